@@ -1,0 +1,128 @@
+import { avisar } from './avisos';
+import { leaveCompany, reset } from './cierres';
+import { FalloApi, type CuerpoDeFallo } from './fallos';
+import { armarUrl, cabecerasPara, efectoDeFallo, nombreDeArchivo, type Parametros } from './preparar';
+import { baseApi } from './servidor';
+import { leerSesion } from './sesion';
+
+export const TIEMPO_POR_DEFECTO = 30_000;
+
+export interface OpcionesDeSolicitud {
+  params?: Parametros;
+  body?: unknown;
+  /** ms; 30 s when absent */
+  timeout?: number;
+  respuesta?: 'json' | 'bytes';
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+}
+
+export interface Archivo {
+  bytes: Uint8Array;
+  tipo: string;
+  nombre: string | null;
+}
+
+type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+function leerJson(texto: string): unknown {
+  if (!texto) return null;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+}
+
+function aplicarReglasDeSesion(f: FalloApi): void {
+  const efecto = efectoDeFallo(f, leerSesion());
+  if (efecto.tipo === 'reset') reset();
+  else if (efecto.tipo === 'dejarEmpresa') {
+    leaveCompany();
+    avisar('error', efecto.aviso);
+  }
+}
+
+async function enviar(metodo: Metodo, ruta: string, opc: OpcionesDeSolicitud): Promise<unknown> {
+  const cab = cabecerasPara(ruta, leerSesion());
+  if (cab instanceof FalloApi) throw cab;
+  const url = armarUrl(baseApi(), ruta, opc.params);
+  const controlador = new AbortController();
+  let vencido = false;
+  const plazo = setTimeout(() => {
+    vencido = true;
+    controlador.abort();
+  }, opc.timeout ?? TIEMPO_POR_DEFECTO);
+  const alCancelar = () => controlador.abort();
+  if (opc.signal?.aborted) controlador.abort();
+  opc.signal?.addEventListener('abort', alCancelar, { once: true });
+
+  const sinCuerpo = opc.body === undefined || metodo === 'GET';
+  const headers: Record<string, string> = { ...opc.headers, ...cab };
+  if (!sinCuerpo) headers['Content-Type'] = 'application/json';
+  try {
+    let res: Response;
+    try {
+      res = await fetch(url, {
+        method: metodo,
+        headers,
+        body: sinCuerpo ? undefined : JSON.stringify(opc.body),
+        signal: controlador.signal,
+      });
+    } catch (e) {
+      const abortado = vencido || controlador.signal.aborted;
+      throw new FalloApi({
+        tipo: abortado ? 'tiempo' : 'sinConexion',
+        mensaje: abortado ? 'Tiempo de espera agotado.' : 'Sin conexión con el servidor.',
+        ruta,
+        cuerpo: null,
+      });
+    }
+    if (res.ok && opc.respuesta === 'bytes') {
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return {
+        bytes,
+        tipo: res.headers.get('content-type') ?? 'application/octet-stream',
+        nombre: nombreDeArchivo(res.headers.get('content-disposition')),
+      } satisfies Archivo;
+    }
+    const cuerpo = leerJson(await res.text());
+    if (res.ok) {
+      if (cuerpo === undefined)
+        throw new FalloApi({ tipo: 'otro', mensaje: 'El servidor respondió algo que no se pudo leer.', ruta });
+      return cuerpo;
+    }
+    const objeto = cuerpo && typeof cuerpo === 'object' ? (cuerpo as CuerpoDeFallo) : null;
+    const mensaje = typeof objeto?.message === 'string' && objeto.message ? objeto.message : `HTTP ${res.status}`;
+    throw new FalloApi({ tipo: 'respuesta', estado: res.status, mensaje, ruta, cuerpo: objeto });
+  } catch (e) {
+    if (e instanceof FalloApi) {
+      if (e.tipo === 'respuesta') aplicarReglasDeSesion(e);
+      throw e;
+    }
+    // reading the body broke off mid-way: treat as no answer
+    const abortado = vencido || controlador.signal.aborted;
+    throw new FalloApi({ tipo: abortado ? 'tiempo' : 'otro', mensaje: String((e as Error)?.message ?? e), ruta });
+  } finally {
+    clearTimeout(plazo);
+    opc.signal?.removeEventListener('abort', alCancelar);
+  }
+}
+
+/** The payload of a reply: its `data`, or the body itself when it has none. */
+export function cargaDe<T = unknown>(cuerpo: unknown): T {
+  if (cuerpo && typeof cuerpo === 'object' && 'data' in cuerpo) return (cuerpo as { data: T }).data;
+  return cuerpo as T;
+}
+
+export const api = {
+  request: <T = unknown>(metodo: Metodo, ruta: string, opc: OpcionesDeSolicitud = {}) =>
+    enviar(metodo, ruta, opc) as Promise<T>,
+  get: <T = unknown>(ruta: string, opc: Omit<OpcionesDeSolicitud, 'body'> = {}) =>
+    enviar('GET', ruta, opc) as Promise<T>,
+  post: <T = unknown>(ruta: string, body?: unknown, opc: Omit<OpcionesDeSolicitud, 'body'> = {}) =>
+    enviar('POST', ruta, { ...opc, body }) as Promise<T>,
+  delete: <T = unknown>(ruta: string, opc: OpcionesDeSolicitud = {}) => enviar('DELETE', ruta, opc) as Promise<T>,
+  bytes: (ruta: string, opc: Omit<OpcionesDeSolicitud, 'respuesta'> & { metodo?: Metodo } = {}) =>
+    enviar(opc.metodo ?? 'GET', ruta, { ...opc, respuesta: 'bytes' }) as Promise<Archivo>,
+};

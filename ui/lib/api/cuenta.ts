@@ -1,0 +1,109 @@
+import { avisar } from './avisos';
+import { vaciarCache } from './cache';
+import { leaveCompany, reset } from './cierres';
+import { api, cargaDe } from './cliente';
+import { EMPRESA_NO_DISPONIBLE } from './preparar';
+import { escribirServidor } from './servidor';
+import { cambiarSesion, leerSesion, type Empresa, type Identidad, type UsuarioDeEmpresa } from './sesion';
+
+export { leaveCompany, reset };
+
+export const TIEMPO_CREAR_EMPRESA = 180_000;
+const RENOVAR_TRAS = 172_800_000;
+
+interface RespuestaDeCuenta {
+  token?: string;
+  identity?: Identidad | null;
+  companies?: Empresa[] | null;
+}
+
+function abrirCuenta(cuerpo: unknown): Empresa[] {
+  const d = cargaDe<RespuestaDeCuenta>(cuerpo) ?? {};
+  const companies = Array.isArray(d.companies) ? d.companies : [];
+  cambiarSesion({ accountToken: d.token ?? '', identity: d.identity ?? null, companies });
+  return companies;
+}
+
+export async function accountLogin(email: string, password: string): Promise<Empresa[]> {
+  return abrirCuenta(await api.post('/account/login', { email, password }));
+}
+
+export async function googleEscritorio(code: string, codeVerifier: string, redirectUri: string): Promise<Empresa[]> {
+  return abrirCuenta(
+    await api.post('/account/google/escritorio', { code, code_verifier: codeVerifier, redirect_uri: redirectUri }),
+  );
+}
+
+export async function verifyEmail(body: Record<string, unknown>): Promise<Empresa[]> {
+  return abrirCuenta(await api.post('/account/verify', body));
+}
+
+export async function resendVerification(email: string): Promise<void> {
+  await api.post('/account/verify/resend', { email });
+}
+
+export async function accountMe(): Promise<void> {
+  const d = cargaDe<RespuestaDeCuenta>(await api.get('/account/me')) ?? {};
+  const companies = Array.isArray(d.companies) ? d.companies : [];
+  cambiarSesion({ identity: d.identity ?? null, companies });
+  const s = leerSesion();
+  const entrada = s.enteredBusiness || s.tenantId;
+  if (entrada && s.token && !companies.some((c) => String(c.id_business) === String(entrada))) {
+    leaveCompany();
+    avisar('error', EMPRESA_NO_DISPONIBLE);
+  }
+}
+
+export async function createCompany(datos: Record<string, unknown>): Promise<Empresa> {
+  const nueva = cargaDe<Empresa>(await api.post('/account/companies', datos, { timeout: TIEMPO_CREAR_EMPRESA }));
+  const s = leerSesion();
+  const sinRepetir = s.companies.filter((c) => String(c.id_business) !== String(nueva.id_business));
+  cambiarSesion({ companies: [...sinRepetir, nueva] });
+  return nueva;
+}
+
+export async function enterCompany(idBusiness: string): Promise<void> {
+  const d =
+    cargaDe<{ token?: string; tenant_id?: string | number; user?: UsuarioDeEmpresa }>(
+      await api.post('/account/enter', { id_business: idBusiness }),
+    ) ?? {};
+  cambiarSesion({
+    token: d.token ?? '',
+    tokenIssuedAt: Date.now(),
+    tenantId: d.tenant_id == null ? '' : String(d.tenant_id),
+    user: d.user ?? null,
+    enteredBusiness: String(idBusiness),
+  });
+  vaciarCache();
+}
+
+export async function logout(): Promise<void> {
+  if (leerSesion().token) {
+    try {
+      await api.post('/auth/logout');
+    } catch {
+      /* signing out always clears the register, whatever the server says */
+    }
+  }
+  reset();
+}
+
+/** Renews a tenant token older than 48 h; failures leave the current one (a 401 ends it anyway). */
+export async function renovarTokenSiHaceFalta(ahora = Date.now()): Promise<boolean> {
+  const s = leerSesion();
+  if (!s.token || (s.tokenIssuedAt && ahora - s.tokenIssuedAt < RENOVAR_TRAS)) return false;
+  try {
+    const d = cargaDe<{ token?: string }>(await api.post('/auth/refresh'));
+    if (!d?.token || leerSesion().token !== s.token) return false;
+    cambiarSesion({ token: d.token, tokenIssuedAt: Date.now() });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function guardarServidor(texto: string): string {
+  const guardado = escribirServidor(texto);
+  reset();
+  return guardado;
+}

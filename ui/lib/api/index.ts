@@ -1,0 +1,43 @@
+export { api, cargaDe, TIEMPO_POR_DEFECTO, type Archivo, type OpcionesDeSolicitud } from './cliente';
+export { alAviso, avisar, type TipoDeAviso } from './avisos';
+export { queryClient, vaciarCache, invalidarVentas } from './cache';
+export {
+  accountLogin,
+  accountMe,
+  createCompany,
+  enterCompany,
+  googleEscritorio,
+  guardarServidor,
+  leaveCompany,
+  logout,
+  renovarTokenSiHaceFalta,
+  resendVerification,
+  reset,
+  verifyEmail,
+  TIEMPO_CREAR_EMPRESA,
+} from './cuenta';
+export {
+  FalloApi,
+  esFalloApi,
+  erroresPorCampo,
+  explicarFallo,
+  mensajeDeError,
+  mensajeDelServidor,
+  primerTextoDeErrores,
+  sinRespuesta,
+  verificacionPendiente,
+  type TipoDeFallo,
+} from './fallos';
+export { normalizarLista, type ListaNormalizada } from './lista';
+export { SIN_SESION_DE_CUENTA, SIN_TENANT } from './preparar';
+export { hostDelServidor, rutaDeRecurso, servidorActual, baseApi } from './servidor';
+export {
+  hasAccount,
+  isAuthed,
+  leerSesion,
+  useSesion,
+  type DatosDeSesion,
+  type Empresa,
+  type Identidad,
+  type UsuarioDeEmpresa,
+} from './sesion';
