@@ -1,0 +1,179 @@
+import { z } from 'zod';
+
+// Wire shapes of the cash-register endpoints (/caja/...). Amounts travel as soles with two
+// decimals; the server keeps them as integer cents and converts at the edge.
+
+export const TIPOS_VENTA = ['invoice', 'receipt', 'sale_note', 'credit_note', 'debit_note'] as const;
+export type TipoVenta = (typeof TIPOS_VENTA)[number];
+
+export const ventasPorTipoSchema = z.object({
+  invoice: z.number(),
+  receipt: z.number(),
+  sale_note: z.number(),
+  credit_note: z.number(),
+  debit_note: z.number(),
+});
+export type VentasPorTipo = z.infer<typeof ventasPorTipoSchema>;
+
+/** One line of the shift detail: a sale document or a cash movement. */
+export const movimientoResumenSchema = z.object({
+  type: z.string(),
+  number: z.string().nullable().optional(),
+  document_type: z.string().nullable().optional(),
+  date: z.string().nullable().optional(),
+  time: z.string().nullable().optional(),
+  customer: z.string().nullable().optional(),
+  method: z.string().nullable().optional(),
+  total: z.number(),
+  anulado: z.boolean().optional(),
+  movimiento_id: z.number().optional(),
+  note: z.string().nullable().optional(),
+});
+export type MovimientoResumen = z.infer<typeof movimientoResumenSchema>;
+
+export const metodoCobroSchema = z.object({ id: z.string(), name: z.string(), sum: z.number() });
+export type MetodoCobro = z.infer<typeof metodoCobroSchema>;
+
+/**
+ * Summary of one shift. The figures hold together as:
+ *   cash_in_hand  = beginning_balance + cash_income − egress
+ *   net           = income + other_income − egress
+ *   final_balance = beginning_balance + net
+ * where cash_income counts every peso that entered the drawer (cash collected from sales plus
+ * cash-in movements) and other_income the cash-in movements alone.
+ */
+export const resumenCajaSchema = z.object({
+  cash_id: z.number().nullable(),
+  reference_number: z.string().nullable().optional(),
+  user_name: z.string().optional(),
+  date_opening: z.string().optional(),
+  time_opening: z.string().optional(),
+  date_closed: z.string().nullable().optional(),
+  time_closed: z.string().nullable().optional(),
+  state: z.boolean().optional(),
+  beginning_balance: z.number().optional(),
+  income: z.number().optional(),
+  sales_by_type: ventasPorTipoSchema.partial().optional(),
+  cash_income: z.number().optional(),
+  other_income: z.number().optional(),
+  egress: z.number().optional(),
+  cash_in_hand: z.number().optional(),
+  expected_cash: z.number().nullable().optional(),
+  counted_cash: z.number().nullable().optional(),
+  difference: z.number().nullable().optional(),
+  final_balance: z.number().optional(),
+  net: z.number().optional(),
+  counts: z
+    .object({
+      documents: z.number(),
+      sale_notes: z.number(),
+      quotations: z.number(),
+      total: z.number(),
+    })
+    .partial()
+    .optional(),
+  methods_payment: z.array(metodoCobroSchema).optional(),
+  movements: z.array(movimientoResumenSchema).optional(),
+  company: z.object({ name: z.string(), number: z.string() }).partial().optional(),
+});
+export type ResumenCaja = z.infer<typeof resumenCajaSchema>;
+
+/** Amount typed by a person: a number, or a text with a decimal point or comma. */
+const montoEntrada = z.union([z.number(), z.string()]);
+
+export const registroCajaSchema = z.object({
+  id: z.number().int().positive().nullable(),
+  user_id: z.number().int().positive().nullable().optional(),
+  beginning_balance: montoEntrada.nullable().optional(),
+  reference_number: z.string().nullable().optional(),
+  date_opening: z.string().nullable().optional(),
+  time_opening: z.string().nullable().optional(),
+  date_closed: z.string().nullable().optional(),
+  time_closed: z.string().nullable().optional(),
+  final_balance: z.union([z.number(), z.string()]).nullable().optional(),
+  income: z.union([z.number(), z.string()]).nullable().optional(),
+  state: z.boolean().optional(),
+});
+export type RegistroCajaEntrada = z.infer<typeof registroCajaSchema>;
+
+/** GET /caja/record/{id}. */
+export interface RegistroCaja {
+  id: number | null;
+  user_id: number | null;
+  beginning_balance: number;
+  reference_number: string;
+  date_opening: string | null;
+  time_opening: string | null;
+  date_closed: string | null;
+  time_closed: string | null;
+  final_balance: number;
+  income: number;
+  state: boolean;
+}
+
+export const REFERENCIA_MAXIMA = 60;
+export const REFERENCIA_MAXIMA_DIALOGO = 10;
+
+export const cerrarCajaSchema = z.object({
+  counted_cash: montoEntrada.nullable().optional(),
+});
+
+export const TIPOS_MOVIMIENTO = ['salida', 'entrada'] as const;
+export type TipoMovimiento = (typeof TIPOS_MOVIMIENTO)[number];
+
+export const NOTA_MAXIMA = 255;
+
+export const movimientoCajaSchema = z.object({
+  tipo: z.enum(TIPOS_MOVIMIENTO, { error: 'Elige si entra o sale dinero' }),
+  motivo: z.union([z.number(), z.string()], { error: 'Elige el motivo' }),
+  amount: montoEntrada,
+  note: z.string().max(NOTA_MAXIMA, `El detalle admite hasta ${NOTA_MAXIMA} caracteres`).nullable().optional(),
+});
+export type MovimientoCajaEntrada = z.infer<typeof movimientoCajaSchema>;
+
+export interface MotivoMovimiento {
+  id: number;
+  nombre: string;
+}
+export interface GrupoMotivos {
+  tipo: TipoMovimiento;
+  motivos: MotivoMovimiento[];
+}
+
+/** GET /caja/tables. */
+export interface TablasCaja {
+  users: { id: number; name: string }[];
+  user: { id: number; type: string };
+  motivos_movimiento: GrupoMotivos[];
+  puede_movimientos: boolean;
+}
+
+/** GET /caja/records row. */
+export interface FilaCaja {
+  id: number;
+  user: { name: string } | null;
+  date_opening: string;
+  time_opening: string;
+  date_closed: string | null;
+  time_closed: string | null;
+  beginning_balance: number;
+  final_balance: number;
+  difference: number | null;
+  expected_cash: number | null;
+  counted_cash: number | null;
+  state: boolean;
+  state_description: string;
+}
+
+/** GET /caja/opening. */
+export interface AperturaCaja {
+  cash: { id: number; reference_number: string | null } | null;
+}
+
+export type VeredictoArqueo = 'cuadrada' | 'sobrante' | 'faltante';
+
+/** Under half a cent either way the count is square. */
+export function veredictoArqueo(diferencia: number): VeredictoArqueo {
+  if (Math.abs(diferencia) < 0.005) return 'cuadrada';
+  return diferencia > 0 ? 'sobrante' : 'faltante';
+}

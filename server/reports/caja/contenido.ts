@@ -1,0 +1,101 @@
+import { veredictoArqueo, type ResumenCaja } from '../../../contract/api/caja';
+import { fechaHoraPeru, soles } from '../formato';
+
+// What every shift report shows, taken from the shift summary as it is: the A4 page, the 80 mm
+// ticket and the spreadsheet lay out these same rows.
+
+export interface FilaCifra {
+  etiqueta: string;
+  valor: number;
+  destacada?: boolean;
+}
+
+export interface FilaMovimiento {
+  comprobante: string;
+  detalle: string;
+  cliente: string;
+  metodo: string;
+  monto: number;
+  anulado: boolean;
+  salida: boolean;
+}
+
+export interface ContenidoCaja {
+  empresa: string;
+  ruc: string;
+  referencia: string;
+  cajero: string;
+  apertura: string;
+  cierre: string;
+  estado: string;
+  cifras: FilaCifra[];
+  ventasPorTipo: FilaCifra[];
+  metodos: FilaCifra[];
+  esperado: number;
+  contado: number | null;
+  arqueo: { etiqueta: string; diferencia: number } | null;
+  movimientos: FilaMovimiento[];
+}
+
+const ETIQUETA_ARQUEO = { cuadrada: 'Caja cuadrada', sobrante: 'Sobrante', faltante: 'Faltante' } as const;
+
+export function esSalida(tipo: string): boolean {
+  return tipo === 'egress' || tipo === 'cash_out';
+}
+
+export function contenidoCaja(r: ResumenCaja): ContenidoCaja {
+  const n = (v: number | null | undefined) => v ?? 0;
+  const t = r.sales_by_type ?? {};
+  const esperado = r.expected_cash ?? n(r.cash_in_hand);
+  const contado = r.counted_cash ?? null;
+  const ventasPorTipo: FilaCifra[] = [
+    { etiqueta: 'Facturas', valor: n(t.invoice) },
+    { etiqueta: 'Boletas', valor: n(t.receipt) },
+    { etiqueta: 'Notas de venta', valor: n(t.sale_note) },
+  ];
+  if (n(t.credit_note) !== 0) ventasPorTipo.push({ etiqueta: 'Nota de crédito', valor: n(t.credit_note) });
+  if (n(t.debit_note) !== 0) ventasPorTipo.push({ etiqueta: 'Nota de débito', valor: n(t.debit_note) });
+  const cifras: FilaCifra[] = [
+    { etiqueta: 'Saldo inicial', valor: n(r.beginning_balance) },
+    { etiqueta: 'Ventas', valor: n(r.income) },
+  ];
+  if (n(r.other_income) !== 0) cifras.push({ etiqueta: 'Otros ingresos', valor: n(r.other_income) });
+  cifras.push(
+    { etiqueta: 'Egresos', valor: -n(r.egress) },
+    { etiqueta: 'Balance del turno', valor: n(r.final_balance), destacada: true },
+    { etiqueta: 'Neto del día', valor: n(r.net) },
+    { etiqueta: 'Efectivo cobrado', valor: n(r.cash_income) },
+  );
+  const diferencia = contado === null ? null : Math.round((contado - esperado) * 100) / 100;
+  return {
+    empresa: r.company?.name ?? '',
+    ruc: r.company?.number ?? '',
+    referencia: r.reference_number ? `Caja ${r.reference_number}` : `Caja #${r.cash_id ?? ''}`,
+    cajero: r.user_name ?? '',
+    apertura: fechaHoraPeru(r.date_opening, r.time_opening),
+    cierre: fechaHoraPeru(r.date_closed, r.time_closed),
+    estado: r.state === false ? 'Cerrada' : 'Abierta',
+    cifras,
+    ventasPorTipo,
+    metodos: (r.methods_payment ?? []).map((m) => ({ etiqueta: m.name || '-', valor: m.sum })),
+    esperado,
+    contado,
+    arqueo: diferencia === null ? null : { etiqueta: ETIQUETA_ARQUEO[veredictoArqueo(diferencia)], diferencia },
+    movimientos: (r.movements ?? []).map((m) => {
+      const efectivo = m.type === 'cash_in' || m.type === 'cash_out';
+      return {
+        comprobante: efectivo ? (m.type === 'cash_in' ? 'Entrada de dinero' : 'Salida de dinero') : m.number || m.document_type || '',
+        detalle: [m.document_type ?? '', m.note ?? ''].filter(Boolean).join(' · '),
+        cliente: m.customer || '—',
+        metodo: m.method || '—',
+        monto: m.total,
+        anulado: m.anulado === true,
+        salida: esSalida(m.type),
+      };
+    }),
+  };
+}
+
+export function textoMonto(m: FilaMovimiento): string {
+  return `${m.salida || m.monto < 0 ? '' : '+'}${soles(m.monto)}`;
+}
