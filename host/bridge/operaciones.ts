@@ -1,0 +1,85 @@
+import type { z } from 'zod';
+import { ARGUMENTOS, CANALES } from '../../contract/bridge';
+import { exito, fallo, textoDeFallo, type Respuesta } from '../../contract/envelope';
+import type { AlmacenConfig } from '../config';
+import type { Plataforma, Ventana } from '../platform/tipos';
+
+/** What host modules get to build their operations. */
+export interface ContextoHost {
+  carpetaDatos: string;
+  version: string;
+  empaquetado: boolean;
+  plataforma: Plataforma;
+  config: AlmacenConfig;
+  /** The main window, or null when none exists. */
+  ventana(): Ventana | null;
+  /** Called with every window the host creates (to watch reloads or a dead page). */
+  alCrearVentana(cb: (ventana: Ventana) => void): void;
+  /** Sends an event to the page of the main window; nothing happens without one. */
+  emitir(canal: string, datos: unknown): void;
+  esOrigenDeLaApp(origen: string | null | undefined): boolean;
+}
+
+/** A handler gets its argument already checked against its schema in contract/bridge, if any. */
+export type Manejador = (argumento: unknown) => unknown;
+
+/** `respuesta`: waits for the handler and answers the envelope; nothing thrown crosses over. */
+export function respuesta(manejador: Manejador): (argumento: unknown) => Promise<Respuesta> {
+  return async (argumento) => {
+    try {
+      return exito(await manejador(argumento));
+    } catch (e) {
+      return fallo(textoDeFallo(e) || 'Error desconocido en el escritorio.');
+    }
+  };
+}
+
+function operacionesBase(ctx: ContextoHost): Record<string, Manejador> {
+  return {
+    leerConfig: () => ctx.config.leer(),
+    guardarConfig: (parche) => ctx.config.write(parche),
+    version: () => ctx.version,
+    listarImpresoras: () => (ctx.ventana() ? ctx.plataforma.listarImpresoras() : []),
+  };
+}
+
+/** Every request operation of the host. Host modules add their own entries here. */
+export function operacionesDelHost(ctx: ContextoHost): Record<string, Manejador> {
+  return {
+    ...operacionesBase(ctx),
+  };
+}
+
+/** Every host→page event channel. Host modules add their own channels here. */
+export function canalesDelHost(): string[] {
+  return [...Object.keys(CANALES)];
+}
+
+function campoDelProblema(error: z.ZodError): string {
+  const ruta = error.issues[0]?.path.map(String).join('.');
+  return ruta ? ` (${ruta})` : '';
+}
+
+export interface Registro {
+  operaciones: string[];
+  canales: string[];
+  invocar(op: string, argumento: unknown): Promise<Respuesta>;
+}
+
+export function crearRegistro(manejadores: Record<string, Manejador>, canales: string[]): Registro {
+  const envueltos = new Map(Object.entries(manejadores).map(([nombre, m]) => [nombre, respuesta(m)]));
+  const esquemas: Record<string, z.ZodType | undefined> = ARGUMENTOS;
+  return {
+    operaciones: [...envueltos.keys()],
+    canales,
+    async invocar(op, argumento) {
+      const manejador = typeof op === 'string' && Object.hasOwn(manejadores, op) ? envueltos.get(op) : undefined;
+      if (!manejador) return fallo(`El escritorio no conoce la operación «${String(op)}».`);
+      const esquema = Object.hasOwn(esquemas, op) ? esquemas[op] : undefined;
+      if (!esquema) return manejador(argumento);
+      const r = esquema.safeParse(argumento);
+      if (!r.success) return fallo(`Los datos enviados a «${op}» no son válidos${campoDelProblema(r.error)}.`);
+      return manejador(r.data);
+    },
+  };
+}
