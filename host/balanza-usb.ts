@@ -1,0 +1,147 @@
+import {
+  EVENTO_ELECCION,
+  EVENTO_SERIE,
+  huellaSchema,
+  type Huella,
+  type InfoPuertoSerie,
+  type OperacionBalanza,
+} from '../contract/balanza';
+import { EleccionDePuerto } from './balanza/eleccion';
+import type { Plataforma, PuertoDelSistema } from './balanza/huella';
+import type { AccesoSerie } from './balanza/puertos';
+import { infoDe, ServicioSerie } from './balanza/serie';
+
+export { permisoPermitido, esElPermitido, esElRecordado, huellaDe } from './balanza/huella';
+export { accesoSerieReal } from './balanza/puertos';
+
+export interface OpcionesBalanzaUsb {
+  acceso: AccesoSerie;
+  /** Host→page event dispatch of the platform. */
+  emitir(canal: string, datos: unknown): void;
+  /** `balanza.puerto` of the register configuration, read afresh. */
+  leerPuertoRecordado(): Promise<unknown>;
+  /** `recordarPuertoDeBalanza` of the register configuration. */
+  recordarPuertoDeBalanza(huella: Huella | null): Promise<unknown>;
+  /** Whether the main window exists and shows the app's own page. */
+  esPaginaDeLaApp?: () => boolean;
+  plataforma?: Plataforma;
+  ahora?: () => number;
+  /** How often plugged and unplugged ports are looked for. */
+  vigilanciaMs?: number;
+}
+
+export type OperacionesBalanza = Record<OperacionBalanza, (argumento?: unknown) => Promise<unknown>>;
+
+export interface BalanzaUsb {
+  operaciones: OperacionesBalanza;
+  /** The page started loading another document, or its process died. */
+  paginaPerdida(): Promise<void>;
+  detener(): Promise<void>;
+}
+
+function mensaje(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+/** The scale's serial ports: chooser, remembered permission and the ports the page reads. */
+export function iniciarBalanzaUsb(o: OpcionesBalanzaUsb): BalanzaUsb {
+  const plataforma = o.plataforma ?? process.platform;
+  const ahora = o.ahora ?? Date.now;
+  const leerRecordado = async (): Promise<Huella | null> => {
+    const valor = huellaSchema.safeParse(await o.leerPuertoRecordado());
+    return valor.success ? valor.data : null;
+  };
+  const eleccion = new EleccionDePuerto({
+    plataforma,
+    ahora,
+    leerRecordado,
+    recordar: o.recordarPuertoDeBalanza,
+    enviar: (evento) => o.emitir(EVENTO_ELECCION, evento),
+  });
+  const serie = new ServicioSerie({
+    acceso: o.acceso,
+    plataforma,
+    leerRecordado,
+    emitir: (evento) => o.emitir(EVENTO_SERIE, evento),
+  });
+
+  let conocidos: Map<string, PuertoDelSistema> | null = null;
+  let mirando = false;
+  const vigilar = async () => {
+    if (mirando) return;
+    mirando = true;
+    try {
+      const lista = await o.acceso.listar();
+      const ahoraVistos = new Map(lista.map((p) => [p.portId, p]));
+      if (conocidos) {
+        for (const [id, p] of ahoraVistos) {
+          if (conocidos.has(id)) continue;
+          eleccion.agregado(p);
+          o.emitir(EVENTO_SERIE, { tipo: 'conectado', puerto: infoDe(p, plataforma) });
+        }
+        for (const [id, p] of conocidos) {
+          if (ahoraVistos.has(id)) continue;
+          eleccion.quitado(id);
+          o.emitir(EVENTO_SERIE, { tipo: 'desconectado', puerto: infoDe(p, plataforma) });
+        }
+      }
+      conocidos = ahoraVistos;
+    } catch {
+      // a failed listing is retried on the next tick
+    } finally {
+      mirando = false;
+    }
+  };
+  void vigilar();
+  const reloj = setInterval(vigilar, o.vigilanciaMs ?? 1000);
+  reloj.unref?.();
+
+  const operaciones: OperacionesBalanza = {
+    async elegirPuertoDeBalanza(portId) {
+      const r = await eleccion.cerrarPendiente(portId);
+      if (r.errorAlGuardar !== undefined) {
+        throw new Error(`La balanza se conectó, pero no se pudo recordar (${r.errorAlGuardar}); quizá no se reconecte sola.`);
+      }
+      return r.huella;
+    },
+    async preferirBalanzaRecordada() {
+      eleccion.preferirRecordada();
+      return null;
+    },
+    async olvidarPuertoDeBalanza() {
+      await o.recordarPuertoDeBalanza(null);
+      serie.retirarPermisos();
+      return null;
+    },
+    async pedirPuertoDeBalanza(): Promise<InfoPuertoSerie | null> {
+      let lista: PuertoDelSistema[];
+      try {
+        lista = await o.acceso.listar();
+      } catch (e) {
+        throw new Error(`No se pudo ver los puertos serie de esta computadora (${mensaje(e)}).`);
+      }
+      const elegido = await eleccion.solicitar(lista, o.esPaginaDeLaApp?.() ?? true);
+      const puerto = elegido === null ? undefined : lista.find((p) => p.portId === elegido);
+      if (!puerto) return null;
+      serie.conceder(puerto.portId);
+      return infoDe(puerto, plataforma);
+    },
+    puertosDeBalanza: () => serie.permitidos(),
+    abrirPuertoSerie: (argumento) => serie.abrir(argumento),
+    escribirPuertoSerie: (argumento) => serie.escribir(argumento),
+    cerrarPuertoSerie: (argumento) => serie.cerrar(argumento),
+  };
+
+  return {
+    operaciones,
+    async paginaPerdida() {
+      eleccion.cancelar();
+      await serie.cerrarTodos();
+    },
+    async detener() {
+      clearInterval(reloj);
+      eleccion.cancelar();
+      await serie.cerrarTodos();
+    },
+  };
+}
