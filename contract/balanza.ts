@@ -67,6 +67,7 @@ export const OPERACIONES_BALANZA = [
 ] as const;
 export type OperacionBalanza = (typeof OPERACIONES_BALANZA)[number];
 
-/** Host→page event channels of the scale. */
-export const EVENTO_ELECCION = 'alElegirPuertoDeBalanza';
-export const EVENTO_SERIE = 'alEventoSerie';
+/** Host→page event channels of the scale; the page subscribes with `al` + the channel name. */
+export const CANAL_ELECCION = 'elegirPuertoDeBalanza';
+export const CANAL_SERIE = 'eventoSerie';
+export const SUSCRIPCION_SERIE = 'alEventoSerie';

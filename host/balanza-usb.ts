@@ -1,18 +1,19 @@
 import {
-  EVENTO_ELECCION,
-  EVENTO_SERIE,
+  CANAL_ELECCION,
+  CANAL_SERIE,
   huellaSchema,
+  OPERACIONES_BALANZA,
   type Huella,
   type InfoPuertoSerie,
   type OperacionBalanza,
 } from '../contract/balanza';
 import { EleccionDePuerto } from './balanza/eleccion';
 import type { Plataforma, PuertoDelSistema } from './balanza/huella';
-import type { AccesoSerie } from './balanza/puertos';
+import { accesoSerieReal, type AccesoSerie } from './balanza/puertos';
 import { infoDe, ServicioSerie } from './balanza/serie';
 
 export { permisoPermitido, esElPermitido, esElRecordado, huellaDe } from './balanza/huella';
-export { accesoSerieReal } from './balanza/puertos';
+export { accesoSerieReal };
 
 export interface OpcionesBalanzaUsb {
   acceso: AccesoSerie;
@@ -45,6 +46,7 @@ function mensaje(e: unknown): string {
 
 /** The scale's serial ports: chooser, remembered permission and the ports the page reads. */
 export function iniciarBalanzaUsb(o: OpcionesBalanzaUsb): BalanzaUsb {
+  let conocidos: Map<string, PuertoDelSistema> | null = null;
   const plataforma = o.plataforma ?? process.platform;
   const ahora = o.ahora ?? Date.now;
   const leerRecordado = async (): Promise<Huella | null> => {
@@ -56,16 +58,16 @@ export function iniciarBalanzaUsb(o: OpcionesBalanzaUsb): BalanzaUsb {
     ahora,
     leerRecordado,
     recordar: o.recordarPuertoDeBalanza,
-    enviar: (evento) => o.emitir(EVENTO_ELECCION, evento),
+    enviar: (evento) => o.emitir(CANAL_ELECCION, evento),
   });
   const serie = new ServicioSerie({
     acceso: o.acceso,
     plataforma,
     leerRecordado,
-    emitir: (evento) => o.emitir(EVENTO_SERIE, evento),
+    emitir: (evento) => o.emitir(CANAL_SERIE, evento),
+    // forgotten at once, so a quick plug back between two listings is still announced
+    alDesenchufar: (portId) => conocidos?.delete(portId),
   });
-
-  let conocidos: Map<string, PuertoDelSistema> | null = null;
   let mirando = false;
   const vigilar = async () => {
     if (mirando) return;
@@ -77,12 +79,12 @@ export function iniciarBalanzaUsb(o: OpcionesBalanzaUsb): BalanzaUsb {
         for (const [id, p] of ahoraVistos) {
           if (conocidos.has(id)) continue;
           eleccion.agregado(p);
-          o.emitir(EVENTO_SERIE, { tipo: 'conectado', puerto: infoDe(p, plataforma) });
+          o.emitir(CANAL_SERIE, { tipo: 'conectado', puerto: infoDe(p, plataforma) });
         }
         for (const [id, p] of conocidos) {
           if (ahoraVistos.has(id)) continue;
           eleccion.quitado(id);
-          o.emitir(EVENTO_SERIE, { tipo: 'desconectado', puerto: infoDe(p, plataforma) });
+          o.emitir(CANAL_SERIE, { tipo: 'desconectado', puerto: infoDe(p, plataforma) });
         }
       }
       conocidos = ahoraVistos;
@@ -144,4 +146,41 @@ export function iniciarBalanzaUsb(o: OpcionesBalanzaUsb): BalanzaUsb {
       await serie.cerrarTodos();
     },
   };
+}
+
+/** The host's view of itself that the scale needs (a subset of the bridge context). */
+export interface ContextoBalanza {
+  plataforma: { sistema: NodeJS.Platform };
+  config: { read(): { balanza: { puerto: unknown } }; recordarPuertoDeBalanza(puerto: Huella | null): unknown };
+  ventana(): { destruida: boolean; url(): string } | null;
+  alCrearVentana(cb: (ventana: { alCambiarDocumento(cb: (url: string) => void): void; alMorir(cb: () => void): void }) => void): void;
+  emitir(canal: string, datos: unknown): void;
+  esOrigenDeLaApp(origen: string | null | undefined): boolean;
+}
+
+/**
+ * The scale's bridge operations on the real serial ports. The module (and its port watching)
+ * starts with the first call, so a host whose page never uses a scale never lists ports.
+ */
+export function operacionesDeBalanza(ctx: ContextoBalanza, acceso: () => AccesoSerie = () => accesoSerieReal()): OperacionesBalanza {
+  let balanza: BalanzaUsb | null = null;
+  const iniciada = () =>
+    (balanza ??= iniciarBalanzaUsb({
+      acceso: acceso(),
+      plataforma: ctx.plataforma.sistema,
+      emitir: (canal, datos) => ctx.emitir(canal, datos),
+      leerPuertoRecordado: async () => ctx.config.read().balanza.puerto,
+      recordarPuertoDeBalanza: async (huella) => ctx.config.recordarPuertoDeBalanza(huella),
+      esPaginaDeLaApp: () => {
+        const v = ctx.ventana();
+        return v !== null && !v.destruida && ctx.esOrigenDeLaApp(v.url());
+      },
+    }));
+  ctx.alCrearVentana((ventana) => {
+    ventana.alCambiarDocumento(() => void balanza?.paginaPerdida());
+    ventana.alMorir(() => void balanza?.paginaPerdida());
+  });
+  return Object.fromEntries(
+    OPERACIONES_BALANZA.map((nombre) => [nombre, (argumento?: unknown) => iniciada().operaciones[nombre](argumento)]),
+  ) as OperacionesBalanza;
 }

@@ -43,7 +43,7 @@ export function tramaDe(kilos: number, estable: boolean, formato: FormatoDeTrama
   const abs = Math.abs(kilos);
   switch (formato) {
     case 'st':
-      return `${estable ? 'ST' : 'US'},GS,${signo}${abs.toFixed(3).padStart(9, '0')}kg\r\n`;
+      return `${estable ? 'ST' : 'US'},GS,${signo}${abs.toFixed(3).padStart(8, '0')}kg\r\n`;
     case 'simple':
       return `  ${kilos.toFixed(3)}\r\n`;
     case 'sin-punto':

@@ -37,6 +37,8 @@ export interface DependenciasSerie {
   plataforma: Plataforma;
   leerRecordado(): Promise<Huella | null>;
   emitir(evento: EventoSerie): void;
+  /** An open port's device went away. */
+  alDesenchufar(portId: string): void;
 }
 
 /**
@@ -93,7 +95,10 @@ export class ServicioSerie {
     if (!abierto) return;
     this.abiertos.delete(id);
     // the unplug goes first, so the page reports an unplug rather than a cut line
-    if (desconectado) this.dep.emitir({ tipo: 'desconectado', puerto: abierto.info });
+    if (desconectado) {
+      this.dep.alDesenchufar(abierto.info.portId);
+      this.dep.emitir({ tipo: 'desconectado', puerto: abierto.info });
+    }
     this.dep.emitir({ tipo: 'fin', abierto: id, error: error ? mensaje(error) : null });
   }
 

@@ -1,6 +1,8 @@
 import type { z } from 'zod';
 import { ARGUMENTOS, CANALES } from '../../contract/bridge';
 import { exito, fallo, textoDeFallo, type Respuesta } from '../../contract/envelope';
+import { operacionesDeBalanza } from '../balanza-usb';
+import { CANAL_SERIE } from '../../contract/balanza';
 import type { AlmacenConfig } from '../config';
 import type { Plataforma, Ventana } from '../platform/tipos';
 
@@ -47,12 +49,13 @@ function operacionesBase(ctx: ContextoHost): Record<string, Manejador> {
 export function operacionesDelHost(ctx: ContextoHost): Record<string, Manejador> {
   return {
     ...operacionesBase(ctx),
+    ...operacionesDeBalanza(ctx),
   };
 }
 
 /** Every host→page event channel. Host modules add their own channels here. */
 export function canalesDelHost(): string[] {
-  return [...Object.keys(CANALES)];
+  return [...Object.keys(CANALES), CANAL_SERIE];
 }
 
 function campoDelProblema(error: z.ZodError): string {
