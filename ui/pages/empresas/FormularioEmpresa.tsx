@@ -1,0 +1,210 @@
+import { AlertTriangle, Eye, EyeOff } from 'lucide-react';
+import { useRef, useState, type FormEvent } from 'react';
+import { api, cargaDe } from '../../lib/api';
+import { Boton } from '../../shell/ui/Boton';
+import { Campo, claseEntrada } from '../../shell/ui/Campo';
+import { Spinner } from '../../shell/ui/Spinner';
+import { solicitudDeEmpresa, soloDigitosRuc, validarPasoDos, validarPasoUno } from './logica';
+
+interface Props {
+  telefonoInicial: string;
+  puedeCancelar: boolean;
+  creando: boolean;
+  rechazoSol: string | null;
+  alQuitarRechazo: () => void;
+  alCancelar: () => void;
+  alCrear: (solicitud: Record<string, string>, razonSocial: string) => void;
+}
+
+interface Consulta {
+  already_registered?: boolean;
+  name?: string | null;
+  address?: string | null;
+}
+
+export function FormularioEmpresa({ telefonoInicial, puedeCancelar, creando, rechazoSol, alQuitarRechazo, alCancelar, alCrear }: Props) {
+  const [paso, setPaso] = useState<1 | 2>(1);
+  const [ruc, setRuc] = useState('');
+  const [razonSocial, setRazonSocial] = useState('');
+  const [telefono, setTelefono] = useState(telefonoInicial);
+  const [direccion, setDireccion] = useState('');
+  const [registrado, setRegistrado] = useState(false);
+  const [buscando, setBuscando] = useState(false);
+  const [usuarioSol, setUsuarioSol] = useState('');
+  const [claveSol, setClaveSol] = useState('');
+  const [verClave, setVerClave] = useState(false);
+  const [errores, setErrores] = useState<Record<string, string | undefined>>({});
+  const rucVigente = useRef('');
+
+  async function consultar(numero: string) {
+    setBuscando(true);
+    try {
+      const d = cargaDe<Consulta>(await api.get(`/account/ruc/${numero}`)) ?? {};
+      // the RUC was edited while we asked: this answer is about another one
+      if (rucVigente.current !== numero) return;
+      const ya = d.already_registered === true;
+      setRegistrado(ya);
+      setErrores((e) => ({ ...e, ruc: ya ? 'Este RUC ya está registrado.' : undefined }));
+      if (d.name) setRazonSocial(d.name);
+      if (d.address) setDireccion(d.address);
+    } catch {
+      /* a failed look-up leaves the form as typed */
+    } finally {
+      setBuscando(false);
+    }
+  }
+
+  function cambiarRuc(texto: string) {
+    const digitos = soloDigitosRuc(texto);
+    setRuc(digitos);
+    rucVigente.current = digitos;
+    setRegistrado(false);
+    setErrores((e) => ({ ...e, ruc: undefined }));
+    if (digitos.length === 11) void consultar(digitos);
+  }
+
+  function siguiente(ev: FormEvent) {
+    ev.preventDefault();
+    const e = validarPasoUno({ ruc, razonSocial, registrado });
+    setErrores(e);
+    if (!e.ruc && !e.razonSocial) setPaso(2);
+  }
+
+  function crear(ev: FormEvent) {
+    ev.preventDefault();
+    const e = validarPasoDos(usuarioSol, claveSol);
+    setErrores(e);
+    if (e.usuario || e.clave) return;
+    alCrear(solicitudDeEmpresa({ razonSocial, ruc, telefono, direccion, usuarioSol, claveSol }), razonSocial.trim());
+  }
+
+  function tocarSol(fijar: (v: string) => void, v: string) {
+    fijar(v);
+    if (rechazoSol) alQuitarRechazo();
+  }
+
+  return (
+    <section className="rounded-2xl border border-slate-200 bg-white p-6 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+      <div className="mb-5 flex items-center justify-between">
+        <h2 className="text-lg font-semibold">Nueva empresa</h2>
+        <span className="text-sm text-slate-500">Paso {paso} de 2</span>
+      </div>
+      {paso === 1 ? (
+        <form onSubmit={siguiente} noValidate className="flex flex-col gap-4">
+          <Campo etiqueta="RUC" error={errores.ruc}>
+            <EntradaConSpinner
+              inputMode="numeric"
+              placeholder="11 dígitos"
+              value={ruc}
+              autoFocus
+              onChange={(e) => cambiarRuc(e.target.value)}
+              invalido={Boolean(errores.ruc)}
+              buscando={buscando}
+            />
+          </Campo>
+          <Campo etiqueta="Razón social" error={errores.razonSocial}>
+            <input
+              placeholder="Se autocompleta con el RUC"
+              value={razonSocial}
+              onChange={(e) => setRazonSocial(e.target.value)}
+              className={claseEntrada(Boolean(errores.razonSocial))}
+            />
+          </Campo>
+          <Campo etiqueta="Teléfono">
+            <input type="tel" value={telefono} onChange={(e) => setTelefono(e.target.value)} className={claseEntrada(false)} />
+          </Campo>
+          <div className="mt-2 flex justify-end gap-2">
+            {puedeCancelar && (
+              <Boton variante="secundario" onClick={alCancelar}>
+                Cancelar
+              </Boton>
+            )}
+            <Boton type="submit">Siguiente</Boton>
+          </div>
+        </form>
+      ) : (
+        <form onSubmit={crear} noValidate className="flex flex-col gap-4">
+          <p className="text-sm text-slate-600 dark:text-slate-400">
+            Credenciales SOL de SUNAT (usuario secundario), necesarias para emitir tus comprobantes electrónicos. Las verificamos con SUNAT antes de crear la empresa.
+          </p>
+          {rechazoSol && (
+            <div role="alert" className="flex gap-2 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900 dark:border-amber-800 dark:bg-amber-950 dark:text-amber-200">
+              <AlertTriangle className="mt-0.5 size-4 shrink-0" aria-hidden /> {rechazoSol}
+            </div>
+          )}
+          <Campo etiqueta="Usuario SOL" error={errores.usuario}>
+            <input
+              autoComplete="off"
+              placeholder="Usuario secundario SOL"
+              autoFocus
+              value={usuarioSol}
+              onChange={(e) => tocarSol(setUsuarioSol, e.target.value)}
+              className={claseEntrada(Boolean(errores.usuario || rechazoSol))}
+              aria-invalid={Boolean(errores.usuario || rechazoSol) || undefined}
+            />
+          </Campo>
+          <Campo etiqueta="Clave SOL" error={errores.clave}>
+            <ClaveSol
+              valor={claveSol}
+              visible={verClave}
+              alAlternar={() => setVerClave((v) => !v)}
+              alCambiar={(v) => tocarSol(setClaveSol, v)}
+              invalido={Boolean(errores.clave || rechazoSol)}
+            />
+          </Campo>
+          <div className="mt-2 flex justify-end gap-2">
+            <Boton variante="secundario" disabled={creando} onClick={() => setPaso(1)}>
+              Atrás
+            </Boton>
+            <Boton type="submit" ocupado={creando}>
+              {creando ? 'Verificando…' : 'Verificar y crear'}
+            </Boton>
+          </div>
+        </form>
+      )}
+    </section>
+  );
+}
+
+type EntradaProps = React.InputHTMLAttributes<HTMLInputElement> & { invalido: boolean; buscando: boolean };
+
+function EntradaConSpinner({ invalido, buscando, ...resto }: EntradaProps) {
+  return (
+    <div className="relative">
+      <input {...resto} className={`${claseEntrada(invalido)} pr-10 font-mono`} />
+      {buscando && <Spinner className="absolute right-3 top-3 text-slate-400" />}
+    </div>
+  );
+}
+
+interface ClaveProps {
+  valor: string;
+  visible: boolean;
+  alAlternar: () => void;
+  alCambiar: (v: string) => void;
+  invalido: boolean;
+}
+
+function ClaveSol({ valor, visible, alAlternar, alCambiar, invalido, ...aria }: ClaveProps) {
+  return (
+    <div className="relative">
+      <input
+        {...aria}
+        type={visible ? 'text' : 'password'}
+        autoComplete="off"
+        value={valor}
+        onChange={(e) => alCambiar(e.target.value)}
+        className={`${claseEntrada(invalido)} pr-10`}
+        aria-invalid={invalido || undefined}
+      />
+      <button
+        type="button"
+        onClick={alAlternar}
+        aria-label={visible ? 'Ocultar clave' : 'Mostrar clave'}
+        className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-slate-500 hover:text-slate-800"
+      >
+        {visible ? <EyeOff className="size-4" aria-hidden /> : <Eye className="size-4" aria-hidden />}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { logout } from '../lib/api';
+import { ventasPendientesActuales } from './enlaces';
+import { preguntaDeCierre } from './iniciales';
+
+/** Sign-out from the rail: asks first while sales still wait for upload. */
+export function useCerrarSesion() {
+  const navegar = useNavigate();
+  const [pregunta, setPregunta] = useState<string | null>(null);
+
+  async function salir() {
+    setPregunta(null);
+    await logout();
+    ventasPendientesActuales().limpiar();
+    navegar('/login', { replace: true });
+  }
+
+  function pedir() {
+    const texto = preguntaDeCierre(ventasPendientesActuales().contar());
+    if (texto) setPregunta(texto);
+    else void salir();
+  }
+
+  return { pregunta, pedir, confirmar: salir, cancelar: () => setPregunta(null) };
+}

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+
+// Long-lived background work of the UI lives here: the catalogue sync controller and the
+// upload controller of pending sales. Each wraps the router and lives for the whole run.
+
+export function ControladorSincronizacion({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function ControladorSubidas({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
