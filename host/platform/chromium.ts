@@ -1,0 +1,254 @@
+import { spawn } from 'node:child_process';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { fallo } from '../../contract/envelope';
+import { llamadaSchema } from '../../contract/bridge';
+import { BINDING_MENU, BINDING_PUENTE, RECEPTOR_EVENTOS, definirDesktop } from '../bridge/pagina';
+import { atajosDelHost } from '../menu';
+import { tomarCandado } from './candado';
+import { listarImpresorasDelSistema } from './impresoras';
+import { ErrorDeCarga, type Colocacion, type OpcionesVentana, type Plataforma, type Rect, type Ventana } from './tipos';
+
+export interface OpcionesChromium {
+  ejecutable: string;
+  carpetaPerfil: string;
+  headless: boolean;
+  empaquetado: boolean;
+  desarrollo: boolean;
+  /** Extra switches, e.g. a debugging port for the host's own end-to-end test. */
+  argumentos?: string[];
+}
+
+const ARGUMENTOS_BASE = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-features=Translate',
+  '--disable-spell-checking',
+  // A local backend served with its own certificate authority.
+  '--allow-insecure-localhost',
+];
+
+/** Permissions the page may have; everything the browser would ask the cashier about is refused. */
+const PERMISOS_NEGADOS = ['geolocation', 'notifications', 'camera', 'microphone', 'midi', 'idleDetection', 'displayCapture', 'sensors'];
+
+type EstadoCdp = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+function abrirEnSistema(url: string, sistema: NodeJS.Platform): Promise<void> {
+  const [comando, args] =
+    sistema === 'win32' ? ['cmd', ['/c', 'start', '""', url.replace(/&/g, '^&')]] : [sistema === 'darwin' ? 'open' : 'xdg-open', [url]];
+  return new Promise((resolve) => {
+    const hijo = spawn(comando, args, { detached: true, stdio: 'ignore', windowsHide: true });
+    hijo.once('error', () => resolve());
+    hijo.once('spawn', () => {
+      hijo.unref();
+      resolve();
+    });
+  });
+}
+
+class VentanaChromium implements Ventana {
+  destruida = false;
+  private normal: Colocacion = { width: 1440, height: 900, maximized: false };
+  private vigia: NodeJS.Timeout;
+  private alCerrarLista: (() => void)[] = [];
+
+  constructor(
+    private contexto: BrowserContext,
+    private pagina: Page,
+    private cdp: CDPSession,
+    private idVentana: number,
+  ) {
+    this.vigia = setInterval(() => void this.medir(), 1000);
+    this.vigia.unref();
+    pagina.once('close', () => this.terminar());
+    contexto.once('close', () => this.terminar());
+  }
+
+  private terminar() {
+    if (this.destruida) return;
+    this.destruida = true;
+    clearInterval(this.vigia);
+    for (const cb of this.alCerrarLista) cb();
+  }
+
+  private async medir() {
+    try {
+      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.idVentana });
+      if (bounds.windowState === 'normal') {
+        this.normal = { x: bounds.left, y: bounds.top, width: bounds.width ?? this.normal.width, height: bounds.height ?? this.normal.height, maximized: false };
+      } else if (bounds.windowState === 'maximized') {
+        this.normal = { ...this.normal, maximized: true };
+      }
+    } catch {
+      /* the window is closing */
+    }
+  }
+
+  private fijar(bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: EstadoCdp }) {
+    return this.cdp.send('Browser.setWindowBounds', { windowId: this.idVentana, bounds });
+  }
+
+  url() {
+    return this.pagina.url();
+  }
+
+  async cargar(url: string) {
+    try {
+      await this.pagina.goto(url, { waitUntil: 'commit' });
+    } catch (e) {
+      const texto = e instanceof Error ? e.message : String(e);
+      const codigo = /net::(ERR_[A-Z_]+)/.exec(texto)?.[1] ?? 'ERR_FAILED';
+      throw new ErrorDeCarga(url, codigo, texto.split('\n')[0].replace(/^page\.goto:\s*/, ''));
+    }
+  }
+
+  async pantallas(): Promise<Rect[]> {
+    const p = await this.pagina.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+    return [p];
+  }
+
+  async colocar(c: Colocacion) {
+    await this.fijar({ windowState: 'normal' });
+    await this.fijar({ left: c.x, top: c.y, width: c.width, height: c.height });
+    this.normal = { ...c, maximized: false };
+    await this.medir();
+    if (c.maximized) {
+      await this.fijar({ windowState: 'maximized' });
+      this.normal = { ...this.normal, maximized: true };
+    }
+  }
+
+  estado(): Colocacion {
+    return { ...this.normal };
+  }
+
+  async enfocar() {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.idVentana });
+    if (bounds.windowState === 'minimized') await this.fijar({ windowState: this.normal.maximized ? 'maximized' : 'normal' });
+    await this.pagina.bringToFront();
+  }
+
+  async emitir(canal: string, datos: unknown) {
+    if (this.destruida) return;
+    try {
+      await this.pagina.evaluate(([r, c, d]) => (window as unknown as Record<string, (c: unknown, d: unknown) => void>)[r as string]?.(c, d), [RECEPTOR_EVENTOS, canal, datos]);
+    } catch {
+      /* the page is between documents; the event has nobody to reach */
+    }
+  }
+
+  alCambiarDocumento(cb: (url: string) => void) {
+    this.pagina.on('framenavigated', (frame) => {
+      if (frame === this.pagina.mainFrame()) cb(frame.url());
+    });
+  }
+
+  alMorir(cb: () => void) {
+    this.pagina.on('crash', cb);
+  }
+
+  alCerrar(cb: () => void) {
+    this.alCerrarLista.push(cb);
+  }
+
+  async cerrar() {
+    await this.medir();
+    this.terminar();
+    await this.contexto.close().catch(() => {});
+  }
+}
+
+async function aplicarPermisos(cdp: CDPSession) {
+  for (const name of PERMISOS_NEGADOS) await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => {});
+  await cdp.send('Browser.setPermission', { permission: { name: 'clipboard-write', allowWithoutSanitization: false }, setting: 'granted' }).catch(() => {});
+  await cdp.send('Browser.setPermission', { permission: { name: 'fullscreen', allowWithoutGesture: false }, setting: 'granted' }).catch(() => {});
+}
+
+function instalarNavegacion(contexto: BrowserContext, principal: Page, o: OpcionesVentana, abrir: (url: string) => Promise<void>) {
+  void contexto.route(
+    () => true,
+    async (ruta, peticion) => {
+      if (!peticion.isNavigationRequest() || peticion.frame().parentFrame()) return ruta.fallback();
+      const pagina = peticion.frame().page();
+      const url = peticion.url();
+      const decision = pagina === principal ? o.navegacion.navegar(url) : o.navegacion.nuevaVentana(url);
+      if (decision === 'permitir') return ruta.fallback();
+      await ruta.abort('blockedbyclient');
+      if (pagina !== principal) await pagina.close().catch(() => {});
+      if (decision === 'externo') await abrir(url);
+    },
+  );
+  contexto.on('page', (nueva) => {
+    if (nueva === principal) return;
+    const revisar = (url: string) => {
+      if (o.navegacion.nuevaVentana(url) === 'bloquear' && !/^https?:/i.test(url)) void nueva.close().catch(() => {});
+    };
+    if (nueva.url() && nueva.url() !== 'about:blank') revisar(nueva.url());
+    else nueva.once('framenavigated', (f) => revisar(f.url()));
+  });
+}
+
+export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
+  const sistema = process.platform;
+  let contexto: BrowserContext | null = null;
+  const abrirExterno = (url: string) => abrirEnSistema(url, sistema);
+
+  return {
+    sistema,
+    versiones: { node: process.versions.node },
+    tomarCandado,
+    abrirExterno,
+    listarImpresoras: () => listarImpresorasDelSistema(sistema),
+
+    async crearVentana(opciones) {
+      const argumentos = [...ARGUMENTOS_BASE, `--app=data:text/html,<title>${encodeURIComponent(opciones.titulo)}</title><body style="background:${encodeURIComponent(opciones.fondo)}">`];
+      if (o.desarrollo && !o.headless) argumentos.push('--auto-open-devtools-for-tabs');
+      contexto = await chromium.launchPersistentContext(o.carpetaPerfil, {
+        executablePath: o.ejecutable,
+        headless: o.headless,
+        viewport: null,
+        chromiumSandbox: process.getuid?.() !== 0,
+        ignoreDefaultArgs: ['--enable-automation'],
+        args: [...argumentos, ...(o.argumentos ?? [])],
+      });
+      const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+      const cdp = await contexto.newCDPSession(pagina);
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await aplicarPermisos(cdp);
+      const { propios, bloqueados } = atajosDelHost(sistema, o.empaquetado || !opciones.herramientasDesarrollo);
+      await contexto.exposeBinding(BINDING_PUENTE, async ({ page, frame }, llamada: unknown) => {
+        if (page !== pagina || frame !== pagina.mainFrame()) return fallo('Esta ventana no tiene acceso al escritorio.');
+        const l = llamadaSchema.safeParse(llamada);
+        if (!l.success) return fallo('Llamada al escritorio mal formada.');
+        return opciones.puente.invocar(l.data.op, l.data.arg);
+      });
+      await contexto.exposeBinding(BINDING_MENU, ({ page }, accion: unknown) => {
+        if (page !== pagina) return;
+        if (accion === 'salir') opciones.alSalir();
+        if (accion === 'cerrar') void pagina.close();
+      });
+      await contexto.addInitScript(definirDesktop, {
+        operaciones: opciones.puente.operaciones,
+        canales: opciones.puente.canales,
+        plataforma: opciones.puente.plataforma,
+        versiones: { ...opciones.puente.versiones, chromium: contexto.browser()?.version() ?? '' },
+        atajos: propios,
+        bloqueados,
+        puente: BINDING_PUENTE,
+        menu: BINDING_MENU,
+        receptor: RECEPTOR_EVENTOS,
+      });
+      instalarNavegacion(contexto, pagina, opciones, abrirExterno);
+      return new VentanaChromium(contexto, pagina, cdp, windowId);
+    },
+
+    async cerrar() {
+      await contexto?.close().catch(() => {});
+    },
+  };
+}
