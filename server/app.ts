@@ -1,0 +1,61 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { instalarGuardia } from './auth/guardia';
+import { BASE_API, type Proveedores } from './contexto';
+import type { ConexionBD } from './db';
+import { instalarManejoDeErrores } from './http/manejoErrores';
+import { iniciarTiempoReal, type TiempoRealEnMarcha } from './realtime';
+import { registrarAreas } from './routes';
+
+z.config(z.locales.es());
+
+export const LIMITE_DE_CUERPO = 1024 * 1024;
+
+export interface OpcionesDeApp {
+  conexion: ConexionBD;
+  proveedores: Proveedores;
+  carpetaUi?: string;
+  ahora?: () => Date;
+  registro?: boolean;
+}
+
+/** The API with every area, realtime on the same HTTP server, and the built UI when given. */
+export async function construirApp(o: OpcionesDeApp): Promise<{ app: FastifyInstance; tiempoReal: TiempoRealEnMarcha }> {
+  const app = Fastify({ logger: o.registro ?? false, bodyLimit: LIMITE_DE_CUERPO, trustProxy: process.env.ZORVEL_TRUST_PROXY === '1' });
+  app.decorate('db', o.conexion.db);
+  app.decorate('dialecto', o.conexion.dialecto);
+  app.decorate('proveedores', o.proveedores);
+  app.decorate('ahora', o.ahora ?? (() => new Date()));
+  const tiempoReal = await iniciarTiempoReal({
+    http: app.server,
+    db: o.conexion.db,
+    databaseUrl: o.conexion.databaseUrl,
+    registrar: (m) => app.log.warn(m),
+  });
+  app.decorate('tiempoReal', tiempoReal);
+
+  // Bearer tokens, no cookies: any origin may call, including a UI opened from file://.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['content-disposition', 'retry-after'],
+    maxAge: 600,
+  });
+  instalarManejoDeErrores(app);
+  instalarGuardia(app);
+  await registrarAreas(app);
+
+  if (o.carpetaUi) {
+    await app.register(fastifyStatic, { root: o.carpetaUi, prefix: '/', wildcard: false, index: ['index.html'] });
+    // Deep links of the UI's router load the page itself; unknown API paths stay JSON 404s.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith(`${BASE_API}/`) && !request.url.startsWith('/app/')) {
+        return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      }
+      return reply.status(404).send({ success: false, message: 'Esa dirección no existe en el servidor.' });
+    });
+  }
+  return { app, tiempoReal };
+}

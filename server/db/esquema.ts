@@ -1,0 +1,115 @@
+import type { Generated, Kysely, Transaction } from 'kysely';
+
+/**
+ * Tables of the core. Each area adds its own tables to this interface with a module
+ * augmentation (see server/README.md), so every query is typed against one schema.
+ * Times are ISO-8601 UTC texts; flags are integers 0/1 (the same on SQLite and PostgreSQL);
+ * money is integer cents.
+ */
+export interface BaseDatos {
+  accounts: TablaCuentas;
+  account_tokens: TablaTokenCuenta;
+  verification_codes: TablaCodigoVerificacion;
+  login_failures: TablaFallosDeIngreso;
+  companies: TablaEmpresas;
+  establishments: TablaEstablecimientos;
+  users: TablaUsuarios;
+  tenant_tokens: TablaTokenEmpresa;
+  series: TablaSeries;
+  settings: TablaAjustes;
+}
+
+export type BD = Kysely<BaseDatos>;
+export type Trx = Transaction<BaseDatos>;
+
+export interface TablaCuentas {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  phone: string | null;
+  password_hash: string | null;
+  email_verified_at: string | null;
+  google_sub: string | null;
+  created_at: string;
+}
+
+export interface TablaTokenCuenta {
+  token_hash: string;
+  account_id: number;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface TablaCodigoVerificacion {
+  account_id: number;
+  code_hash: string;
+  expires_at: string;
+  sent_at: string;
+  attempts: number;
+}
+
+export interface TablaFallosDeIngreso {
+  key: string;
+  failures: number;
+  first_failed_at: string;
+  locked_until: string | null;
+}
+
+export interface TablaEmpresas {
+  id: Generated<number>;
+  tenant_id: string;
+  ruc: string;
+  name: string;
+  phone: string | null;
+  address: string | null;
+  sol_user: string | null;
+  blocked: number;
+  blocked_reason: string | null;
+  created_at: string;
+}
+
+export interface TablaEstablecimientos {
+  id: Generated<number>;
+  company_id: number;
+  code: string;
+  name: string;
+  address: string | null;
+}
+
+export interface TablaUsuarios {
+  id: Generated<number>;
+  company_id: number;
+  account_id: number | null;
+  name: string;
+  email: string | null;
+  role: string;
+  establishment_id: number | null;
+  active: number;
+  created_at: string;
+}
+
+export interface TablaTokenEmpresa {
+  token_hash: string;
+  user_id: number;
+  company_id: number;
+  account_token_hash: string | null;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface TablaSeries {
+  id: Generated<number>;
+  company_id: number;
+  establishment_id: number;
+  document_type_id: string;
+  number: string;
+  correlative: number;
+  /** 1 when registers number it themselves (offline sales notes). */
+  local: number;
+  active: number;
+}
+
+export interface TablaAjustes {
+  key: string;
+  value: string;
+}

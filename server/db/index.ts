@@ -1,0 +1,36 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Dialecto } from './columnas';
+import type { BD } from './esquema';
+
+export interface ConexionBD {
+  db: BD;
+  dialecto: Dialecto;
+  /** PostgreSQL connection string, kept for the realtime listener; null on SQLite. */
+  databaseUrl: string | null;
+  cerrar(): Promise<void>;
+}
+
+// Counts and cent sums come back as int8; they fit in a double at any shop's scale.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+export const ARCHIVO_SQLITE = 'zorvel.sqlite';
+
+export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: string | null }): ConexionBD {
+  if (opciones.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opciones.databaseUrl, max: 10 });
+    const db: BD = new Kysely({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialecto: 'postgres', databaseUrl: opciones.databaseUrl, cerrar: () => db.destroy() };
+  }
+  mkdirSync(opciones.carpetaDatos, { recursive: true });
+  const archivo = new Database(join(opciones.carpetaDatos, ARCHIVO_SQLITE));
+  archivo.pragma('journal_mode = WAL');
+  archivo.pragma('synchronous = NORMAL');
+  archivo.pragma('foreign_keys = ON');
+  archivo.pragma('busy_timeout = 5000');
+  const db: BD = new Kysely({ dialect: new SqliteDialect({ database: archivo }) });
+  return { db, dialecto: 'sqlite', databaseUrl: null, cerrar: () => db.destroy() };
+}

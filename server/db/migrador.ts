@@ -1,0 +1,32 @@
+import { readdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+
+const CARPETA = join(dirname(fileURLToPath(import.meta.url)), 'migraciones');
+const NOMBRE = /^\d{3}_[a-z0-9_]+\.ts$/;
+
+/** Reads server/db/migraciones/NNN_<area>.ts in name order. */
+export class ProveedorDeMigraciones implements MigrationProvider {
+  constructor(private readonly carpeta = CARPETA) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const archivos = (await readdir(this.carpeta)).filter((f) => NOMBRE.test(f)).sort();
+    const migraciones: Record<string, Migration> = {};
+    for (const archivo of archivos) {
+      const modulo = (await import(pathToFileURL(join(this.carpeta, archivo)).href)) as Migration;
+      migraciones[archivo.replace(/\.ts$/, '')] = modulo;
+    }
+    return migraciones;
+  }
+}
+
+export async function migrar(db: Kysely<any>): Promise<void> {
+  const migrador = new Migrator({ db, provider: new ProveedorDeMigraciones() });
+  const { error, results } = await migrador.migrateToLatest();
+  const fallida = results?.find((r) => r.status === 'Error');
+  if (error || fallida) {
+    const detalle = error instanceof Error ? error.message : String(error ?? '');
+    throw new Error(`No se pudo migrar la base de datos${fallida ? ` (${fallida.migrationName})` : ''}: ${detalle}`);
+  }
+}

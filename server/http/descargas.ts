@@ -1,0 +1,17 @@
+import type { FastifyReply } from 'fastify';
+
+/** Pure: a content-disposition value that old and new clients both read, whatever the name holds. */
+export function disposicionDeArchivo(nombre: string): string {
+  const limpio = nombre.replace(/[\r\n"\\/]/g, '_').trim() || 'archivo';
+  const ascii = limpio.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\x20-\x7e]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(limpio)}`;
+}
+
+/** Answers raw bytes (a PDF, a spreadsheet) with its file name. */
+export function enviarArchivo(reply: FastifyReply, archivo: { bytes: Uint8Array; nombre: string; tipo: string }) {
+  return reply
+    .header('content-type', archivo.tipo)
+    .header('content-disposition', disposicionDeArchivo(archivo.nombre))
+    .header('access-control-expose-headers', 'content-disposition')
+    .send(Buffer.from(archivo.bytes.buffer, archivo.bytes.byteOffset, archivo.bytes.byteLength));
+}

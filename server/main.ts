@@ -1,0 +1,93 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { construirApp } from './app';
+import type { Proveedores } from './contexto';
+import { abrirBaseDatos } from './db';
+import { migrar } from './db/migrador';
+import { sembrar } from './db/semilla';
+import { correoEnRegistro } from './proveedores/correo';
+import { googleDesdeEntorno } from './proveedores/google';
+import { sunatDemo } from './proveedores/sunat';
+
+export const PUERTO_POR_DEFECTO = 8940;
+
+export interface OpcionesDeServidor {
+  puerto?: number;
+  host?: string;
+  carpetaDatos: string;
+  carpetaUi?: string;
+  /** Demo account and company (default on; it never touches existing data). */
+  semilla?: boolean;
+  databaseUrl?: string;
+  /** Replace the outside services (mail, SUNAT, Google); tests and real deployments do. */
+  proveedores?: Partial<Proveedores>;
+  ahora?: () => Date;
+  registro?: boolean;
+}
+
+export interface ServidorEnMarcha {
+  url: string;
+  cerrar(): Promise<void>;
+}
+
+export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEnMarcha> {
+  const conexion = abrirBaseDatos({ carpetaDatos: o.carpetaDatos, databaseUrl: o.databaseUrl ?? process.env.DATABASE_URL });
+  try {
+    await migrar(conexion.db);
+    if (o.semilla ?? true) await sembrar(conexion.db, (o.ahora ?? (() => new Date()))());
+  } catch (e) {
+    await conexion.cerrar();
+    throw e;
+  }
+  const proveedores: Proveedores = {
+    correo: o.proveedores?.correo ?? correoEnRegistro,
+    sunat: o.proveedores?.sunat ?? sunatDemo,
+    google: o.proveedores?.google !== undefined ? o.proveedores.google : googleDesdeEntorno(process.env),
+  };
+  const { app, tiempoReal } = await construirApp({ conexion, proveedores, carpetaUi: o.carpetaUi, ahora: o.ahora, registro: o.registro });
+  const host = o.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: o.puerto ?? PUERTO_POR_DEFECTO, host });
+  } catch (e) {
+    await tiempoReal.cerrar();
+    await app.close();
+    await conexion.cerrar();
+    throw e;
+  }
+  const direccion = app.server.address();
+  const puerto = typeof direccion === 'object' && direccion ? direccion.port : o.puerto;
+  const hostUrl = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  let cerrado: Promise<void> | null = null;
+  return {
+    url: `http://${hostUrl}:${puerto}`,
+    cerrar: () =>
+      (cerrado ??= (async () => {
+        await tiempoReal.cerrar();
+        await app.close();
+        await conexion.cerrar();
+      })()),
+  };
+}
+
+async function principal(): Promise<void> {
+  const puerto = Number(process.env.PORT) || PUERTO_POR_DEFECTO;
+  const servidor = await iniciarServidor({
+    puerto,
+    host: process.env.HOST || '127.0.0.1',
+    carpetaDatos: resolve(process.env.ZORVEL_DATOS || './data'),
+    carpetaUi: process.env.ZORVEL_UI ? resolve(process.env.ZORVEL_UI) : undefined,
+    semilla: process.env.ZORVEL_SEMILLA !== '0',
+    registro: true,
+  });
+  console.log(`[zorvel] servidor en ${servidor.url}/api/v2/app`);
+  const salir = () => void servidor.cerrar().finally(() => process.exit(0));
+  process.once('SIGINT', salir);
+  process.once('SIGTERM', salir);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  principal().catch((e) => {
+    console.error('[zorvel] no se pudo iniciar el servidor:', e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,24 @@
+/** Sends the e-mail confirmation code; the real mail service plugs in here. */
+export interface ProveedorCorreo {
+  enviarCodigo(destino: { email: string; name: string }, codigo: string): Promise<void>;
+}
+
+/** Keeps the messages in memory; tests read the codes from it. */
+export class BandejaDeSalida implements ProveedorCorreo {
+  readonly mensajes: { email: string; codigo: string }[] = [];
+
+  async enviarCodigo(destino: { email: string }, codigo: string): Promise<void> {
+    this.mensajes.push({ email: destino.email, codigo });
+  }
+
+  ultimoCodigo(email: string): string | null {
+    return this.mensajes.findLast((m) => m.email === email.toLowerCase())?.codigo ?? null;
+  }
+}
+
+/** Without a mail service the code goes to the server's log, where the operator can read it. */
+export const correoEnRegistro: ProveedorCorreo = {
+  async enviarCodigo(destino, codigo) {
+    console.log(`[zorvel] código de verificación para ${destino.email}: ${codigo}`);
+  },
+};

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { solicitudGoogle, solicitudLogin } from '../../../contract/api/cuenta';
+import { claveCoincide } from '../../auth/claves';
+import { demasiadas, ErrorHttp, prohibido, sinSesion, solicitudInvalida } from '../../http/errores';
+import { validar } from '../../http/validar';
+import { cuentaPorCorreo, identidad } from '../../nucleo/cuentas';
+import { empresasDeCuenta } from '../../nucleo/empresas';
+import { pendiente } from '../../nucleo/verificacion';
+import { abrirSesionDeCuenta, intentosDeIngreso, intentosPorDireccion, minutos } from './comun';
+
+const publico = { config: { acceso: 'publico' as const } };
+
+const sesion: FastifyPluginAsync = async (app) => {
+  app.post('/account/login', publico, async (request) => {
+    const { email, password } = validar(solicitudLogin, request.body);
+    const ahora = app.ahora();
+    const porCorreo = intentosDeIngreso(app);
+    const porDireccion = intentosPorDireccion(app);
+    const claves = [`correo:${email}`, `ip:${request.ip}`] as const;
+    const espera = Math.max(await porCorreo.espera(claves[0], ahora), await porDireccion.espera(claves[1], ahora));
+    if (espera > 0) {
+      throw demasiadas(`Demasiados intentos fallidos. Espera ${minutos(espera)} min e intenta de nuevo.`, espera / 1000);
+    }
+    const cuenta = await cuentaPorCorreo(app.db, email);
+    if (!cuenta || !(await claveCoincide(password, cuenta.password_hash))) {
+      await porCorreo.fallo(claves[0], ahora);
+      await porDireccion.fallo(claves[1], ahora);
+      throw sinSesion('Correo o contraseña incorrectos.');
+    }
+    await porCorreo.olvidar(claves[0]);
+    if (!cuenta.email_verified_at) {
+      throw prohibido('Confirma tu correo para continuar: te enviamos un código.', undefined, await pendiente(app.db, app.proveedores.correo, cuenta, ahora));
+    }
+    return abrirSesionDeCuenta(app, cuenta);
+  });
+
+  app.get('/account/oauth/escritorio', publico, async () => ({ data: { client_id: app.proveedores.google?.clientId ?? null } }));
+
+  app.post('/account/google/escritorio', publico, async (request) => {
+    const google = app.proveedores.google;
+    if (!google) throw solicitudInvalida('El login con Google no está habilitado en este servidor.');
+    const b = validar(solicitudGoogle, request.body);
+    let perfil;
+    try {
+      perfil = await google.canjear({ code: b.code, codeVerifier: b.code_verifier, redirectUri: b.redirect_uri });
+    } catch (e) {
+      request.log.warn({ err: e }, 'canje con Google fallido');
+      throw new ErrorHttp(502, 'No se pudo contactar a Google. Intenta de nuevo.');
+    }
+    if (!perfil) throw sinSesion('Google no aceptó el ingreso. Intenta de nuevo.');
+    const ahora = app.ahora().toISOString();
+    let cuenta = await app.db.selectFrom('accounts').selectAll().where('google_sub', '=', perfil.sub).executeTakeFirst();
+    if (!cuenta) {
+      if (!perfil.emailVerificado) throw prohibido('Tu cuenta de Google no tiene el correo verificado.');
+      const existente = await cuentaPorCorreo(app.db, perfil.email);
+      cuenta = existente
+        ? await app.db.updateTable('accounts')
+          .set({ google_sub: perfil.sub, email_verified_at: existente.email_verified_at ?? ahora })
+          .where('id', '=', existente.id).returningAll().executeTakeFirstOrThrow()
+        : await app.db.insertInto('accounts')
+          .values({ email: perfil.email, name: perfil.nombre.slice(0, 120), google_sub: perfil.sub, email_verified_at: ahora, created_at: ahora })
+          .returningAll().executeTakeFirstOrThrow();
+    }
+    return abrirSesionDeCuenta(app, cuenta);
+  });
+
+  app.get('/account/me', async (request) => {
+    const c = request.cuenta!;
+    return { data: { identity: identidad(c), companies: await empresasDeCuenta(app.db, c.id) } };
+  });
+};
+
+export default sesion;

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../testing';
+
+let srv: ServidorDePrueba;
+beforeAll(async () => {
+  srv = await arrancarServidorDePrueba();
+});
+afterAll(async () => {
+  await srv?.cerrar();
+});
+
+const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
+
+describe('account session', () => {
+  it('signs the demo account in with its company list', async () => {
+    const r = await srv.pedir('/account/login', { cuerpo: { email: `  ${DEMO.email.toUpperCase()} `, password: DEMO.password } });
+    expect(r.status).toBe(200);
+    expect(r.body.data.token).toMatch(/^zc_/);
+    expect(r.body.data.identity).toMatchObject({ email: DEMO.email, email_verified: true });
+    expect(r.body.data.companies).toEqual([
+      expect.objectContaining({ name: DEMO.empresa, ruc: DEMO.ruc, role: 'admin', id_business: expect.any(String) }),
+    ]);
+    const me = await srv.pedir('/account/me', { encabezados: bearer(r.body.data.token) });
+    expect(me.status).toBe(200);
+    expect(me.body.data.companies).toHaveLength(1);
+  });
+
+  it('refuses a wrong password with 401 and a Spanish message, storing no token', async () => {
+    const antes = await srv.db.selectFrom('account_tokens').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const r = await srv.pedir('/account/login', { cuerpo: { email: DEMO.email, password: 'otra-clave' } });
+    expect(r.status).toBe(401);
+    expect(r.body).toEqual({ success: false, message: 'Correo o contraseña incorrectos.' });
+    const despues = await srv.db.selectFrom('account_tokens').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(Number(despues.n)).toBe(Number(antes.n));
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a malformed header', { authorization: 'Basic abc' }],
+    ['an unknown token', bearer('zc_desconocido_desconocido')],
+  ])('answers 401 on /account/me with %s', async (_c, encabezados) => {
+    const r = await srv.pedir('/account/me', { encabezados });
+    expect(r.status).toBe(401);
+    expect(r.body.success).toBe(false);
+    expect(r.body.message).toMatch(/sesión/i);
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const { token } = await srv.ingresar();
+    const filas = await srv.db.selectFrom('account_tokens').select('token_hash').execute();
+    expect(filas.some((f) => f.token_hash === token)).toBe(false);
+    expect(filas.every((f) => /^[0-9a-f]{64}$/.test(f.token_hash))).toBe(true);
+  });
+
+  it('expires account tokens', async () => {
+    const { token } = await srv.ingresar();
+    srv.avanzarReloj(31 * 24 * 3600_000);
+    try {
+      expect((await srv.pedir('/account/me', { encabezados: bearer(token) })).status).toBe(401);
+    } finally {
+      srv.avanzarReloj(-31 * 24 * 3600_000);
+    }
+  });
+});
+
+describe('tenant session', () => {
+  it('enters the demo company and reaches a company path', async () => {
+    const s = await srv.entrar();
+    expect(s.tenantId).toBe(DEMO.tenantId);
+    expect(s.user).toMatchObject({ email: DEMO.email, role: 'admin', establishment: { name: 'Principal' } });
+    expect(s.user.establishment_id).toEqual(expect.any(Number));
+    const r = await srv.pedir('/auth/refresh', { metodo: 'POST', cuerpo: {}, encabezados: s.encabezados });
+    expect(r.status).toBe(200);
+    expect(r.body.data.token).not.toBe(s.token);
+    const viejo = await srv.pedir('/auth/refresh', { metodo: 'POST', cuerpo: {}, encabezados: s.encabezados });
+    expect(viejo.status).toBe(401);
+  });
+
+  it.each([
+    ['no X-Tenant-Id', (s: { token: string }) => bearer(s.token), 400, /X-Tenant-Id/],
+    ['an unknown tenant', (s: { token: string }) => ({ ...bearer(s.token), 'x-tenant-id': 'no-existe' }), 404, /^Tenant no encontrado$/],
+    ['no token', () => ({ 'x-tenant-id': DEMO.tenantId }), 401, /sesión/i],
+    ['an account token as tenant token', (s: { accountToken: string }) => ({ ...bearer(s.accountToken), 'x-tenant-id': DEMO.tenantId }), 401, /sesión/i],
+  ])('answers a company path with %s', async (_c, encabezados, status, mensaje) => {
+    const s = await srv.entrar();
+    const r = await srv.pedir('/auth/refresh', { metodo: 'POST', cuerpo: {}, encabezados: encabezados(s as any) });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toMatch(mensaje);
+  });
+
+  it('never lets a token of company A act in company B', async () => {
+    const cuentaId = await srv.crearCuenta({ email: 'otra@empresa.pe', password: 'Segura123' });
+    const b = await srv.crearEmpresa({ cuentaId, ruc: '20999888777' });
+    const a = await srv.entrar();
+    const r = await srv.pedir('/auth/refresh', { metodo: 'POST', cuerpo: {}, encabezados: { ...bearer(a.token), 'x-tenant-id': b.tenantId } });
+    expect(r.status).toBe(403);
+    const entrarAjeno = await srv.pedir('/account/enter', { cuerpo: { id_business: String(b.empresaId) }, encabezados: bearer(a.accountToken) });
+    expect(entrarAjeno.status).toBe(404);
+    const propio = await srv.entrar({ email: 'otra@empresa.pe', password: 'Segura123' });
+    expect(propio.tenantId).toBe(b.tenantId);
+  });
+
+  it('answers 403 EMPRESA_BLOQUEADA once the company is blocked, on entering and on company paths', async () => {
+    const cuentaId = await srv.crearCuenta({ email: 'bloqueada@empresa.pe', password: 'Segura123' });
+    const e = await srv.crearEmpresa({ cuentaId, ruc: '20111222333' });
+    const s = await srv.entrar({ email: 'bloqueada@empresa.pe', password: 'Segura123' });
+    await srv.db.updateTable('companies').set({ blocked: 1, blocked_reason: 'deuda pendiente' }).where('id', '=', e.empresaId).execute();
+    const r = await srv.pedir('/auth/refresh', { metodo: 'POST', cuerpo: {}, encabezados: s.encabezados });
+    expect(r.status).toBe(403);
+    expect(r.body).toMatchObject({ error_code: 'EMPRESA_BLOQUEADA', message: expect.stringContaining('deuda pendiente') });
+    const entrar = await srv.pedir('/account/enter', { cuerpo: { id_business: String(e.empresaId) }, encabezados: bearer(s.accountToken) });
+    expect(entrar.status).toBe(403);
+    expect(entrar.body.error_code).toBe('EMPRESA_BLOQUEADA');
+  });
+
+  it('signing out ends the tenant token and the account token that opened it', async () => {
+    const s = await srv.entrar();
+    const r = await srv.pedir('/auth/logout', { metodo: 'POST', cuerpo: {}, encabezados: s.encabezados });
+    expect(r.body).toMatchObject({ success: true, message: expect.any(String) });
+    expect((await srv.pedir('/auth/refresh', { metodo: 'POST', cuerpo: {}, encabezados: s.encabezados })).status).toBe(401);
+    expect((await srv.pedir('/account/me', { encabezados: bearer(s.accountToken) })).status).toBe(401);
+  });
+});

@@ -1,0 +1,18 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { BASE_API } from '../contexto';
+import auth from './auth';
+import broadcasting from './broadcasting';
+import caja from './caja';
+import cuenta from './cuenta';
+
+// One line per area; each plugin's paths are relative to the API base.
+const areas: FastifyPluginAsync[] = [
+  cuenta,
+  auth,
+  broadcasting,
+  caja,
+];
+
+export async function registrarAreas(app: FastifyInstance): Promise<void> {
+  for (const area of areas) await app.register(area, { prefix: BASE_API });
+}
