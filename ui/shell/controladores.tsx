@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { ControladorCopiaLocal } from '../lib/copia-local/ControladorCopiaLocal';
 
 // Long-lived background work of the UI lives here: the catalogue sync controller and the
 // upload controller of pending sales. Each wraps the router and lives for the whole run.
 
 export function ControladorSincronizacion({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return <><ControladorCopiaLocal />{children}</>;
 }
 
 export function ControladorSubidas({ children }: { children: ReactNode }) {
