@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { aplicarDescuentoGlobal, recalcularVenta } from './descuentoGlobal';
+import { descuentoMostrado } from './descuentoMostrado';
+import { calcularTotales, formularioDeVentaInicial } from './totales';
+import { IGV, linea } from './pruebas/fixtures';
+
+const venta = (...lineas: ReturnType<typeof linea>[]) => calcularTotales(formularioDeVentaInicial(), lineas, IGV);
+const gravada118 = () => linea({ sale_unit_price: 118 });
+const por = (amount: number, isAmount: boolean) => ({ amount, isAmount, type: 'auto' as const });
+
+describe('aplicarDescuentoGlobal', () => {
+  it('takes an amount off the taxed bucket and leaves the IGV as the remainder', () => {
+    const f = aplicarDescuentoGlobal(venta(gravada118()), por(18, true), IGV);
+    expect(f).toMatchObject({
+      total_taxed_init: 100,
+      total_taxed: 84.75,
+      total_igv: 15.25,
+      total: 100,
+      total_value: 84.75,
+      subtotal: 84.75,
+      total_discount: 18,
+      total_discount_base: 15.25,
+      total_discount_no_base: 0,
+      total_taxes: 15.25,
+    });
+    expect(f.discounts).toEqual([
+      {
+        discount_type_id: '02',
+        description: 'Descuento global que afecta la base imponible del IGV/IVAP',
+        factor: 0.15254,
+        amount: 15.25,
+        base: 100,
+        percentage: 15.254,
+        is_amount: true,
+      },
+    ]);
+  });
+
+  it('spreads a percentage over exonerated and taxed buckets', () => {
+    const f = aplicarDescuentoGlobal(
+      venta(linea({ affectation_igv_type_id: '20', sale_unit_price: 50 }), linea({ sale_unit_price: 59 })),
+      por(10, false),
+      IGV,
+    );
+    expect(f).toMatchObject({ total_discount: 10.9, total_exonerated: 45, total_taxed: 45, total_igv: 8.1, total: 98.1, total_value: 90 });
+    expect(f.total_discount_no_base).toBe(5);
+    expect(f.total_discount_base).toBe(5);
+    expect(f.discounts.map((d) => [d.discount_type_id, d.amount, d.base, d.factor, d.is_amount])).toEqual([
+      ['03', 5, 50, 0.1, false],
+      ['02', 5, 50, 0.1, false],
+    ]);
+  });
+
+  it('never discounts the bag tax', () => {
+    const bolsa = linea({ affectation_igv_type_id: '30', sale_unit_price: 0, has_plastic_bag_taxes: true }, 2);
+    const f = aplicarDescuentoGlobal(venta(gravada118(), bolsa), por(18, true), IGV);
+    expect(f).toMatchObject({ total: 100.4, total_plastic_bag_taxes: 0.4, total_taxes: 15.65, total_igv: 15.25 });
+  });
+
+  it.each([
+    ['an amount above the sale', por(200, true)],
+    ['a percentage above 100', por(150, false)],
+  ])('cuts %s down to the whole sale', (_caso, pedido) => {
+    const f = aplicarDescuentoGlobal(venta(gravada118()), pedido, IGV);
+    expect(f).toMatchObject({ total: 0, total_taxed: 0, total_igv: 0, total_discount: 118 });
+  });
+
+  it('distributes nothing on a sale with nothing to discount, and replaces its own earlier entries', () => {
+    const vacia = aplicarDescuentoGlobal(venta(), por(10, true), IGV);
+    expect(vacia).toMatchObject({ total: 0, total_discount: 0, discounts: [] });
+    const dos = aplicarDescuentoGlobal(aplicarDescuentoGlobal(venta(gravada118()), por(18, true), IGV), por(10, false), IGV);
+    expect(dos.discounts).toHaveLength(1);
+  });
+});
+
+describe('recalcularVenta', () => {
+  it('applies the global discount only when one is applied, and drops it once it is removed', () => {
+    const lineas = [gravada118()];
+    const con = recalcularVenta(lineas, formularioDeVentaInicial(), 18, true, IGV);
+    expect(con.total).toBe(100);
+    const sin = recalcularVenta(lineas, con, 0, true, IGV);
+    expect(sin).toMatchObject({ total: 118, total_discount: 0, discounts: [] });
+    expect(sin).not.toHaveProperty('total_taxed_init');
+    expect(sin).not.toHaveProperty('total_discount_base');
+  });
+});
+
+describe('descuentoMostrado', () => {
+  it('shows typed line amounts with IGV, percentages as computed, and the global discount when there is one', () => {
+    const conMonto = { ...gravada118(), discounts: [], total_discount: 0 };
+    const lineas = [
+      { ...conMonto, discounts: [{ ...descuentoBase(), is_amount: true, input_amount: 1.18, amount: 1 }] },
+      { ...conMonto, discounts: [{ ...descuentoBase(), is_amount: false, amount: 1 }] },
+      { ...conMonto, total_discount: 0.5 },
+    ];
+    expect(descuentoMostrado(lineas, formularioDeVentaInicial())).toBe(2.68);
+    const global = aplicarDescuentoGlobal(venta(gravada118()), por(18, true), IGV);
+    expect(descuentoMostrado(lineas, global)).toBe(20.68);
+    expect(descuentoMostrado(lineas, { ...global, discounts: [] })).toBe(2.68);
+  });
+});
+
+function descuentoBase() {
+  return {
+    discount_type_id: '00' as const,
+    discount_type: { id: '00' as const, base: true },
+    description: null,
+    percentage: 0,
+    factor: 0,
+    amount: 0,
+    base: 0,
+    is_amount: false,
+  };
+}

@@ -1,0 +1,95 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { LineaDeCarrito } from '../../../../contract/venta';
+import { calcularLinea } from './linea';
+import { recalcularVenta } from './descuentoGlobal';
+import { formularioDeVentaInicial } from './totales';
+import { r2 } from './redondear';
+import { descuento, IGV, linea } from './pruebas/fixtures';
+
+const codigos = ['10', '10', '10', '20', '30', '40', '11', '15', '17', '21', '31'];
+const centimos = (max: number) => fc.integer({ min: 0, max }).map((c) => c / 100);
+const cantidad = fc.oneof(fc.integer({ min: 1, max: 20 }), fc.integer({ min: 1, max: 20_000 }).map((g) => g / 1000));
+const entradaDeDescuento = fc
+  .tuple(fc.constantFrom('00', '01') as fc.Arbitrary<'00' | '01'>, fc.boolean(), centimos(5_000))
+  .map(([tipo, esMonto, valor]) => descuento(tipo, esMonto, esMonto ? valor : valor / 50));
+
+/** Lines of other codes and ISC stay out of the buckets a global discount splits. */
+const generarLinea = ({ todas }: { todas: boolean }) => fc
+  .record({
+    codigo: fc.constantFrom(...codigos, ...(todas ? ['99'] : [])),
+    precio: centimos(50_000),
+    cantidad,
+    has_igv: fc.boolean(),
+    bolsa: fc.boolean(),
+    isc: todas ? fc.constantFrom(0, 0, 0, 10, 17) : fc.constant(0),
+    descuentos: fc.array(entradaDeDescuento, { maxLength: 2 }),
+    premio: fc.boolean(),
+  })
+  .map((g): LineaDeCarrito => {
+    const base = linea(
+      {
+        affectation_igv_type_id: g.codigo,
+        sale_unit_price: g.precio,
+        has_igv: g.has_igv,
+        has_plastic_bag_taxes: g.bolsa,
+        has_isc: g.isc > 0,
+        percentage_isc: g.isc,
+      },
+      g.cantidad,
+    );
+    const premio = g.premio && g.descuentos.length ? { puntos_premio_id: 9 } : {};
+    return calcularLinea({ ...base, ...premio, discounts: g.descuentos }, 'PEN', 1, IGV);
+  });
+
+const lineaGenerada = generarLinea({ todas: true });
+const carrito = fc.array(lineaGenerada, { minLength: 1, maxLength: 40 });
+const carritoDeBuckets = fc.array(generarLinea({ todas: false }), { minLength: 1, maxLength: 40 });
+
+describe('sale engine properties', () => {
+  it('the sale total is the sum of the line amounts, to the cent, and nothing is negative or NaN', () => {
+    fc.assert(
+      fc.property(carrito, (lineas) => {
+        const f = recalcularVenta(lineas, formularioDeVentaInicial(), 0, true, IGV);
+        const suma = lineas.reduce((s, l) => s + l.total, 0);
+        expect(f.total).toBe(r2(suma));
+        for (const l of lineas) {
+          for (const campo of ['total', 'total_value', 'total_igv', 'total_taxes', 'unit_price', 'unit_value'] as const) {
+            expect(Number.isFinite(l[campo])).toBe(true);
+            expect(l[campo]).toBeGreaterThanOrEqual(0);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a global discount takes exactly its amount off and the parts still add up to the new total', () => {
+    const pedido = fc.record({ esMonto: fc.boolean(), valor: fc.integer({ min: 1, max: 100_000 }).map((c) => c / 100) });
+    fc.assert(
+      fc.property(fc.oneof(carrito, carritoDeBuckets), pedido, (lineas, { esMonto, valor }) => {
+        const antes = recalcularVenta(lineas, formularioDeVentaInicial(), 0, true, IGV);
+        const f = recalcularVenta(lineas, formularioDeVentaInicial(), esMonto ? valor : valor / 1000, esMonto, IGV);
+        expect(f.total).toBe(r2(antes.total - f.total_discount));
+        expect(f.total).toBeGreaterThanOrEqual(f.total_plastic_bag_taxes);
+        expect(f.total_discount).toBeLessThanOrEqual(r2(antes.total - antes.total_plastic_bag_taxes));
+        const enBuckets = lineas.every((l) => l.total_isc === 0 && l.affectation_igv_type_id !== '99');
+        if (f.total_taxed_init && enBuckets) {
+          expect(r2(f.total_value + f.total_igv + f.total_plastic_bag_taxes)).toBe(f.total);
+          expect(f.total_igv).toBeGreaterThanOrEqual(0);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('recomputing a line gives the same line, in soles and in dollars', () => {
+    fc.assert(
+      fc.property(lineaGenerada, fc.constantFrom('PEN', 'USD') as fc.Arbitrary<'PEN' | 'USD'>, (l, moneda) => {
+        const una = calcularLinea(l, moneda, 3.75, IGV);
+        expect(calcularLinea(una, moneda, 3.75, IGV)).toEqual(una);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

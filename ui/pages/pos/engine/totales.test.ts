@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { calcularTotales, formularioDeVentaInicial } from './totales';
+import { IGV, linea } from './pruebas/fixtures';
+
+const totales = (...lineas: ReturnType<typeof linea>[]) => calcularTotales(formularioDeVentaInicial(), lineas, IGV);
+
+describe('calcularTotales', () => {
+  it('puts each code in its bucket and adds what is paid', () => {
+    const f = totales(
+      linea({ affectation_igv_type_id: '10', sale_unit_price: 11.8 }),
+      linea({ affectation_igv_type_id: '20', sale_unit_price: 5 }),
+      linea({ affectation_igv_type_id: '30', sale_unit_price: 4 }),
+      linea({ affectation_igv_type_id: '40', sale_unit_price: 3 }),
+      linea({ affectation_igv_type_id: '99', sale_unit_price: 2 }),
+    );
+    expect(f).toMatchObject({
+      total_taxed: 10,
+      total_exonerated: 5,
+      total_unaffected: 4,
+      total_exportation: 3,
+      total_igv: 1.8,
+      total_value: 24,
+      total_taxes: 1.8,
+      total: 25.8,
+      subtotal: 25.8,
+      total_free: 0,
+    });
+    expect(f.items).toHaveLength(5);
+  });
+
+  it('counts a free line as free, with its informative IGV, and charges only its bag tax', () => {
+    const f = totales(
+      linea({ affectation_igv_type_id: '15', sale_unit_price: 10, has_plastic_bag_taxes: true }, 1),
+      linea({ affectation_igv_type_id: '31', sale_unit_price: 10 }),
+      linea({ affectation_igv_type_id: '10', sale_unit_price: 11.8 }),
+    );
+    expect(f).toMatchObject({
+      total_free: 20,
+      total_igv_free: 1.8,
+      total_taxed: 10,
+      total_igv: 1.8,
+      total_plastic_bag_taxes: 0.2,
+      total_taxes: 2,
+      total_value: 10,
+      total: 12,
+    });
+  });
+
+  it('adds ISC, discounts and bag taxes of the lines', () => {
+    const f = totales(
+      linea({ sale_unit_price: 11.8, has_isc: true, percentage_isc: 10 }),
+      linea({ affectation_igv_type_id: '30', sale_unit_price: 0, has_plastic_bag_taxes: true }, 3),
+    );
+    expect(f).toMatchObject({
+      total_base_isc: 10,
+      total_isc: 1,
+      total_igv: 1.98,
+      total_plastic_bag_taxes: 0.6,
+      total_taxes: 3.58,
+      total: 13.58,
+    });
+  });
+
+  it('makes the amount to pay the sum of the line amounts shown', () => {
+    // Each line is 1.004999… unrounded; three of them show 1.00 each.
+    const l = linea({ affectation_igv_type_id: '20', sale_unit_price: 1.004999 });
+    const f = totales(l, l, l);
+    expect(l.total).toBe(1);
+    expect(f.total).toBe(3);
+  });
+
+  it('keeps the fields it does not compute', () => {
+    const f = calcularTotales({ ...formularioDeVentaInicial(), currency_type_id: 'USD', exchange_rate_sale: 3.7, puntos_canje: 40 }, [], IGV);
+    expect(f).toMatchObject({ currency_type_id: 'USD', exchange_rate_sale: 3.7, puntos_canje: 40, total: 0 });
+  });
+});
