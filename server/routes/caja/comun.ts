@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { EmpresaDeSesion, UsuarioDeSesion } from '../../contexto';
+import { conflicto, invalido, noEncontrado, sinSesion } from '../../http/errores';
+import { leerCaja, type CajaDeBd } from './datos';
+import { leerCentimos } from './dinero';
+import type { Trx, BD } from '../../db/esquema';
+
+export interface SesionCaja {
+  empresa: EmpresaDeSesion;
+  usuario: UsuarioDeSesion;
+  establecimientoId: number;
+}
+
+export const CAJA_NO_EXISTE = 'La caja no existe o ya fue eliminada.';
+export const CAJA_CERRADA = 'La caja está cerrada: ya no se puede modificar.';
+
+/** The company, the user and the establishment whose register this is (the company's first when the user has none). */
+export async function sesionCaja(app: FastifyInstance, req: FastifyRequest): Promise<SesionCaja> {
+  const { empresa, usuario } = req;
+  if (!empresa || !usuario) throw sinSesion();
+  if (req.establecimiento) return { empresa, usuario, establecimientoId: req.establecimiento.id };
+  const primero = await app.db
+    .selectFrom('establishments')
+    .select('id')
+    .where('company_id', '=', empresa.id)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!primero) throw conflicto('La empresa no tiene establecimientos: crea uno antes de abrir la caja.');
+  return { empresa, usuario, establecimientoId: primero.id };
+}
+
+export function leerIdRuta(valor: unknown): number {
+  const id = Number(valor);
+  if (!Number.isSafeInteger(id) || id <= 0) throw noEncontrado(CAJA_NO_EXISTE);
+  return id;
+}
+
+export async function cajaOError(db: BD | Trx, empresaId: number, id: number): Promise<CajaDeBd> {
+  const caja = await leerCaja(db, empresaId, id);
+  if (!caja) throw noEncontrado(CAJA_NO_EXISTE);
+  return caja;
+}
+
+/** An amount of zero or more in cents, or the 422 naming the field. */
+export function centimosNoNegativos(valor: unknown, campo: string, nombre: string): number {
+  const r = leerCentimos(valor, nombre);
+  if (!r.ok) throw invalido({ [campo]: [`${r.error}.`] });
+  if (r.centimos < 0) throw invalido({ [campo]: [`${nombre} debe ser mayor o igual a 0.`] });
+  return r.centimos;
+}
+
+/** A unique-index refusal from either engine. */
+export function esDuplicado(e: unknown): boolean {
+  const err = e as { code?: string; message?: string };
+  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(err?.message ?? '');
+}
