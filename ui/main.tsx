@@ -1,0 +1,4 @@
+import './styles.css';
+import { arrancar } from './shell/arranque';
+
+arrancar(document.getElementById('root')!);

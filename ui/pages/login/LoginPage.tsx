@@ -1,0 +1,183 @@
+import { CheckCircle2, Eye, EyeOff, Printer } from 'lucide-react';
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { toast } from 'sonner';
+import { accountLogin, hasAccount, leerSesion, mensajeDelServidor, rutaDeRecurso, verificacionPendiente, type Empresa } from '../../lib/api';
+import { Boton } from '../../shell/ui/Boton';
+import { Campo, claseEntrada } from '../../shell/ui/Campo';
+import { BotonGoogle } from './BotonGoogle';
+import { conIngresoEnCurso, continuarConEmpresas } from './continuar';
+import { LineaVersion } from './LineaVersion';
+import { PanelVerificacion } from './PanelVerificacion';
+import { correoRecordado, recordarCorreo, validarIngreso, type ErroresIngreso } from './validar';
+
+const PUNTOS = ['Comprobantes electrónicos SUNAT en segundos', 'Todas tus empresas con un solo acceso', 'Reportes y stock en tiempo real'];
+
+function MitadMarca() {
+  return (
+    <section className="relative hidden flex-col justify-between overflow-hidden bg-gradient-to-br from-marca-800 via-marca-700 to-marca-900 p-12 text-white lg:flex">
+      <img src={rutaDeRecurso('img/zorvel-blanco.svg')} alt="zorvel" className="h-10 w-auto self-start" />
+      <div>
+        <h2 className="max-w-md text-4xl font-bold leading-tight">Facturación electrónica para tu negocio.</h2>
+        <ul className="mt-8 space-y-4">
+          {PUNTOS.map((p) => (
+            <li key={p} className="flex items-center gap-3 text-lg text-marca-50">
+              <CheckCircle2 className="size-6 shrink-0 text-marca-100" aria-hidden /> {p}
+            </li>
+          ))}
+        </ul>
+      </div>
+      <p className="text-sm text-marca-100/80">Zorvel POS</p>
+    </section>
+  );
+}
+
+export default function LoginPage() {
+  const navegar = useNavigate();
+  const [email, setEmail] = useState(() => correoRecordado());
+  const [password, setPassword] = useState('');
+  const [verClave, setVerClave] = useState(false);
+  const [recordar, setRecordar] = useState(() => Boolean(correoRecordado()));
+  const [ocupado, setOcupado] = useState(false);
+  const [errores, setErrores] = useState<ErroresIngreso>({});
+  const [errorForm, setErrorForm] = useState<string | null>(null);
+  const [pendiente, setPendiente] = useState<{ email: string; resendIn: number } | null>(null);
+
+  async function continuar(empresas: Empresa[]) {
+    await continuarConEmpresas(empresas, navegar);
+  }
+
+  async function entrar(ev: FormEvent) {
+    ev.preventDefault();
+    const e = validarIngreso(email, password);
+    setErrores(e);
+    if (e.email || e.password) return;
+    setOcupado(true);
+    setErrorForm(null);
+    try {
+      await conIngresoEnCurso(async () => {
+        const empresas = await accountLogin(email.trim(), password);
+        recordarCorreo(recordar, email);
+        await continuar(empresas);
+      });
+    } catch (fallo) {
+      const v = verificacionPendiente(fallo);
+      if (v) {
+        recordarCorreo(recordar, email);
+        setPendiente(v);
+      } else {
+        const texto = mensajeDelServidor(fallo) ?? 'Credenciales inválidas o servidor no disponible.';
+        setErrorForm(texto);
+        // signed in but the only company refused entry: the guard moves on to the list, so say it there too
+        if (hasAccount(leerSesion())) toast.error(texto);
+      }
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  return (
+    <div className="grid min-h-screen lg:grid-cols-2">
+      <MitadMarca />
+      <section className="flex items-center justify-center bg-white p-6 dark:bg-slate-900">
+        <div className="w-full max-w-sm">
+          {pendiente ? (
+            <PanelVerificacion
+              email={pendiente.email}
+              resendIn={pendiente.resendIn}
+              alVolver={() => setPendiente(null)}
+              alConfirmar={continuar}
+            />
+          ) : (
+            <>
+              <img src={rutaDeRecurso('img/zorvel.svg')} alt="zorvel" className="h-10 w-auto dark:invert" />
+              <p className="mt-6 text-xl font-semibold">Inicia sesión en tu cuenta</p>
+              {errorForm && (
+                <div role="alert" className="mt-4 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950 dark:text-red-300">
+                  {errorForm}
+                </div>
+              )}
+              <form onSubmit={entrar} noValidate className="mt-6 flex flex-col gap-4">
+                <Campo etiqueta="Correo" error={errores.email}>
+                  <input
+                    type="email"
+                    name="email"
+                    autoComplete="username"
+                    autoFocus
+                    placeholder="nombre@empresa.com"
+                    value={email}
+                    onChange={(e) => setEmail(e.target.value)}
+                    className={claseEntrada(Boolean(errores.email))}
+                  />
+                </Campo>
+                <Campo etiqueta="Contraseña" error={errores.password}>
+                  <CampoClave valor={password} alCambiar={setPassword} visible={verClave} alAlternar={() => setVerClave((v) => !v)} invalido={Boolean(errores.password)} />
+                </Campo>
+                <label className="flex items-center gap-2 text-sm text-slate-700 dark:text-slate-300">
+                  <input type="checkbox" checked={recordar} onChange={(e) => setRecordar(e.target.checked)} className="size-4 accent-marca-700" />
+                  Recordar mi correo
+                </label>
+                <Boton type="submit" ocupado={ocupado} className="mt-2 w-full">
+                  Entrar
+                </Boton>
+              </form>
+              <BotonGoogle
+                deshabilitado={ocupado}
+                alOcupado={(b) => {
+                  setOcupado(b);
+                  if (b) {
+                    setErrores({});
+                    setErrorForm(null);
+                  }
+                }}
+                alError={setErrorForm}
+                alEntrar={continuar}
+              />
+              <Link to="/configuracion" className="mt-8 flex items-center justify-center gap-2 text-sm text-slate-600 hover:text-marca-700 dark:text-slate-400">
+                <Printer className="size-4" aria-hidden /> Configurar la impresora de esta caja
+              </Link>
+              <LineaVersion />
+            </>
+          )}
+        </div>
+      </section>
+    </div>
+  );
+}
+
+interface CampoClaveProps {
+  valor: string;
+  alCambiar: (v: string) => void;
+  visible: boolean;
+  alAlternar: () => void;
+  invalido: boolean;
+  id?: string;
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+}
+
+/** Password input with its eye button; Campo hands the id and aria props through. */
+function CampoClave({ valor, alCambiar, visible, alAlternar, invalido, ...aria }: CampoClaveProps) {
+  return (
+    <div className="relative">
+      <input
+        {...aria}
+        type={visible ? 'text' : 'password'}
+        name="password"
+        autoComplete="current-password"
+        value={valor}
+        onChange={(e) => alCambiar(e.target.value)}
+        className={`${claseEntrada(invalido)} pr-10`}
+      />
+      <button
+        type="button"
+        tabIndex={-1}
+        onClick={alAlternar}
+        aria-label={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+        className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-slate-500 hover:text-slate-800"
+      >
+        {visible ? <EyeOff className="size-4" aria-hidden /> : <Eye className="size-4" aria-hidden />}
+      </button>
+    </div>
+  );
+}

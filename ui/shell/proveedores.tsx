@@ -1,0 +1,32 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { queryClient } from '../lib/api';
+import { Avisos } from './Avisos';
+import { ControladorSincronizacion, ControladorSubidas } from './controladores';
+import { crearEnrutador } from './enrutador';
+
+declare global {
+  interface Window {
+    __APP_MOUNTED__?: boolean;
+  }
+}
+
+/** From the outside in: query cache, background controllers, router; the toaster beside it. */
+export function Aplicacion() {
+  const [enrutador] = useState(crearEnrutador);
+  useEffect(() => {
+    window.__APP_MOUNTED__ = true;
+    window.dispatchEvent(new Event('app-mounted'));
+  }, []);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <ControladorSincronizacion>
+        <ControladorSubidas>
+          <RouterProvider router={enrutador} />
+        </ControladorSubidas>
+      </ControladorSincronizacion>
+      <Avisos />
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,26 @@
+import { lazy, type ComponentType } from 'react';
+import type { Guarda } from './guardas';
+
+export type Marco = 'ingreso' | 'propio' | 'estandar' | 'estandarConEmpresa';
+
+export interface Ruta {
+  path: string;
+  guarda: Guarda;
+  /** ingreso: sign-in frame · propio: the page draws its own frame (with the rail) ·
+   *  estandar: standard layout · estandarConEmpresa: standard layout with a tenant session, else the page alone */
+  marco: Marco;
+  pagina: ComponentType;
+}
+
+const LoginPage = lazy(() => import('../pages/login/LoginPage'));
+const EmpresasPage = lazy(() => import('../pages/empresas/EmpresasPage'));
+const MostradorPage = lazy(() => import('./MostradorProvisional'));
+const ConfiguracionPage = lazy(() => import('../pages/configuracion/ConfiguracionPage'));
+
+// One line per page. Sections with sub-pages use a trailing "/*" and route inside.
+export const RUTAS: Ruta[] = [
+  { path: '/login', guarda: 'login', marco: 'ingreso', pagina: LoginPage },
+  { path: '/empresas', guarda: 'cuenta', marco: 'ingreso', pagina: EmpresasPage },
+  { path: '/', guarda: 'empresa', marco: 'propio', pagina: MostradorPage },
+  { path: '/configuracion', guarda: 'libre', marco: 'estandarConEmpresa', pagina: ConfiguracionPage },
+];
