@@ -1,7 +1,8 @@
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { dialectoDe } from './columnas';
 
 const CARPETA = join(dirname(fileURLToPath(import.meta.url)), 'migraciones');
 const NOMBRE = /^\d{3}_[a-z0-9_]+\.ts$/;
@@ -22,7 +23,11 @@ export class ProveedorDeMigraciones implements MigrationProvider {
 }
 
 export async function migrar(db: Kysely<any>): Promise<void> {
-  const migrador = new Migrator({ db, provider: new ProveedorDeMigraciones() });
+  // The bookkeeping tables live in the connection's own schema, so databases that hold several
+  // schemas (one per test run, one per deployment) never see each other's.
+  const esquema =
+    dialectoDe(db) === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
+  const migrador = new Migrator({ db, provider: new ProveedorDeMigraciones(), migrationTableSchema: esquema });
   const { error, results } = await migrador.migrateToLatest();
   const fallida = results?.find((r) => r.status === 'Error');
   if (error || fallida) {

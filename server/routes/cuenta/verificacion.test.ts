@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../testing';
+
+let srv: ServidorDePrueba;
+beforeAll(async () => {
+  srv = await arrancarServidorDePrueba();
+});
+afterAll(async () => {
+  await srv?.cerrar();
+});
+
+const registrar = (email: string) =>
+  srv.pedir('/account/register', { cuerpo: { name: 'Rosa Quispe', email, password: 'ClaveLarga1' } });
+
+describe('e-mail confirmation', () => {
+  it('registers, asks for the code at sign-in and opens the session with the right code', async () => {
+    const r = await registrar('rosa@tienda.pe');
+    expect(r.status).toBe(201);
+    expect(r.body.data).toEqual({ needs_verification: true, email: 'rosa@tienda.pe', resend_in: 60 });
+    const codigo = srv.correo.ultimoCodigo('rosa@tienda.pe');
+    expect(codigo).toMatch(/^\d{6}$/);
+
+    const login = await srv.pedir('/account/login', { cuerpo: { email: 'rosa@tienda.pe', password: 'ClaveLarga1' } });
+    expect(login.status).toBe(403);
+    expect(login.body.data).toMatchObject({ needs_verification: true, email: 'rosa@tienda.pe' });
+    expect(login.body.data.resend_in).toBeGreaterThan(0);
+    expect(login.body.error_code).toBeUndefined();
+
+    const mal = await srv.pedir('/account/verify', { cuerpo: { email: 'rosa@tienda.pe', code: codigo === '000000' ? '111111' : '000000' } });
+    expect(mal.status).toBe(422);
+    expect(mal.body.errors.code).toEqual(['El código no es correcto.']);
+
+    const ok = await srv.pedir('/account/verify', { cuerpo: { email: 'rosa@tienda.pe', code: codigo } });
+    expect(ok.status).toBe(200);
+    expect(ok.body.data).toMatchObject({ token: expect.stringMatching(/^zc_/), identity: { email_verified: true }, companies: [] });
+    const otraVez = await srv.pedir('/account/verify', { cuerpo: { email: 'rosa@tienda.pe', code: codigo } });
+    expect(otraVez.status).toBe(422);
+  });
+
+  it('does not reveal the sign-in code flow for a wrong password', async () => {
+    await registrar('sinconfirmar@tienda.pe');
+    const r = await srv.pedir('/account/login', { cuerpo: { email: 'sinconfirmar@tienda.pe', password: 'otra' } });
+    expect(r.status).toBe(401);
+    expect(r.body.data).toBeUndefined();
+  });
+
+  it('refuses a second account on the same e-mail', async () => {
+    const r = await registrar(DEMO.email);
+    expect(r.status).toBe(422);
+    expect(r.body.errors.email).toEqual(['Ya existe una cuenta con ese correo.']);
+  });
+
+  it('spends a code after five wrong tries, even for the right one', async () => {
+    await registrar('tercos@tienda.pe');
+    const codigo = srv.correo.ultimoCodigo('tercos@tienda.pe')!;
+    const malo = codigo === '123456' ? '654321' : '123456';
+    const textos = [];
+    for (let i = 0; i < 5; i++) {
+      textos.push((await srv.pedir('/account/verify', { cuerpo: { email: 'tercos@tienda.pe', code: malo } })).body.errors.code[0]);
+    }
+    expect(textos.at(-1)).toMatch(/Pide uno nuevo/);
+    const r = await srv.pedir('/account/verify', { cuerpo: { email: 'tercos@tienda.pe', code: codigo } });
+    expect(r.status).toBe(422);
+  });
+
+  it('resends after the wait, answers 429 with the remaining seconds before it, and never says who exists', async () => {
+    await registrar('reenvio@tienda.pe');
+    const pronto = await srv.pedir('/account/verify/resend', { cuerpo: { email: 'reenvio@tienda.pe' } });
+    expect(pronto.status).toBe(429);
+    expect(pronto.body.data.resend_in).toBeGreaterThan(0);
+    expect(pronto.headers.get('retry-after')).toMatch(/^\d+$/);
+
+    srv.avanzarReloj(61_000);
+    const enviados = srv.correo.mensajes.length;
+    const luego = await srv.pedir('/account/verify/resend', { cuerpo: { email: 'reenvio@tienda.pe' } });
+    expect(luego.status).toBe(200);
+    expect(srv.correo.mensajes.length).toBe(enviados + 1);
+    const nadie = await srv.pedir('/account/verify/resend', { cuerpo: { email: 'nadie@tienda.pe' } });
+    expect(nadie.status).toBe(200);
+    expect(nadie.body.message).toBe(luego.body.message);
+  });
+
+  it('an expired code cannot be used', async () => {
+    await registrar('tarde@tienda.pe');
+    const codigo = srv.correo.ultimoCodigo('tarde@tienda.pe');
+    srv.avanzarReloj(16 * 60_000);
+    const r = await srv.pedir('/account/verify', { cuerpo: { email: 'tarde@tienda.pe', code: codigo } });
+    expect(r.status).toBe(422);
+    expect(r.body.errors.code).toEqual(['El código venció. Pide uno nuevo.']);
+  });
+});
+
+describe('sign-in throttling', () => {
+  it('answers 429 after five failures, also for the right password, until the lock lapses', async () => {
+    await srv.crearCuenta({ email: 'insistente@tienda.pe', password: 'Correcta123' });
+    const estados = [];
+    for (let i = 0; i < 6; i++) {
+      estados.push((await srv.pedir('/account/login', { cuerpo: { email: 'insistente@tienda.pe', password: `mala${i}` } })).status);
+    }
+    expect(estados).toEqual([401, 401, 401, 401, 401, 429]);
+    const bloqueado = await srv.pedir('/account/login', { cuerpo: { email: 'insistente@tienda.pe', password: 'Correcta123' } });
+    expect(bloqueado.status).toBe(429);
+    expect(bloqueado.body.message).toMatch(/Espera \d+ min/);
+    expect(Number(bloqueado.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Other accounts are not locked out by one person's mistakes.
+    expect((await srv.pedir('/account/login', { cuerpo: { email: DEMO.email, password: DEMO.password } })).status).toBe(200);
+
+    srv.avanzarReloj(16 * 60_000);
+    const despues = await srv.pedir('/account/login', { cuerpo: { email: 'insistente@tienda.pe', password: 'Correcta123' } });
+    expect(despues.status).toBe(200);
+  });
+});
