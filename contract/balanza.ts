@@ -70,4 +70,3 @@ export type OperacionBalanza = (typeof OPERACIONES_BALANZA)[number];
 /** Host→page event channels of the scale; the page subscribes with `al` + the channel name. */
 export const CANAL_ELECCION = 'elegirPuertoDeBalanza';
 export const CANAL_SERIE = 'eventoSerie';
-export const SUSCRIPCION_SERIE = 'alEventoSerie';

@@ -1,7 +1,7 @@
 export type Paridad = 'none' | 'even' | 'odd';
 export type UnidadDePeso = 'kg' | 'g' | 'lb' | 'oz';
 
-export interface PerfilBalanza {
+export type PerfilBalanza = {
   velocidad: number;
   bitsDeDatos: 7 | 8;
   paridad: Paridad;
@@ -12,7 +12,7 @@ export interface PerfilBalanza {
   lecturasIguales: number;
   unidad: UnidadDePeso;
   decimalesSinPunto: number;
-}
+};
 
 export const PERFIL_DE_FABRICA: Readonly<PerfilBalanza> = Object.freeze({
   velocidad: 9600,
