@@ -8,6 +8,7 @@ import { sembrar } from './db/semilla';
 import { correoEnRegistro } from './proveedores/correo';
 import { googleDesdeEntorno } from './proveedores/google';
 import { sunatDemo } from './proveedores/sunat';
+import type { TiempoReal } from './realtime/tipos';
 
 export const PUERTO_POR_DEFECTO = 8940;
 
@@ -27,6 +28,8 @@ export interface OpcionesDeServidor {
 
 export interface ServidorEnMarcha {
   url: string;
+  /** This instance's realtime side (publishing, socket settings). */
+  tiempoReal: TiempoReal;
   cerrar(): Promise<void>;
 }
 
@@ -60,6 +63,7 @@ export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEn
   let cerrado: Promise<void> | null = null;
   return {
     url: `http://${hostUrl}:${puerto}`,
+    tiempoReal,
     cerrar: () =>
       (cerrado ??= (async () => {
         await tiempoReal.cerrar();

@@ -11,6 +11,7 @@ import { iniciarServidor } from '../main';
 import { crearEmpresa, type EmpresaCreada } from '../nucleo/empresas';
 import { BandejaDeSalida } from '../proveedores/correo';
 import type { ProveedorSunat } from '../proveedores/sunat';
+import type { TiempoReal } from '../realtime/tipos';
 import { GoogleDePrueba } from './google';
 import { esquemaNuevo } from './postgres';
 
@@ -41,6 +42,7 @@ export interface ServidorDePrueba {
   db: BD;
   correo: BandejaDeSalida;
   google: GoogleDePrueba;
+  tiempoReal: TiempoReal;
   /** Moves the server's clock forward (expiry, lock-outs). */
   avanzarReloj(ms: number): void;
   /** JSON request to a path under the API base; `cuerpo` objects are sent as JSON, strings as they are. */
@@ -115,6 +117,7 @@ export async function arrancarServidorDePrueba(o: OpcionesDePrueba = {}): Promis
     db: conexion.db,
     correo,
     google,
+    tiempoReal: servidor.tiempoReal,
     avanzarReloj: (ms) => void (desfase += ms),
     pedir,
     ingresar,
