@@ -19,10 +19,8 @@ describe('installed printers', () => {
     ]);
   });
 
-  it.each([
-    ['no CUPS at all', '', 'no system default destination\n', []],
-  ])('%s', (_caso, listado, predeterminada, esperado) => {
-    expect(leerLpstat(listado, predeterminada)).toEqual(esperado);
+  it('gives no printers when CUPS has none', () => {
+    expect(leerLpstat('', 'no system default destination\n')).toEqual([]);
   });
 
   it.each([
