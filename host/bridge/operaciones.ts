@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import { ARGUMENTOS, CANALES } from '../../contract/bridge';
 import { exito, fallo, textoDeFallo, type Respuesta } from '../../contract/envelope';
 import { operacionesDeBalanza } from '../balanza-usb';
+import { operacionesDeImpresion } from '../printing/operaciones';
 import { CANAL_SERIE } from '../../contract/balanza';
 import type { AlmacenConfig } from '../config';
 import type { Plataforma, Ventana } from '../platform/tipos';
@@ -50,6 +51,7 @@ export function operacionesDelHost(ctx: ContextoHost): Record<string, Manejador>
   return {
     ...operacionesBase(ctx),
     ...operacionesDeBalanza(ctx),
+    ...operacionesDeImpresion({ leerImpresora: () => ctx.config.read().impresora }),
   };
 }
 

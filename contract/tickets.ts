@@ -1,0 +1,135 @@
+import { z } from 'zod';
+
+// Ticket records the POS UI hands to the host for printing, and what the host answers. Parsing is
+// lenient where a cashier would rather see a ticket than an error (numbers given as text, missing
+// texts, amounts that are not numbers print as 0.00) and strict where the record is plainly
+// malformed (a list that is not a list, a record that is not a record): that is a programming
+// fault and must surface before a single byte reaches the printer.
+
+/** A printable text: numbers are accepted and written as they read; absent means empty. */
+const texto = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((v) => (v == null ? '' : String(v).trim()));
+
+/** An amount: a number or numeric text; anything else counts as 0. */
+const monto = z
+  .custom<number | string | null | undefined>(() => true)
+  .optional()
+  .transform(aNumero);
+
+export function aNumero(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A nested record; absent or null reads as the record with every field empty. */
+const registro = <T extends z.ZodRawShape>(forma: T) => {
+  const esquema = z.object(forma);
+  const vacio = esquema.parse({});
+  return esquema.nullish().transform((v) => v ?? vacio);
+};
+const lista = <T extends z.ZodType>(elemento: T) =>
+  z
+    .array(elemento)
+    .nullish()
+    .transform((v) => v ?? []);
+
+export const empresaTicketSchema = z.object({
+  razonSocial: texto,
+  nombreComercial: texto,
+  ruc: texto,
+  direccion: texto,
+  telefono: texto,
+  email: texto,
+  pie: texto,
+});
+
+export const documentoTicketSchema = z.object({
+  tipo: texto,
+  tipoNombre: texto,
+  numero: texto,
+  fecha: texto,
+  hora: texto,
+});
+
+export const itemTicketSchema = z.object({
+  descripcion: texto,
+  cantidad: monto,
+  unidad: texto,
+  precio: monto,
+  total: monto,
+  observacion: texto,
+});
+
+export const totalesTicketSchema = z.object({
+  descuento: monto,
+  gravado: monto,
+  exonerado: monto,
+  inafecto: monto,
+  igv: monto,
+  total: monto,
+});
+
+export const pagoTicketSchema = z.object({ metodo: texto, monto });
+
+export const ticketVentaSchema = z.object({
+  empresa: registro(empresaTicketSchema.shape),
+  documento: registro(documentoTicketSchema.shape),
+  cliente: registro({ nombre: texto, documento: texto }),
+  vendedor: texto,
+  moneda: texto,
+  items: lista(itemTicketSchema),
+  totales: registro(totalesTicketSchema.shape),
+  pagos: lista(pagoTicketSchema),
+  recibido: monto,
+  vuelto: monto,
+  leyenda: texto,
+});
+
+/** What the POS UI builds and sends to `imprimirTicket`. */
+export type TicketVenta = z.input<typeof ticketVentaSchema>;
+/** The same record after parsing: every text a string, every amount a number. */
+export type TicketVentaLeido = z.output<typeof ticketVentaSchema>;
+
+export const metodoCierreSchema = z.object({ nombre: texto, total: monto });
+
+export const ticketCierreSchema = z.object({
+  empresa: registro({ razonSocial: texto, ruc: texto }),
+  referencia: texto,
+  cajero: texto,
+  apertura: texto,
+  cierre: texto,
+  saldoInicial: monto,
+  ventas: monto,
+  otrosIngresos: monto,
+  egresos: monto,
+  balance: monto,
+  metodos: lista(metodoCierreSchema),
+  efectivoEsperado: monto,
+  // null keeps its meaning (closed without counting), so it is not folded into 0.
+  efectivoContado: z
+    .custom<number | string | null | undefined>(() => true)
+    .optional()
+    .transform((v) => (v == null ? null : aNumero(v))),
+});
+
+/** What the cash register sends to `imprimirCierre`. */
+export type TicketCierre = z.input<typeof ticketCierreSchema>;
+export type TicketCierreLeido = z.output<typeof ticketCierreSchema>;
+
+/** Answer of `imprimirTicket`. */
+export const resultadoImpresionSchema = z.object({ copias: z.number().int().min(1).max(5), destino: z.string() });
+export type ResultadoImpresion = z.infer<typeof resultadoImpresionSchema>;
+
+/** Answer of `imprimirCierre` and `imprimirPrueba`. */
+export const resultadoDestinoSchema = z.object({ destino: z.string() });
+export type ResultadoDestino = z.infer<typeof resultadoDestinoSchema>;
+
+/** One entry of `listarPuertos`. */
+export const puertoImpresoraSchema = z.object({ ruta: z.string(), descripcion: z.string() });
+export type PuertoImpresora = z.infer<typeof puertoImpresoraSchema>;

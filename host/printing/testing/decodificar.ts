@@ -1,0 +1,95 @@
+import { CODEPAGES, type Codepage, type Comandos } from '../escpos/codepages';
+
+// A small ESC/POS reader for tests: turns printer bytes back into paper lines, so assertions read
+// like the ticket. It knows only the commands our tickets use and rejects anything else, so a
+// stray byte shows up as a failure instead of passing unnoticed.
+
+export interface LineaImpresa {
+  texto: string;
+  centrada: boolean;
+  negrita: boolean;
+}
+
+export interface Impreso {
+  lineas: LineaImpresa[];
+  /** The code page the bytes selected, by name; null when none was selected. */
+  codepage: string | null;
+  iniciado: boolean;
+  cortes: number;
+  pulsos: number;
+  /** Text printed after the last cut (should be none). */
+  pendiente: string;
+}
+
+function codepagePorNumero(comandos: Comandos, n: number): Codepage {
+  const encontrada = Object.values(CODEPAGES).find((c) => c.seleccion[comandos] === n);
+  if (!encontrada) throw new Error(`código de página desconocido ${n}`);
+  // STAR numbers 850 and 858 alike; the euro page is the one the printer really has.
+  return comandos === 'star' && n === 4 ? CODEPAGES.PC858_EURO : encontrada;
+}
+
+export function decodificar(bytes: Uint8Array, comandos: Comandos): Impreso {
+  const r: Impreso = { lineas: [], codepage: null, iniciado: false, cortes: 0, pulsos: 0, pendiente: '' };
+  let cp: Codepage = CODEPAGES.PC437_USA;
+  let centrada = false;
+  let negrita = false;
+  let actual = '';
+  let negritaLinea: boolean | null = null;
+  const fallo = (i: number) => {
+    const muestra = Array.from(bytes.subarray(i, i + 4), (x) => x.toString(16).padStart(2, '0')).join(' ');
+    throw new Error(`byte inesperado en ${i}: ${muestra}`);
+  };
+  let i = 0;
+  while (i < bytes.length) {
+    const x = bytes[i];
+    if (x === 0x0a) {
+      r.lineas.push({ texto: actual, centrada, negrita: negritaLinea ?? negrita });
+      actual = '';
+      negritaLinea = null;
+      i++;
+    } else if (x === 0x1b && bytes[i + 1] === 0x40) {
+      r.iniciado = true;
+      i += 2;
+    } else if (comandos === 'epson' && x === 0x1b) {
+      const c = bytes[i + 1];
+      const n = bytes[i + 2];
+      if (c === 0x74) (cp = codepagePorNumero('epson', n)), (r.codepage = cp.nombre);
+      else if (c === 0x61 && n <= 1) centrada = n === 1;
+      else if (c === 0x45 && n <= 1) negrita = n === 1;
+      else if (c === 0x70 && n === 0 && i + 4 < bytes.length) {
+        r.pulsos++;
+        i += 2;
+      } else fallo(i);
+      i += 3;
+    } else if (comandos === 'epson' && x === 0x1d && bytes[i + 1] === 0x56 && bytes[i + 2] === 66) {
+      r.cortes++;
+      i += 4;
+    } else if (comandos === 'star' && x === 0x1b && bytes[i + 1] === 0x1d) {
+      const c = bytes[i + 2];
+      const n = bytes[i + 3];
+      if (c === 0x74) (cp = codepagePorNumero('star', n)), (r.codepage = cp.nombre);
+      else if (c === 0x61 && n <= 1) centrada = n === 1;
+      else fallo(i);
+      i += 4;
+    } else if (comandos === 'star' && x === 0x1b) {
+      const c = bytes[i + 1];
+      if (c === 0x45 || c === 0x46) (negrita = c === 0x45), (i += 2);
+      else if (c === 0x64 && bytes[i + 2] === 3) r.cortes++, (i += 3);
+      else fallo(i);
+    } else if (comandos === 'star' && x === 0x07) {
+      r.pulsos++;
+      i++;
+    } else if (x >= 0x20 && x !== 0x7f) {
+      if (negritaLinea === null) negritaLinea = negrita;
+      actual += x < 0x80 ? String.fromCharCode(x) : cp.alto[x - 0x80];
+      i++;
+    } else fallo(i);
+  }
+  r.pendiente = actual;
+  return r;
+}
+
+/** Just the text of each paper line. */
+export function lineasDe(bytes: Uint8Array, comandos: Comandos): string[] {
+  return decodificar(bytes, comandos).lineas.map((l) => l.texto);
+}
