@@ -16,11 +16,13 @@ const LoginPage = lazy(() => import('../pages/login/LoginPage'));
 const EmpresasPage = lazy(() => import('../pages/empresas/EmpresasPage'));
 const MostradorPage = lazy(() => import('./MostradorProvisional'));
 const ConfiguracionPage = lazy(() => import('../pages/configuracion/ConfiguracionPage'));
+const CajaPage = lazy(() => import('../pages/caja/CajaPage'));
 
 // One line per page. Sections with sub-pages use a trailing "/*" and route inside.
 export const RUTAS: Ruta[] = [
   { path: '/login', guarda: 'login', marco: 'ingreso', pagina: LoginPage },
   { path: '/empresas', guarda: 'cuenta', marco: 'ingreso', pagina: EmpresasPage },
   { path: '/', guarda: 'empresa', marco: 'propio', pagina: MostradorPage },
+  { path: '/caja', guarda: 'empresa', marco: 'estandar', pagina: CajaPage },
   { path: '/configuracion', guarda: 'libre', marco: 'estandarConEmpresa', pagina: ConfiguracionPage },
 ];

@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { captura, entrarConSesion, expect, test } from './support/app';
+
+const ARTEFACTOS = resolve(import.meta.dirname, 'artifacts');
+
+test.describe.configure({ mode: 'serial' });
+
+test('open a shift, record an outflow, void an inflow, close it with a count and see it in the history', async ({ page, servidor }) => {
+  await entrarConSesion(page, servidor, { ruta: '/caja' });
+  await expect(page.getByText('No hay una caja abierta')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const turno = page.getByRole('dialog', { name: 'Abrir caja' });
+  await expect(turno.getByLabel('Saldo inicial *')).toBeVisible();
+  await turno.getByLabel('Saldo inicial *').fill('-3');
+  await turno.getByRole('button', { name: 'Abrir' }).click();
+  await expect(turno.getByText('El saldo inicial debe ser mayor o igual a 0')).toBeVisible();
+  await turno.getByLabel('Saldo inicial *').fill('100');
+  await turno.getByLabel('N° de Referencia').fill('TURNO-MAÑANA-LARGO');
+  await expect(turno.getByLabel('N° de Referencia')).toHaveValue('TURNO-MAÑA');
+  await turno.getByRole('button', { name: 'Abrir' }).click();
+  await expect(page.getByText('Caja abierta', { exact: true })).toBeVisible();
+  await expect(turno).toBeHidden();
+  await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 100.00');
+
+  // An outflow above the drawer's cash warns but still records.
+  await page.getByRole('button', { name: 'Entrada / salida' }).click();
+  const mov = page.getByRole('dialog', { name: 'Entrada o salida de dinero' });
+  await mov.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByText('Elige el motivo')).toBeVisible();
+  await mov.getByRole('button', { name: 'Pago a proveedor' }).click();
+  await mov.getByLabel('Monto').fill('1,234.50');
+  await mov.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByText('Escribe el monto')).toBeVisible();
+  await mov.getByLabel('Monto').fill('100,01');
+  await expect(mov.getByText('En la caja hay S/ 100.00 en efectivo')).toHaveAttribute('role', 'alert');
+  await mov.getByLabel('Monto').fill('12,50');
+  await expect(mov.getByText('En la caja hay S/ 100.00 en efectivo')).not.toHaveAttribute('role', 'alert');
+  await mov.getByLabel('Detalle (opcional)').fill('Factura F001-88 de Distribuidora Lima');
+  await mov.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByText('Salida de dinero registrada')).toBeVisible();
+  await expect(mov).toBeHidden();
+
+  // An inflow, then voided from the table.
+  await page.getByRole('button', { name: 'Entrada / salida' }).click();
+  await mov.getByRole('button', { name: 'Entra dinero' }).click();
+  await expect(mov.getByText(/En la caja hay/)).toHaveCount(0);
+  await mov.getByRole('button', { name: 'Sencillo para el turno' }).click();
+  await mov.getByLabel('Monto').fill('20');
+  await mov.getByLabel('Monto').press('Enter');
+  await expect(page.getByText('Entrada de dinero registrada')).toBeVisible();
+  await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 107.50');
+
+  const filaEntrada = page.getByRole('row').filter({ hasText: 'Entrada de dinero' });
+  await filaEntrada.getByRole('button', { name: 'Anular movimiento' }).click();
+  const confirmar = page.getByRole('dialog', { name: 'Anular movimiento' });
+  await expect(confirmar).toContainText('¿Anular la entrada de S/ 20.00 (Sencillo para el turno)?');
+  await confirmar.getByRole('button', { name: 'Anular' }).click();
+  await expect(page.getByText('Movimiento anulado')).toBeVisible();
+  await expect(filaEntrada.getByText('Anulado')).toBeVisible();
+  await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 87.50');
+  await expect(page.locator('[data-cifra="Egresos"]')).toHaveText('S/ 12.50');
+  await expect(page.getByText('3 movimientos').or(page.getByText('2 movimientos'))).toBeVisible();
+  await captura(page, 'caja-resumen');
+
+  // Close with a count one cent short.
+  await page.getByRole('button', { name: 'Cerrar caja' }).click();
+  const cierre = page.getByRole('dialog', { name: 'Cerrar caja' });
+  await expect(cierre.locator('[data-cifra="esperado"]')).toHaveText('S/ 87.50');
+  await expect(cierre.getByLabel('Efectivo contado')).toBeFocused();
+  await cierre.getByLabel('Efectivo contado').fill('87.504');
+  await expect(cierre.getByRole('status')).toHaveText(/Caja cuadrada/);
+  await cierre.getByLabel('Efectivo contado').fill('87.49');
+  await expect(cierre.getByRole('status')).toHaveText(/FaltanteS\/ 0\.01/);
+  await cierre.getByRole('button', { name: 'Cerrar caja' }).click();
+  await expect(page.getByText('Caja cerrada con éxito')).toBeVisible();
+  await expect(page.getByText('No hay una caja abierta')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Historial' }).click();
+  const fila = page.getByRole('row').filter({ hasText: 'TURNO' }).or(page.getByRole('row').filter({ hasText: '#1' })).first();
+  await expect(fila).toContainText('S/ 100.00');
+  await expect(fila).toContainText('− S/ 0.01');
+  await expect(fila).toContainText('Cerrada');
+  await captura(page, 'caja-historial');
+});
+
+test('the A4 report prints through a hidden frame, and its page renders', async ({ page, servidor }) => {
+  const sesion = await servidor.entrar();
+  const abierta = await servidor.pedir('/caja/', { cuerpo: { id: null, beginning_balance: 250 }, encabezados: sesion.encabezados });
+  expect(abierta.status).toBe(200);
+
+  await entrarConSesion(page, servidor, { ruta: '/caja' });
+  await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 250.00');
+  const respuesta = page.waitForResponse((r) => r.url().includes('/report-a4'));
+  await page.getByRole('button', { name: 'Imprimir' }).click();
+  await page.getByRole('menuitem', { name: 'Imprimir reporte A4' }).click();
+  const pdf = await respuesta;
+  expect(pdf.status()).toBe(200);
+  expect(pdf.headers()['content-type']).toBe('application/pdf');
+  await expect(page.getByText('Reporte enviado a la impresora')).toBeVisible();
+  const marco = page.locator('iframe[aria-hidden="true"]');
+  await expect(marco).toHaveAttribute('src', /^blob:/);
+  expect(await marco.evaluate((m: HTMLIFrameElement) => [m.style.width, m.style.height, m.style.position])).toEqual(['0px', '0px', 'fixed']);
+
+  mkdirSync(ARTEFACTOS, { recursive: true });
+  const ruta = join(ARTEFACTOS, 'caja-reporte-a4.pdf');
+  writeFileSync(ruta, await pdf.body());
+  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', ruta, join(ARTEFACTOS, 'caja-reporte-a4')]);
+  expect(execFileSync('pdftotext', [ruta, '-'], { encoding: 'utf8' })).toContain('S/ 250.00');
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import type { MovimientoResumen, ResumenCaja } from '../../../contract/api/caja';
+import {
+  conDefectos, excedeLaCaja, filtrarMonto, formatoSoles, leerContado, leerMonto, textoAnulacion, textoArqueo, textoMonto,
+  ticketDeCierre, tituloComprobante, detalleComprobante, veredictoCierre,
+} from './logica';
+
+describe('money texts', () => {
+  it.each([
+    [12.5, 'S/ 12.50'], [undefined, 'S/ 0.00'], [null, 'S/ 0.00'], ['7.1', 'S/ 7.10'], [-15.5, 'S/ -15.50'], [-0.001, 'S/ 0.00'], [0.125, 'S/ 0.13'],
+  ])('formatoSoles(%j) = %s', (v, t) => expect(formatoSoles(v)).toBe(t));
+});
+
+describe('movement amount', () => {
+  it.each([
+    ['12,50', 12.5], ['12.5', 12.5], ['0', null], ['', null], ['1,234.50', null], ['abc', null], ['0,01', 0.01],
+  ])('leerMonto(%j) = %j', (t, n) => expect(leerMonto(t)).toBe(n));
+
+  it('drops every character but digits, point and comma while typing', () => {
+    expect(filtrarMonto('S/ 1a2,5-0 ')).toBe('12,50');
+  });
+
+  it.each([
+    [100.004, 100, false], [100.01, 100, true], [150, undefined, false], [null, 100, false],
+  ])('outflow %j with %j in the drawer warns: %s', (m, e, aviso) => expect(excedeLaCaja(m, e)).toBe(aviso));
+});
+
+describe('cash count', () => {
+  it.each([
+    ['100.004', 100, 'cuadrada', 0.004],
+    ['100.01', 100, 'sobrante', 0.01],
+    ['99.99', 100, 'faltante', 0.01],
+  ])('counted %s against %d → %s', (t, esperado, veredicto, dif) => {
+    const r = veredictoCierre(leerContado(t), esperado);
+    expect(r?.veredicto).toBe(veredicto);
+    expect(r?.diferencia).toBeCloseTo(dif, 6);
+  });
+
+  it.each(['', '  ', 'x'])('field %j closes without a count', (t) => {
+    expect(leerContado(t)).toBeNull();
+    expect(veredictoCierre(leerContado(t), 100)).toBeNull();
+  });
+
+  it.each([
+    [null, '—', true], [0.004, 'Cuadrada', true], [-2.5, '− S/ 2.50', false], [3, '+ S/ 3.00', true],
+  ])('history difference %j → %s', (d, texto, positivo) => expect(textoArqueo(d)).toEqual({ texto, positivo }));
+});
+
+const salida: MovimientoResumen = { type: 'cash_out', document_type: 'Pago a proveedor', date: '2026-03-02', time: '12:00:00', total: -15.5, movimiento_id: 4 };
+const boleta: MovimientoResumen = { type: 'receipt', number: 'B001-45', document_type: 'Boleta', date: '2026-03-02', total: 32.3 };
+
+describe('movement lines', () => {
+  it.each([
+    [salida, 'Salida de dinero', 'Pago a proveedor · 2026-03-02 12:00:00', 'S/ -15.50'],
+    [{ ...salida, type: 'cash_in', total: 20 }, 'Entrada de dinero', 'Pago a proveedor · 2026-03-02 12:00:00', '+S/ 20.00'],
+    [boleta, 'B001-45', 'Boleta · 2026-03-02', '+S/ 32.30'],
+    [{ type: 'egress', document_type: 'Gasto', total: 5 }, 'Gasto', 'Gasto', 'S/ 5.00'],
+  ])('%#', (m, titulo, detalle, monto) => {
+    expect(tituloComprobante(m as MovimientoResumen)).toBe(titulo);
+    expect(detalleComprobante(m as MovimientoResumen)).toBe(detalle);
+    expect(textoMonto(m as MovimientoResumen)).toBe(monto);
+  });
+
+  it('asks before voiding with the absolute amount', () => {
+    expect(textoAnulacion(salida)).toBe('¿Anular la salida de S/ 15.50 (Pago a proveedor)? Deja de contar en la caja, pero queda en el detalle como anulada.');
+    expect(textoAnulacion({ ...salida, type: 'cash_in', total: 20 })).toMatch(/^¿Anular la entrada de S\/ 20\.00/);
+  });
+});
+
+describe('summary defaults', () => {
+  it('a summary without sales_by_type shows zeroes and no note lines', () => {
+    const r = conDefectos({ cash_id: 1 });
+    expect(r.sales_by_type).toEqual({ invoice: 0, receipt: 0, sale_note: 0, credit_note: 0, debit_note: 0 });
+    expect([r.cash_income, r.other_income, r.cash_in_hand, r.counts.total, r.movements.length]).toEqual([0, 0, 0, 0, 0]);
+  });
+});
+
+describe('shift-close ticket record', () => {
+  const r: ResumenCaja = {
+    cash_id: 9, user_name: 'Ana', date_opening: '2026-03-02', time_opening: '08:00:00', beginning_balance: 100, income: 50, other_income: 0,
+    egress: 10, final_balance: 140, cash_in_hand: 130, methods_payment: [{ id: '01', name: 'Efectivo', sum: 40 }], company: { name: 'Bodega', number: '20601234567' },
+  };
+  it('uses "Caja #id", the live cash and a null count for a shift without a count', () => {
+    const t = ticketDeCierre(r, new Date(2026, 2, 2, 20, 5));
+    expect(t).toMatchObject({ referencia: 'Caja #9', apertura: '2026-03-02 08:00:00', efectivoEsperado: 130, efectivoContado: null, metodos: [{ nombre: 'Efectivo', total: 40 }] });
+    expect(t.empresa).toEqual({ razonSocial: 'Bodega', ruc: '20601234567' });
+    expect(t.cierre).toContain('2026');
+  });
+  it('prefers the frozen expected cash and the count of a closed shift', () => {
+    const t = ticketDeCierre({ ...r, reference_number: 'T1', expected_cash: 128, counted_cash: 127, methods_payment: undefined, company: undefined }, new Date());
+    expect(t).toMatchObject({ referencia: 'Caja T1', efectivoEsperado: 128, efectivoContado: 127, metodos: [], empresa: { razonSocial: '', ruc: '' } });
+  });
+});

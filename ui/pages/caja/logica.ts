@@ -1,0 +1,142 @@
+import { veredictoArqueo, type MovimientoResumen, type ResumenCaja, type VeredictoArqueo } from '../../../contract/api/caja';
+
+// Pure rules of the cash register screens: money texts, the figures' defaults, the movement
+// amount, the count verdict and the shift-close ticket record.
+
+/** "S/ " and the amount with two decimals; an absent amount is 0.00. */
+export function formatoSoles(valor: unknown): string {
+  const n = typeof valor === 'number' ? valor : Number(valor);
+  const seguro = Number.isFinite(n) ? n : 0;
+  const texto = (Math.round(Math.abs(seguro) * 100) / 100).toFixed(2);
+  return `S/ ${seguro < 0 && texto !== '0.00' ? '-' : ''}${texto}`;
+}
+
+/** Absent members of a summary take the screen's defaults. */
+export function conDefectos(r: ResumenCaja) {
+  const t = r.sales_by_type ?? {};
+  const c = r.counts ?? {};
+  return {
+    ...r,
+    sales_by_type: {
+      invoice: t.invoice ?? 0,
+      receipt: t.receipt ?? 0,
+      sale_note: t.sale_note ?? 0,
+      credit_note: t.credit_note ?? 0,
+      debit_note: t.debit_note ?? 0,
+    },
+    cash_income: r.cash_income ?? 0,
+    other_income: r.other_income ?? 0,
+    cash_in_hand: r.cash_in_hand ?? 0,
+    counts: { documents: c.documents ?? 0, sale_notes: c.sale_notes ?? 0, quotations: c.quotations ?? 0, total: c.total ?? 0 },
+    methods_payment: r.methods_payment ?? [],
+    movements: r.movements ?? [],
+  };
+}
+export type ResumenCompleto = ReturnType<typeof conDefectos>;
+
+export function esMovimientoDeCaja(m: Pick<MovimientoResumen, 'type'>): boolean {
+  return m.type === 'cash_in' || m.type === 'cash_out';
+}
+
+export function esSalida(m: Pick<MovimientoResumen, 'type'>): boolean {
+  return m.type === 'egress' || m.type === 'cash_out';
+}
+
+export function tituloComprobante(m: MovimientoResumen): string {
+  if (esMovimientoDeCaja(m)) return m.type === 'cash_in' ? 'Entrada de dinero' : 'Salida de dinero';
+  return m.number || m.document_type || '';
+}
+
+export function detalleComprobante(m: MovimientoResumen): string {
+  let t = m.document_type ?? '';
+  if (m.date) t += ` · ${m.date}`;
+  if (m.time) t += ` ${m.time}`;
+  return t;
+}
+
+export function textoMonto(m: MovimientoResumen): string {
+  return `${esSalida(m) ? '' : '+'}${formatoSoles(m.total)}`;
+}
+
+export function textoAnulacion(m: MovimientoResumen): string {
+  const direccion = m.type === 'cash_in' ? 'entrada' : 'salida';
+  return `¿Anular la ${direccion} de ${formatoSoles(Math.abs(m.total))} (${m.document_type ?? ''})? Deja de contar en la caja, pero queda en el detalle como anulada.`;
+}
+
+/** Only digits, "." and "," survive typing in the amount field. */
+export function filtrarMonto(texto: string): string {
+  return texto.replace(/[^\d.,]/g, '');
+}
+
+/** The amount as a number above 0, or null: the first comma is the decimal point. */
+export function leerMonto(texto: string): number | null {
+  const n = Number(texto.replace(',', '.'));
+  return texto.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** An outflow larger than the drawer's cash (by more than half a cent) deserves a warning. */
+export function excedeLaCaja(monto: number | null, efectivo: number | null | undefined): boolean {
+  return monto !== null && typeof efectivo === 'number' && monto - efectivo > 0.005;
+}
+
+/** Counted cash typed in the close dialog: a number, or null when empty or not a number. */
+export function leerContado(texto: string): number | null {
+  if (texto.trim() === '') return null;
+  const n = Number(texto);
+  return Number.isFinite(n) ? n : null;
+}
+
+export const ETIQUETA_VEREDICTO: Record<VeredictoArqueo, string> = {
+  cuadrada: 'Caja cuadrada',
+  sobrante: 'Sobrante',
+  faltante: 'Faltante',
+};
+
+export function veredictoCierre(contado: number | null, esperado: number): { veredicto: VeredictoArqueo; diferencia: number } | null {
+  if (contado === null) return null;
+  const diferencia = contado - esperado;
+  return { veredicto: veredictoArqueo(diferencia), diferencia: Math.abs(diferencia) };
+}
+
+/** History column "Arqueo". */
+export function textoArqueo(diferencia: number | null | undefined): { texto: string; positivo: boolean } {
+  if (diferencia === null || diferencia === undefined) return { texto: '—', positivo: true };
+  if (Math.abs(diferencia) < 0.005) return { texto: 'Cuadrada', positivo: true };
+  const monto = (Math.round(Math.abs(diferencia) * 100) / 100).toFixed(2);
+  return diferencia > 0 ? { texto: `+ S/ ${monto}`, positivo: true } : { texto: `− S/ ${monto}`, positivo: false };
+}
+
+export interface TicketCierre {
+  empresa: { razonSocial: string; ruc: string };
+  referencia: string;
+  cajero: string;
+  apertura: string;
+  cierre: string;
+  saldoInicial: number;
+  ventas: number;
+  otrosIngresos: number;
+  egresos: number;
+  balance: number;
+  metodos: { nombre: string; total: number }[];
+  efectivoEsperado: number;
+  efectivoContado: number | null;
+}
+
+/** The record handed to the desktop host's shift-close ticket, from the server's figures alone. */
+export function ticketDeCierre(r: ResumenCaja, ahora: Date): TicketCierre {
+  return {
+    empresa: { razonSocial: r.company?.name ?? '', ruc: r.company?.number ?? '' },
+    referencia: r.reference_number ? `Caja ${r.reference_number}` : `Caja #${r.cash_id}`,
+    cajero: r.user_name ?? '',
+    apertura: `${r.date_opening ?? ''} ${r.time_opening ?? ''}`,
+    cierre: ahora.toLocaleString('es-PE'),
+    saldoInicial: r.beginning_balance ?? 0,
+    ventas: r.income ?? 0,
+    otrosIngresos: r.other_income ?? 0,
+    egresos: r.egress ?? 0,
+    balance: r.final_balance ?? 0,
+    metodos: (r.methods_payment ?? []).map((m) => ({ nombre: m.name, total: m.sum })),
+    efectivoEsperado: r.expected_cash ?? r.cash_in_hand ?? 0,
+    efectivoContado: r.counted_cash ?? null,
+  };
+}
