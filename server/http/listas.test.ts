@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arrancarServidorDePrueba, type ServidorDePrueba } from '../testing';
+import { leerPedidoDeLista, type ReglasDeLista, responderLista } from './listas';
+import { ErrorHttp } from './errores';
+
+const reglas: ReglasDeLista = {
+  ordenables: { id: 'id', name: 'name', ruc: 'ruc' },
+  buscables: { name: 'name', ruc: 'ruc' },
+};
+
+const errorDe = (f: () => unknown) => {
+  try {
+    f();
+  } catch (e) {
+    return e instanceof ErrorHttp ? { status: e.status, errors: e.extras.errors } : e;
+  }
+  return null;
+};
+
+describe('reading a list request', () => {
+  it.each([
+    ['defaults', {}, { pagina: 1, limite: 15, orden: { columna: 'id', descendente: true }, busqueda: null }],
+    ['text numbers and flags', { page: '3', limit: '50', sortBy: 'name', descending: 'false' }, { pagina: 3, limite: 50, orden: { columna: 'name', descendente: false } }],
+    ['a search, lower-cased with LIKE wildcards escaped', { column: 'name', value: ' 50%_A\\ ' }, { busqueda: { columna: 'name', patron: '%50\\%\\_a\\\\%' } }],
+    ['an empty search value is no search', { column: 'nada', value: '  ' }, { busqueda: null }],
+    ['page filters beside the list parameters', { estado: 'abierto' }, { pagina: 1 }],
+  ])('%s', (_c, query, esperado) => {
+    expect(leerPedidoDeLista(query, reglas)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a column that is not sortable', { sortBy: 'password_hash' }, 'sortBy'],
+    ['SQL in sortBy', { sortBy: 'id; drop table companies' }, 'sortBy'],
+    ['a column that is not searchable', { column: 'tenant_id', value: 'x' }, 'column'],
+    ['an inherited property name', { sortBy: 'constructor' }, 'sortBy'],
+    ['page 0', { page: '0' }, 'page'],
+    ['a huge limit', { limit: '100000' }, 'limit'],
+    ['a text page', { page: 'dos' }, 'page'],
+  ])('refuses %s with 422 naming the field', (_c, query, campo) => {
+    const e = errorDe(() => leerPedidoDeLista(query, reglas)) as { status: number; errors: Record<string, string[]> };
+    expect(e.status).toBe(422);
+    expect(Object.keys(e.errors)).toEqual([campo]);
+    expect(e.errors[campo][0]).toMatch(/[a-záéíóú]/);
+  });
+});
+
+describe('answering a list from the database', () => {
+  let srv: ServidorDePrueba;
+  beforeAll(async () => {
+    srv = await arrancarServidorDePrueba({ semilla: false });
+    const cuentaId = await srv.crearCuenta({ email: 'lista@x.pe', password: 'x' });
+    for (const [ruc, name] of [['20000000001', 'Alfa 100%'], ['20000000002', 'Beta'], ['20000000003', 'alfa_dos'], ['20000000004', 'Gamma']]) {
+      await srv.crearEmpresa({ cuentaId, ruc, name });
+    }
+  });
+  afterAll(async () => {
+    await srv?.cerrar();
+  });
+
+  const consulta = () => srv.db.selectFrom('companies').select(['id', 'name', 'ruc']);
+
+  it('pages, sorts and counts', async () => {
+    const r = await responderLista(consulta(), { page: '2', limit: '3', sortBy: 'ruc', descending: 'false' }, reglas);
+    expect(r.data.map((f) => f.ruc)).toEqual(['20000000004']);
+    expect(r.meta).toEqual({ current_page: 2, per_page: 3, total: 4, last_page: 2 });
+  });
+
+  it.each([
+    ['case-insensitive', 'ALFA', ['Alfa 100%', 'alfa_dos']],
+    ['a literal percent sign', '100%', ['Alfa 100%']],
+    ['a literal underscore', 'a_d', ['alfa_dos']],
+    ['a quote', "o'brien", []],
+  ])('searches %s', async (_c, value, nombres) => {
+    const r = await responderLista(consulta(), { column: 'name', value, sortBy: 'name', descending: '0' }, reglas);
+    expect(r.data.map((f) => f.name).sort()).toEqual([...nombres].sort());
+    expect(r.meta.total).toBe(nombres.length);
+  });
+});
