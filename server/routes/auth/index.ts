@@ -3,6 +3,11 @@ import { nuevoToken, VIDA_TOKEN_EMPRESA_MS } from '../../auth/tokens';
 
 /** Tenant-session endpoints (tenant token + X-Tenant-Id). */
 const auth: FastifyPluginAsync = async (app) => {
+  app.get('/auth/user', async (request) => {
+    const { tokenHash: _, ...user } = request.usuario!;
+    return { data: { user: { ...user, establishment: request.establecimiento }, company: request.empresa } };
+  });
+
   app.post('/auth/logout', async (request) => {
     const hash = request.usuario!.tokenHash;
     await app.db.transaction().execute(async (trx) => {

@@ -69,6 +69,9 @@ describe('tenant session', () => {
     expect(s.tenantId).toBe(DEMO.tenantId);
     expect(s.user).toMatchObject({ email: DEMO.email, role: 'admin', establishment: { name: 'Principal' } });
     expect(s.user.establishment_id).toEqual(expect.any(Number));
+    const yo = await srv.pedir('/auth/user', { encabezados: s.encabezados });
+    expect(yo.body.data).toMatchObject({ user: { id: s.user.id, role: 'admin' }, company: { tenant_id: DEMO.tenantId, ruc: DEMO.ruc } });
+    expect(JSON.stringify(yo.body)).not.toMatch(/token/i);
     const r = await srv.pedir('/auth/refresh', { metodo: 'POST', cuerpo: {}, encabezados: s.encabezados });
     expect(r.status).toBe(200);
     expect(r.body.data.token).not.toBe(s.token);
