@@ -3,6 +3,7 @@ import { BASE_API } from '../contexto';
 import auth from './auth';
 import broadcasting from './broadcasting';
 import caja from './caja';
+import catalogo from './catalogo';
 import cuenta from './cuenta';
 
 // One line per area; each plugin's paths are relative to the API base.
@@ -11,6 +12,7 @@ const areas: FastifyPluginAsync[] = [
   auth,
   broadcasting,
   caja,
+  catalogo,
 ];
 
 export async function registrarAreas(app: FastifyInstance): Promise<void> {

@@ -1,11 +1,14 @@
 import type { BD } from '../esquema';
+import { semillaCatalogo } from './catalogo';
 import { type DemoSembrado, sembrarNucleo } from './nucleo';
 
 /** An area's demo data; it runs at every start, so it must leave existing data as it is. */
 export type Semilla = (db: BD, demo: DemoSembrado) => Promise<void>;
 
 // One line per area, in migration order.
-const semillas: Semilla[] = [];
+const semillas: Semilla[] = [
+  semillaCatalogo,
+];
 
 export async function sembrar(db: BD, ahora: Date): Promise<DemoSembrado> {
   const demo = await sembrarNucleo(db, ahora);

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { noEncontrado, prohibido, sinSesion } from '../../http/errores';
+import { validar } from '../../http/validar';
+import { aMillonesimas } from './esquema';
+import { cambiarCatalogo } from './versiones';
+
+const ROLES_QUE_EDITAN = new Set(['owner', 'admin']);
+
+const texto = (max: number) => z.string().trim().min(1, 'No puede quedar vacío.').max(max);
+const cambioDeProducto = z.strictObject({
+  description: texto(250).optional(),
+  internal_id: texto(60).nullable().optional(),
+  barcode: z.string().trim().regex(/^[0-9A-Za-z-]{1,40}$/, 'Código de barras no válido.').nullable().optional(),
+  sale_unit_price: z.number().min(0, 'El precio no puede ser negativo.').max(1_000_000).optional(),
+  favorite: z.boolean().optional(),
+  stock: z.number().min(-1_000_000).max(1_000_000_000).optional(),
+});
+
+const idDeRuta = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 - 1) });
+
+/** Catalogue edits from the back office; every register hears of them through the change channel. */
+export async function rutasDeEdicion(app: FastifyInstance): Promise<void> {
+  app.put('/catalogo/productos/:id', async (req) => {
+    const { empresa, usuario } = req;
+    if (!empresa || !usuario) throw sinSesion();
+    if (!ROLES_QUE_EDITAN.has(usuario.role)) throw prohibido('Solo un administrador puede cambiar el catálogo.');
+    const { id } = validar(idDeRuta, req.params);
+    const cambio = validar(cambioDeProducto, req.body);
+    const ahora = app.ahora().toISOString();
+    await cambiarCatalogo(app, empresa, ['productos'], async (trx) => {
+      const item = await trx
+        .selectFrom('items')
+        .select(['id'])
+        .where('company_id', '=', empresa.id)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!item) throw noEncontrado('El producto no existe o ya no está a la venta.');
+      const { stock, sale_unit_price, favorite, ...resto } = cambio;
+      await trx
+        .updateTable('items')
+        .set({
+          ...resto,
+          ...(sale_unit_price !== undefined ? { sale_unit_price: aMillonesimas(sale_unit_price) } : {}),
+          ...(favorite !== undefined ? { favorite: favorite ? 1 : 0 } : {}),
+          updated_at: ahora,
+        })
+        .where('id', '=', id)
+        .execute();
+      if (stock !== undefined) {
+        const establecimiento = req.establecimiento?.id ?? (await trx
+          .selectFrom('establishments').select('id').where('company_id', '=', empresa.id).orderBy('id').executeTakeFirstOrThrow()).id;
+        await trx
+          .insertInto('item_stocks')
+          .values({ company_id: empresa.id, item_id: id, establishment_id: establecimiento, stock: aMillonesimas(stock) })
+          .onConflict((oc) => oc.columns(['item_id', 'establishment_id']).doUpdateSet({ stock: aMillonesimas(stock) }))
+          .execute();
+      }
+    });
+    return { success: true, message: 'Producto actualizado.' };
+  });
+}

@@ -1,0 +1,234 @@
+import type { Selectable } from 'kysely';
+import type { Cliente, Producto } from '../../../contract/api/catalogo';
+import type { BD, Trx } from '../../db/esquema';
+import {
+  deMillonesimas,
+  type TablaClientes,
+  type TablaItems,
+  type TablaLotes,
+  type TablaPresentaciones,
+  type TablaSeriesDeProducto,
+} from './esquema';
+
+type Item = Selectable<TablaItems>;
+
+/** SUNAT affectation codes a register may meet; the free ones pay nothing. */
+export const AFECTACIONES = [
+  { id: '10', description: 'Gravado - Operación Onerosa', free: false },
+  { id: '11', description: 'Gravado - Retiro por premio', free: true },
+  { id: '12', description: 'Gravado - Retiro por donación', free: true },
+  { id: '13', description: 'Gravado - Retiro', free: true },
+  { id: '14', description: 'Gravado - Retiro por publicidad', free: true },
+  { id: '15', description: 'Gravado - Bonificaciones', free: true },
+  { id: '16', description: 'Gravado - Retiro por entrega a trabajadores', free: true },
+  { id: '17', description: 'Gravado - IVAP', free: false },
+  { id: '20', description: 'Exonerado - Operación Onerosa', free: false },
+  { id: '21', description: 'Exonerado - Transferencia gratuita', free: true },
+  { id: '30', description: 'Inafecto - Operación Onerosa', free: false },
+  { id: '31', description: 'Inafecto - Retiro por bonificación', free: true },
+  { id: '32', description: 'Inafecto - Retiro', free: true },
+  { id: '33', description: 'Inafecto - Retiro por muestras médicas', free: true },
+  { id: '34', description: 'Inafecto - Retiro por convenio colectivo', free: true },
+  { id: '35', description: 'Inafecto - Retiro por premio', free: true },
+  { id: '36', description: 'Inafecto - Retiro por publicidad', free: true },
+  { id: '37', description: 'Inafecto - Transferencia gratuita', free: true },
+  { id: '40', description: 'Exportación', free: false },
+] as const;
+const afectacion = new Map<string, (typeof AFECTACIONES)[number]>(AFECTACIONES.map((a) => [a.id, a]));
+
+export interface Contexto {
+  empresaId: number;
+  establecimientoId: number;
+  /** prescription control: only then do records carry `lista_controlada` */
+  digemid: boolean;
+}
+
+interface Anexos {
+  presentaciones: Map<number, Selectable<TablaPresentaciones>[]>;
+  stock: Map<number, number>;
+  lotes: Map<number, Selectable<TablaLotes>[]>;
+  series: Map<number, Selectable<TablaSeriesDeProducto>[]>;
+}
+
+function agrupar<T, K>(filas: T[], clave: (f: T) => K): Map<K, T[]> {
+  const m = new Map<K, T[]>();
+  for (const f of filas) {
+    const k = clave(f);
+    const lista = m.get(k);
+    if (lista) lista.push(f);
+    else m.set(k, [f]);
+  }
+  return m;
+}
+
+const bool = (n: number | null | undefined) => n === 1;
+
+/** Pure: one stored item with its presentations, stock, lots and serial units as the register reads it. */
+export function registroDeItem(it: Item, a: Anexos, c: Contexto): Producto {
+  const tieneStock = a.stock.has(it.id) && it.unit_type_id !== 'ZZ';
+  const registro: Producto = {
+    id: it.id,
+    description: it.description,
+    name: it.name ?? it.description,
+    full_description: it.full_description,
+    internal_id: it.internal_id,
+    barcode: it.barcode,
+    category_id: it.category_id,
+    brand_id: it.brand_id,
+    favorite: bool(it.favorite),
+    image_url: it.image_url,
+    unit_type_id: it.unit_type_id,
+    sale_unit_price: deMillonesimas(it.sale_unit_price),
+    stock: tieneStock ? deMillonesimas(a.stock.get(it.id)) : null,
+    warehouse_id: c.establecimientoId,
+    has_igv: bool(it.has_igv),
+    affectation_igv_type_id: it.affectation_igv_type_id,
+    sale_affectation_igv_type_id: it.affectation_igv_type_id,
+    affectation_igv_type: afectacion.get(it.affectation_igv_type_id) ?? null,
+    has_isc: bool(it.has_isc),
+    system_isc_type_id: it.system_isc_type_id,
+    percentage_isc: deMillonesimas(it.percentage_isc),
+    has_plastic_bag_taxes: bool(it.has_plastic_bag_taxes),
+    amount_plastic_bag_taxes: deMillonesimas(it.amount_plastic_bag_taxes),
+    is_set: bool(it.is_set),
+    lots_enabled: bool(it.lots_enabled),
+    series_enabled: bool(it.series_enabled),
+    lots_group: (a.lotes.get(it.id) ?? []).map((l) => ({
+      id: l.id,
+      code: l.code,
+      quantity: deMillonesimas(l.quantity),
+      date_of_due: l.date_of_due,
+    })),
+    lots: (a.series.get(it.id) ?? []).map((s) => ({
+      id: s.id,
+      series: s.series,
+      series_2: s.series_2,
+      date: s.date,
+      lot_code: s.lot_code,
+      has_sale: bool(s.has_sale),
+    })),
+    unit_type: (a.presentaciones.get(it.id) ?? []).map((u) => ({
+      id: u.id,
+      unit_type_id: u.unit_type_id,
+      description: u.description,
+      barcode: u.barcode,
+      quantity_unit: deMillonesimas(u.quantity_unit),
+      price1: deMillonesimas(u.price1),
+      price2: deMillonesimas(u.price2),
+      price3: deMillonesimas(u.price3),
+      price_default: u.price_default,
+      warehouse_price: u.warehouse_price === null ? null : deMillonesimas(u.warehouse_price),
+    })),
+    parent_item_id: it.parent_item_id,
+  };
+  if (it.parent_item_id !== null) {
+    Object.assign(registro, {
+      variant_size_id: it.variant_size_id,
+      variant_size: it.variant_size,
+      variant_color_id: it.variant_color_id,
+      variant_color: it.variant_color,
+      variant_color_hex: it.variant_color_hex,
+    });
+  }
+  if (c.digemid) registro.lista_controlada = it.lista_controlada;
+  return registro;
+}
+
+/** Pure: a model carries its variants, and its stock is theirs together. */
+export function conVariantes(modelo: Producto, variantes: Producto[]): Producto {
+  if (variantes.length === 0) return { ...modelo, has_variants: false, variants: [] };
+  const conStock = variantes.filter((v) => typeof v.stock === 'number');
+  const stock = conStock.length ? conStock.reduce((s, v) => s + (v.stock as number), 0) : modelo.stock;
+  return { ...modelo, has_variants: true, variants: variantes, stock };
+}
+
+async function anexosDe(db: BD | Trx, c: Contexto, ids: number[]): Promise<Anexos> {
+  if (ids.length === 0) return { presentaciones: new Map(), stock: new Map(), lotes: new Map(), series: new Map() };
+  const [presentaciones, stock, lotes, series] = await Promise.all([
+    db.selectFrom('item_unit_types').selectAll().where('item_id', 'in', ids).orderBy('id').execute(),
+    db
+      .selectFrom('item_stocks')
+      .select(['item_id', 'stock'])
+      .where('item_id', 'in', ids)
+      .where('establishment_id', '=', c.establecimientoId)
+      .execute(),
+    db
+      .selectFrom('item_lots')
+      .selectAll()
+      .where('item_id', 'in', ids)
+      .where('establishment_id', '=', c.establecimientoId)
+      .where('quantity', '>', 0)
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('item_series')
+      .selectAll()
+      .where('item_id', 'in', ids)
+      .where('establishment_id', '=', c.establecimientoId)
+      .where('has_sale', '=', 0)
+      .orderBy('id')
+      .execute(),
+  ]);
+  return {
+    presentaciones: agrupar(presentaciones, (p) => p.item_id),
+    stock: new Map(stock.map((s) => [s.item_id, Number(s.stock)])),
+    lotes: agrupar(lotes, (l) => l.item_id),
+    series: agrupar(series, (s) => s.item_id),
+  };
+}
+
+/** Whole product records (models with their variants) for some top-level items, in their order. */
+export async function armarProductos(db: BD | Trx, c: Contexto, items: Item[]): Promise<Producto[]> {
+  const ids = items.map((i) => i.id);
+  const variantes = ids.length
+    ? await db
+        .selectFrom('items')
+        .selectAll()
+        .where('company_id', '=', c.empresaId)
+        .where('parent_item_id', 'in', ids)
+        .where('active', '=', 1)
+        .orderBy('id')
+        .execute()
+    : [];
+  const anexos = await anexosDe(db, c, [...ids, ...variantes.map((v) => v.id)]);
+  const porModelo = agrupar(variantes, (v) => v.parent_item_id as number);
+  return items.map((it) =>
+    conVariantes(
+      registroDeItem(it, anexos, c),
+      (porModelo.get(it.id) ?? []).map((v) => registroDeItem(v, anexos, c)),
+    ),
+  );
+}
+
+/** One item by id (a product or a variant) as the register reads it, or null. */
+export async function productoPorId(db: BD | Trx, c: Contexto, id: number): Promise<Producto | null> {
+  const it = await db
+    .selectFrom('items')
+    .selectAll()
+    .where('company_id', '=', c.empresaId)
+    .where('id', '=', id)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  if (!it) return null;
+  if (it.parent_item_id !== null) return registroDeItem(it, await anexosDe(db, c, [it.id]), c);
+  return (await armarProductos(db, c, [it]))[0];
+}
+
+const GENERICO = /cliente(s)? varios|gen[eé]rico/i;
+
+/** Pure: a customer as the register shows it ("{número} - {nombre}", the generic one by name). */
+export function registroDeCliente(f: Selectable<TablaClientes>): Cliente {
+  const esVarios = bool(f.es_varios) || f.number === '00000000' || GENERICO.test(f.name);
+  return {
+    id: f.id,
+    description: esVarios ? f.name : `${f.number} - ${f.name}`,
+    name: f.name,
+    number: f.number,
+    identity_document_type_id: f.identity_document_type_id,
+    es_varios: esVarios,
+    email: f.email,
+    telephone: f.telephone,
+    address: f.address,
+    credit_days: f.credit_days,
+  };
+}
