@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { instalarGuardia } from './auth/guardia';
 import { BASE_API, type Proveedores } from './contexto';
 import type { ConexionBD } from './db';
-import { instalarManejoDeErrores } from './http/manejoErrores';
+import { CUERPO_404, instalarManejoDeErrores } from './http/manejoErrores';
 import { iniciarTiempoReal, type TiempoRealEnMarcha } from './realtime';
 import { registrarAreas } from './routes';
 
@@ -47,15 +47,14 @@ export async function construirApp(o: OpcionesDeApp): Promise<{ app: FastifyInst
   instalarGuardia(app);
   await registrarAreas(app);
 
-  if (o.carpetaUi) {
-    await app.register(fastifyStatic, { root: o.carpetaUi, prefix: '/', wildcard: false, index: ['index.html'] });
+  const ui = o.carpetaUi;
+  if (ui) await app.register(fastifyStatic, { root: ui, prefix: '/', index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
     // Deep links of the UI's router load the page itself; unknown API paths stay JSON 404s.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith(`${BASE_API}/`) && !request.url.startsWith('/app/')) {
-        return reply.type('text/html; charset=utf-8').sendFile('index.html');
-      }
-      return reply.status(404).send({ success: false, message: 'Esa dirección no existe en el servidor.' });
-    });
-  }
+    if (ui && request.method === 'GET' && !request.url.startsWith(`${BASE_API}/`) && !request.url.startsWith('/app/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send(CUERPO_404);
+  });
   return { app, tiempoReal };
 }

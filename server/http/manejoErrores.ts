@@ -56,13 +56,12 @@ export function respuestaDeError(error: unknown): Respuesta {
   return { status: status >= 500 && status <= 599 ? status : 500, cuerpo: { success: false, message: MENSAJE_INTERNO } };
 }
 
+export const CUERPO_404 = { success: false, message: 'Esa dirección no existe en el servidor.' };
+
 export function instalarManejoDeErrores(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const r = respuestaDeError(error);
     if (r.status >= 500) request.log.error({ err: error }, 'fallo interno');
     reply.status(r.status).headers(r.encabezados ?? {}).send(r.cuerpo);
-  });
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ success: false, message: 'Esa dirección no existe en el servidor.' });
   });
 }
