@@ -33,7 +33,7 @@ async function registro() {
   const { nombreDeCopia } = await import('./nombre');
   const sesion = await srv.entrar();
   escribirServidor(srv.url);
-  useSesion.setState({ token: sesion.token, tenantId: sesion.tenantId, user: sesion.user, tokenIssuedAt: Date.now() });
+  useSesion.setState({ token: sesion.token, tenantId: sesion.tenantId, user: { ...sesion.user }, tokenIssuedAt: Date.now() });
   const pedidos: string[] = [];
   const fabrica = new IDBFactory();
   const imagen = crearImagen();
