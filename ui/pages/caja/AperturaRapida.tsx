@@ -47,7 +47,7 @@ export function AperturaRapida({ alAbrir }: { alAbrir?: () => void }) {
   };
 
   return (
-    <form onSubmit={abrir} className="mx-auto flex w-full max-w-sm flex-col gap-4 rounded-xl border border-slate-200 bg-white p-6 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+    <form noValidate onSubmit={abrir} className="mx-auto flex w-full max-w-sm flex-col gap-4 rounded-xl border border-slate-200 bg-white p-6 shadow-sm dark:border-slate-800 dark:bg-slate-900">
       <div>
         <h2 className="flex items-center gap-2 text-lg font-semibold"><Wallet className="size-5" aria-hidden /> Abrir caja</h2>
         <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Ingresa el monto inicial para abrir la caja y empezar a vender.</p>

@@ -51,7 +51,7 @@ export function DialogoCierre({ cajaId, alCerrar, alCerrarCaja }: { cajaId: numb
         </>
       }
     >
-      <form id="cierre-caja-form" onSubmit={enviar} className="flex flex-col gap-4">
+      <form id="cierre-caja-form" noValidate onSubmit={enviar} className="flex flex-col gap-4">
         <section aria-label="Efectivo esperado" className="rounded-lg bg-slate-50 p-4 dark:bg-slate-800/60">
           <div className="flex items-center justify-between">
             <span className="text-sm font-medium">Efectivo esperado</span>

@@ -119,7 +119,7 @@ export function DialogoTurno({ abierto, cajaId, alCerrar, alGuardar }: DialogoTu
           {[0, 1, 2].map((i) => <div key={i} className="h-10 animate-pulse rounded-lg bg-slate-200 dark:bg-slate-800" />)}
         </div>
       ) : (
-        <form id="turno-caja-form" onSubmit={enviar} className="flex flex-col gap-4">
+        <form id="turno-caja-form" noValidate onSubmit={enviar} className="flex flex-col gap-4">
           <div className="flex flex-col gap-1.5">
             <span id="vendedor-etiqueta" className="text-sm font-medium text-slate-700 dark:text-slate-300">Vendedor *</span>
             <Select.Root value={registro.user_id ? String(registro.user_id) : undefined} disabled={!puedeElegir}
