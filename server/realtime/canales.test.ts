@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { iniciarServidor } from '../main';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../testing';
-import { esquemaNuevo } from '../testing/postgres';
+import { baseNueva } from '../testing/postgres';
 import { firmaDeCanal } from './protocolo';
 import { canalDeCatalogo, EVENTO_CATALOGO } from './tipos';
 
@@ -141,7 +141,7 @@ describe('socket protocol', () => {
 
 describe.skipIf(!process.env.DATABASE_URL)('several instances on one PostgreSQL', () => {
   it('a notice published on one instance reaches a client of the other', async () => {
-    const esquema = await esquemaNuevo(process.env.DATABASE_URL!);
+    const esquema = await baseNueva(process.env.DATABASE_URL!);
     const carpetas = [await mkdtemp(join(tmpdir(), 'zorvel-a-')), await mkdtemp(join(tmpdir(), 'zorvel-b-'))];
     const a = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[0], databaseUrl: esquema.url });
     const b = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[1], databaseUrl: esquema.url, semilla: false });

@@ -13,7 +13,7 @@ import { BandejaDeSalida } from '../proveedores/correo';
 import type { ProveedorSunat } from '../proveedores/sunat';
 import type { TiempoReal } from '../realtime/tipos';
 import { GoogleDePrueba } from './google';
-import { esquemaNuevo } from './postgres';
+import { baseNueva } from './postgres';
 
 export { DEMO };
 
@@ -65,12 +65,12 @@ export interface OpcionesDePrueba {
 
 /**
  * A real server for one test file: port 0, seeded, on a temporary SQLite file — or, when
- * DATABASE_URL is set, on a fresh PostgreSQL schema of that database.
+ * DATABASE_URL is set, on a fresh PostgreSQL database on that server.
  */
 export async function arrancarServidorDePrueba(o: OpcionesDePrueba = {}): Promise<ServidorDePrueba> {
   const carpetaDatos = await mkdtemp(join(tmpdir(), 'zorvel-prueba-'));
   const pgUrl = o.soloSqlite ? undefined : process.env.DATABASE_URL || undefined;
-  const esquema = pgUrl ? await esquemaNuevo(pgUrl) : null;
+  const esquema = pgUrl ? await baseNueva(pgUrl) : null;
   const correo = new BandejaDeSalida();
   const google = new GoogleDePrueba();
   let desfase = 0;
@@ -80,7 +80,8 @@ export async function arrancarServidorDePrueba(o: OpcionesDePrueba = {}): Promis
     carpetaDatos,
     carpetaUi: o.carpetaUi,
     semilla: o.semilla ?? true,
-    databaseUrl: esquema?.url,
+    // An empty address keeps SQLite even when DATABASE_URL is set.
+    databaseUrl: esquema?.url ?? '',
     proveedores: { correo, google, ...(o.sunat ? { sunat: o.sunat } : {}) },
     ahora: () => new Date(Date.now() + desfase),
   });

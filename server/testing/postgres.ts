@@ -1,28 +1,27 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
-/** A fresh schema of the DATABASE_URL database for one test server; dropped at the end. */
-export async function esquemaNuevo(databaseUrl: string): Promise<{ url: string; borrar(): Promise<void> }> {
-  const esquema = `prueba_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: databaseUrl });
-  await admin.connect();
+async function ejecutar(databaseUrl: string, consulta: string): Promise<void> {
+  const c = new pg.Client({ connectionString: databaseUrl });
+  await c.connect();
   try {
-    await admin.query(`create schema "${esquema}"`);
+    await c.query(consulta);
   } finally {
-    await admin.end();
+    await c.end();
   }
+}
+
+/**
+ * A fresh database on the DATABASE_URL server for one test server; dropped at the end. A whole
+ * database (not a schema) keeps parallel test files from seeing each other at all.
+ */
+export async function baseNueva(databaseUrl: string): Promise<{ url: string; borrar(): Promise<void> }> {
+  const nombre = `prueba_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
+  await ejecutar(databaseUrl, `create database "${nombre}"`);
   const url = new URL(databaseUrl);
-  url.searchParams.set('options', `-c search_path=${esquema}`);
+  url.pathname = `/${nombre}`;
   return {
     url: url.toString(),
-    async borrar() {
-      const c = new pg.Client({ connectionString: databaseUrl });
-      await c.connect();
-      try {
-        await c.query(`drop schema if exists "${esquema}" cascade`);
-      } finally {
-        await c.end();
-      }
-    },
+    borrar: () => ejecutar(databaseUrl, `drop database if exists "${nombre}" with (force)`),
   };
 }
