@@ -4,6 +4,7 @@ import { rutaChromium } from './e2e/support/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/support/app.ts',
   outputDir: 'test-results',
   timeout: 60_000,
   fullyParallel: true,

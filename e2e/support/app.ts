@@ -1,0 +1,139 @@
+import { cp, mkdir, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../server/testing';
+
+const RAIZ = resolve(import.meta.dirname, '../..');
+const ARTEFACTOS = join(RAIZ, 'e2e/artifacts');
+
+/**
+ * Playwright global setup: builds the UI once for the whole run. Each run builds into its own
+ * folder, so runs started at the same time by different people never empty each other's files.
+ */
+export default async function construirUi(): Promise<() => Promise<void>> {
+  const destino = join(RAIZ, 'dist', `ui-e2e-${process.pid}`);
+  const { build } = await import('vite');
+  await build({ configFile: join(RAIZ, 'vite.config.ts'), logLevel: 'warn', build: { outDir: destino, emptyOutDir: true } });
+  // images are addressed at run time as ./img/…, outside Vite's module graph
+  await cp(join(RAIZ, 'ui/img'), join(destino, 'img'), { recursive: true });
+  process.env.ZORVEL_E2E_UI = destino;
+  return () => rm(destino, { recursive: true, force: true });
+}
+
+function carpetaUi(): string {
+  const c = process.env.ZORVEL_E2E_UI;
+  if (!c) throw new Error('La UI no está construida: corre las pruebas con playwright.config.ts (globalSetup).');
+  return c;
+}
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves the built UI from its own origin; the page reaches the backend through the stored address. */
+async function servirUi(carpeta: string): Promise<{ url: string; cerrar(): Promise<void> }> {
+  const http: Server = createServer(async (req, res) => {
+    const ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const archivo = normalize(join(carpeta, ruta === '/' ? 'index.html' : ruta));
+    if (!archivo.startsWith(carpeta)) return void res.writeHead(403).end();
+    try {
+      const cuerpo = await readFile(archivo);
+      res.writeHead(200, { 'content-type': TIPOS[extname(archivo)] ?? 'application/octet-stream' }).end(cuerpo);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
+    cerrar: () => new Promise<void>((r) => (http.closeAllConnections(), http.close(() => r()))),
+  };
+}
+
+export const test = base.extend<object, { servidor: ServidorDePrueba; ui: { url: string } }>({
+  servidor: [
+    async ({}, usar) => {
+      const s = await arrancarServidorDePrueba();
+      await usar(s);
+      await s.cerrar();
+    },
+    { scope: 'worker' },
+  ],
+  ui: [
+    async ({}, usar) => {
+      const u = await servirUi(carpetaUi());
+      await usar(u);
+      await u.cerrar();
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ page, servidor, ui }, usar) => {
+    await page.addInitScript((direccion) => {
+      if (!localStorage.getItem('zorvel-servidor')) localStorage.setItem('zorvel-servidor', direccion);
+    }, servidor.url);
+    (page as Page & { __ui?: string }).__ui = ui.url;
+    await usar(page);
+  },
+});
+
+export { expect, DEMO };
+
+/** Opens a route of the UI served by the test server (hash routes). */
+export async function abrir(page: Page, _servidor: ServidorDePrueba, ruta = '/'): Promise<void> {
+  const ui = (page as Page & { __ui?: string }).__ui;
+  if (!ui) throw new Error('Usa la página del fixture de e2e/support/app.ts.');
+  await page.goto(`${ui}/#${ruta}`);
+}
+
+/** Signs in through the sign-in form. */
+export async function iniciarSesion(page: Page, servidor: ServidorDePrueba, email: string = DEMO.email, password: string = DEMO.password): Promise<void> {
+  await abrir(page, servidor, '/login');
+  await page.getByLabel('Correo', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/**
+ * Starts the page already inside a company (demo account by default), skipping the sign-in
+ * screen: the session store is written before the UI boots, as a register reopened in a company.
+ */
+export async function entrarConSesion(
+  page: Page,
+  servidor: ServidorDePrueba,
+  o: { email?: string; password?: string; idBusiness?: string; ruta?: string; tokenIssuedAt?: number } = {},
+): Promise<void> {
+  const cuenta = await servidor.ingresar(o.email, o.password);
+  const sesion = await servidor.entrar(o);
+  const idBusiness = o.idBusiness ?? cuenta.companies[0].id_business;
+  const estado = {
+    accountToken: sesion.accountToken,
+    identity: cuenta.identity,
+    companies: cuenta.companies,
+    token: sesion.token,
+    tokenIssuedAt: o.tokenIssuedAt ?? Date.now(),
+    tenantId: sesion.tenantId,
+    user: sesion.user,
+    enteredBusiness: idBusiness,
+  };
+  await page.addInitScript((valor) => {
+    if (!sessionStorage.getItem('zorvel-e2e-sesion')) {
+      localStorage.setItem('zorvel-auth', valor);
+      sessionStorage.setItem('zorvel-e2e-sesion', '1');
+    }
+  }, JSON.stringify({ state: estado, version: 0 }));
+  await abrir(page, servidor, o.ruta ?? '/');
+}
+
+/** Screenshot of the whole window into e2e/artifacts/ (not versioned). */
+export async function captura(page: Page, nombre: string): Promise<void> {
+  await mkdir(ARTEFACTOS, { recursive: true });
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  await page.screenshot({ path: join(ARTEFACTOS, `${nombre}.png`), fullPage: true });
+}
