@@ -74,11 +74,16 @@ async function idsPorNombre(trx: Trx, tabla: 'item_categories' | 'item_brands', 
 }
 
 /** Inserts rows in groups and gives back each row's id by its internal code. */
-async function insertarItems(trx: Trx, filas: Insertable<TablaItems>[]): Promise<Map<string, number>> {
+async function insertarItems(
+  trx: Trx,
+  filas: Insertable<TablaItems>[],
+  alAvance?: (hechos: number, total: number) => void,
+): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   for (const grupo of trozos(filas, LOTE)) {
     const r = await trx.insertInto('items').values(grupo).returning(['id', 'internal_id']).execute();
     for (const f of r) ids.set(f.internal_id as string, f.id);
+    alAvance?.(ids.size, filas.length);
   }
   return ids;
 }
@@ -91,7 +96,13 @@ async function insertar(trx: Trx, tabla: 'item_unit_types' | 'item_stocks' | 'it
  * Loads products into a company in one transaction (nothing half-loaded), then bumps the
  * products revision so every register sees a new stamp. Internal codes must be unique.
  */
-export async function cargarProductos(db: BD, destino: DestinoDeCarga, fichas: FichaDeProducto[], ahora: Date): Promise<number> {
+export async function cargarProductos(
+  db: BD,
+  destino: DestinoDeCarga,
+  fichas: FichaDeProducto[],
+  ahora: Date,
+  alAvance?: (hechos: number, total: number) => void,
+): Promise<number> {
   const { empresaId, establecimientoId } = destino;
   const hoy = ahora.toISOString();
   await db.transaction().execute(async (trx) => {
@@ -123,7 +134,7 @@ export async function cargarProductos(db: BD, destino: DestinoDeCarga, fichas: F
       lista_controlada: f.lista_controlada ?? null,
       updated_at: hoy,
     });
-    const modelos = await insertarItems(trx, fichas.map(base));
+    const modelos = await insertarItems(trx, fichas.map(base), alAvance);
     const variantes = fichas.flatMap((f) =>
       (f.variantes ?? []).map((v) => ({
         ...base(f),
