@@ -17,6 +17,14 @@ export interface DatosDePagina {
 }
 
 /**
+ * The init script's text. Our own code runs through a transpiler that wraps named functions in a
+ * `__name` helper; the page has no such helper, so the script brings a harmless one.
+ */
+export function scriptDeInicio(d: DatosDePagina): string {
+  return `(() => { const __name = (f) => f; (${definirDesktop.toString()})(${JSON.stringify(d)}); })();`;
+}
+
+/**
  * Runs in the page before any of its scripts (serialised, so it must not reach outside itself):
  * defines `desktop` from the registered names, the receiver of host events, and the shortcuts.
  */

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { fallo } from '../../contract/envelope';
 import { llamadaSchema } from '../../contract/bridge';
-import { BINDING_MENU, BINDING_PUENTE, RECEPTOR_EVENTOS, definirDesktop } from '../bridge/pagina';
+import { BINDING_MENU, BINDING_PUENTE, RECEPTOR_EVENTOS, scriptDeInicio } from '../bridge/pagina';
 import { atajosDelHost } from '../menu';
 import { tomarCandado } from './candado';
 import { listarImpresorasDelSistema } from './impresoras';
@@ -232,16 +232,18 @@ export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
         if (accion === 'salir') opciones.alSalir();
         if (accion === 'cerrar') void pagina.close();
       });
-      await contexto.addInitScript(definirDesktop, {
-        operaciones: opciones.puente.operaciones,
-        canales: opciones.puente.canales,
-        plataforma: opciones.puente.plataforma,
-        versiones: { ...opciones.puente.versiones, chromium: contexto.browser()?.version() ?? '' },
-        atajos: propios,
-        bloqueados,
-        puente: BINDING_PUENTE,
-        menu: BINDING_MENU,
-        receptor: RECEPTOR_EVENTOS,
+      await contexto.addInitScript({
+        content: scriptDeInicio({
+          operaciones: opciones.puente.operaciones,
+          canales: opciones.puente.canales,
+          plataforma: opciones.puente.plataforma,
+          versiones: { ...opciones.puente.versiones, chromium: contexto.browser()?.version() ?? '' },
+          atajos: propios,
+          bloqueados,
+          puente: BINDING_PUENTE,
+          menu: BINDING_MENU,
+          receptor: RECEPTOR_EVENTOS,
+        }),
       });
       instalarNavegacion(contexto, pagina, opciones, abrirExterno);
       return new VentanaChromium(contexto, pagina, cdp, windowId);
