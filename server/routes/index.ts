@@ -5,6 +5,7 @@ import broadcasting from './broadcasting';
 import caja from './caja';
 import catalogo from './catalogo';
 import cuenta from './cuenta';
+import pos from './pos';
 
 // One line per area; each plugin's paths are relative to the API base.
 const areas: FastifyPluginAsync[] = [
@@ -13,6 +14,7 @@ const areas: FastifyPluginAsync[] = [
   broadcasting,
   caja,
   catalogo,
+  pos,
 ];
 
 export async function registrarAreas(app: FastifyInstance): Promise<void> {

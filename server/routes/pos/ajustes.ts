@@ -1,0 +1,25 @@
+import type { BD } from '../../db/esquema';
+
+export const TASA_IGV = 0.18;
+
+type Ajuste = 'igv' | 'ley_amazonia';
+
+/** Per-establishment settings of the counter, kept in the server's settings table. */
+export const claveDeAjuste = (empresaId: number, establecimientoId: number, ajuste: Ajuste) =>
+  `pos:${empresaId}:${establecimientoId}:${ajuste}`;
+
+async function leer(db: BD, clave: string): Promise<string | null> {
+  const fila = await db.selectFrom('settings').select('value').where('key', '=', clave).executeTakeFirst();
+  return fila?.value ?? null;
+}
+
+/** The IGV rate as a fraction; a missing or unusable stored value gives the general rate. */
+export async function tasaIgvDe(db: BD, empresaId: number, establecimientoId: number): Promise<number> {
+  const valor = Number(await leer(db, claveDeAjuste(empresaId, establecimientoId, 'igv')));
+  return Number.isFinite(valor) && valor > 0 && valor < 1 ? valor : TASA_IGV;
+}
+
+/** Whether the establishment sells inside the Amazon region (exonerated sales). */
+export async function enAmazoniaEs(db: BD, empresaId: number, establecimientoId: number): Promise<boolean> {
+  return (await leer(db, claveDeAjuste(empresaId, establecimientoId, 'ley_amazonia'))) === '1';
+}
