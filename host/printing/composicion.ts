@@ -3,11 +3,12 @@ import { anchoDe, codepageDeAjustes, comandosDe, type AjustesImpresora } from '.
 import { ConstructorEscPos } from './escpos/constructor';
 
 /** `nuevoBuffer`: a builder set up from the printer settings, already reset and on its code page. */
-export function nuevoBuffer(impresora: AjustesImpresora, capacidad?: number): ConstructorEscPos {
-  return new ConstructorEscPos(
-    { comandos: comandosDe(impresora), codepage: codepageDeAjustes(impresora), ancho: anchoDe(impresora) },
-    capacidad,
-  ).iniciar();
+export function nuevoBuffer(impresora: AjustesImpresora): ConstructorEscPos {
+  return new ConstructorEscPos({
+    comandos: comandosDe(impresora),
+    codepage: codepageDeAjustes(impresora),
+    ancho: anchoDe(impresora),
+  }).iniciar();
 }
 
 function problema(issue: z.core.$ZodIssue): string {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cantidadTexto, money } from './formato';
 
@@ -17,6 +18,23 @@ describe('money', () => {
     [1e21, '1000000000000000000000.00'],
   ])('%s → %s', (valor, texto) => {
     expect(money(valor)).toBe(texto);
+  });
+
+  it('agrees with exact rounding of the binary value for any amount', () => {
+    // toFixed rounds the exact binary value, taking the larger candidate on a tie.
+    const exacto = (n: number) => {
+      const t = Math.abs(n).toFixed(2);
+      return n < 0 && t !== '0.00' ? `-${t}` : t;
+    };
+    const centavos = fc.integer({ min: -1e11, max: 1e11 }).map((c) => c / 100);
+    const milesimos = fc.integer({ min: -1e9, max: 1e9 }).map((c) => c / 1000);
+    const cualquiera = fc.double({ min: -1e12, max: 1e12, noNaN: true });
+    fc.assert(
+      fc.property(fc.oneof(centavos, milesimos, cualquiera), (n) => {
+        expect(money(n)).toBe(exacto(n));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 

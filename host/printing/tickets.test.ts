@@ -312,4 +312,14 @@ describe('builder wrapping', () => {
       }),
     );
   });
+
+  it('two builders alive at once never write over each other', () => {
+    const op = { comandos: 'epson' as const, codepage: CODEPAGES.PC858_EURO, ancho: 32 };
+    const uno = new ConstructorEscPos(op).iniciar().linea('primero');
+    const dos = new ConstructorEscPos(op).iniciar().linea('segundo');
+    uno.linea('uno otra vez');
+    expect(lineasDe(dos.bytes(), 'epson')).toEqual(['segundo']);
+    expect(lineasDe(uno.bytes(), 'epson')).toEqual(['primero', 'uno otra vez']);
+    expect(lineasDe(new ConstructorEscPos(op).iniciar().linea('tercero').bytes(), 'epson')).toEqual(['tercero']);
+  });
 });

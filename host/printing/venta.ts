@@ -39,8 +39,12 @@ function totales(b: ConstructorEscPos, d: TicketVentaLeido): void {
 
 /** Bytes of the sale ticket. Fails only on a malformed record, before composing anything. */
 export function ticketDeVenta(datos: TicketVenta, impresora: AjustesImpresora): Buffer {
-  const d = leerDatos(ticketVentaSchema, datos, 'el ticket');
-  const b = nuevoBuffer(impresora, 512 + d.items.length * 160);
+  return componerVenta(leerDatos(ticketVentaSchema, datos, 'el ticket'), impresora);
+}
+
+/** The composition alone, from a record already read; never fails. */
+export function componerVenta(d: TicketVentaLeido, impresora: AjustesImpresora): Buffer {
+  const b = nuevoBuffer(impresora);
   encabezado(b, d);
   b.izquierda().regla();
   if (d.documento.fecha) b.izqDer(`Fecha: ${d.documento.fecha}`, d.documento.hora);

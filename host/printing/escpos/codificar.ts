@@ -85,6 +85,10 @@ export class Codificador {
     const n = texto.length;
     for (let i = 0; i < n; i++) {
       const c = texto.charCodeAt(i);
+      if (c >= 0x20 && c < 0x7f) {
+        destino[p++] = c;
+        continue;
+      }
       let b = this.tabla[c];
       if (b === -1) b = this.resolver(c);
       if (b >= 0) {

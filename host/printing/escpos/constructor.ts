@@ -4,7 +4,8 @@ import { juegoDe, type JuegoDeComandos } from './comandos';
 
 // ESC/POS byte builder. Text is encoded straight into one growing buffer and wrapped at word
 // boundaries by us rather than by the printer, so centred text stays centred on every paper
-// line and nothing is ever cut short.
+// line and nothing is ever cut short. Composition is synchronous, so one work buffer is shared
+// by consecutive tickets; `bytes()` copies the result out and frees it for the next one.
 
 export interface OpcionesConstructor {
   comandos: Comandos;
@@ -16,21 +17,27 @@ const LF = 0x0a;
 const ESPACIO = 0x20;
 const GUION = 0x2d;
 
+let trabajoLibre: Uint8Array | null = new Uint8Array(16384);
+let auxCompartido = new Uint8Array(1024);
+
 export class ConstructorEscPos {
   private buf: Uint8Array;
+  private propio: boolean;
   private n = 0;
-  private aux = new Uint8Array(256);
   private readonly juego: JuegoDeComandos;
   private readonly codificador: Codificador;
   private readonly comandos: Comandos;
   readonly ancho: number;
 
-  constructor(opciones: OpcionesConstructor, capacidad = 2048) {
+  constructor(opciones: OpcionesConstructor) {
+    // A second builder alive at the same time gets a buffer of its own.
+    this.propio = trabajoLibre === null;
+    this.buf = trabajoLibre ?? new Uint8Array(4096);
+    trabajoLibre = null;
     this.comandos = opciones.comandos;
-    this.buf = new Uint8Array(capacidad);
     this.juego = juegoDe(opciones.comandos);
     this.codificador = codificadorDe(opciones.codepage);
-    this.ancho = Math.max(1, opciones.ancho);
+    this.ancho = Math.max(1, Math.floor(opciones.ancho));
   }
 
   /** Printer reset and code-page selection; every ticket starts with it. */
@@ -53,8 +60,17 @@ export class ConstructorEscPos {
 
   /** The text and a line feed; longer text continues on the next paper lines. */
   linea(texto: string): this {
-    const fin = this.codificarAux(texto, 0);
-    this.envolver(0, fin);
+    this.reservar(Codificador.cota(texto) + 1);
+    const inicio = this.n;
+    const fin = this.codificador.escribir(texto, this.buf, inicio);
+    if (fin - inicio <= this.ancho) {
+      this.n = recortar(this.buf, inicio, fin);
+      this.buf[this.n++] = LF;
+      return this;
+    }
+    const aux = this.aux(fin - inicio);
+    copiar(this.buf, inicio, fin, aux, 0);
+    this.envolver(aux, 0, fin - inicio);
     return this;
   }
 
@@ -78,31 +94,33 @@ export class ConstructorEscPos {
    * still flush right, so no amount is ever split or hidden.
    */
   izqDer(izq: string, der: string): this {
-    const finIzq = this.codificarAux(izq, 0);
-    const finDer = this.codificarAux(der, finIzq);
-    const li = finIzq;
-    const ld = finDer - finIzq;
-    if (li + 1 + ld <= this.ancho || (li === 0 && ld <= this.ancho)) {
-      this.reservar(this.ancho + 1);
-      this.buf.set(this.aux.subarray(0, li), this.n);
-      this.n += li;
-      const relleno = this.ancho - li - ld;
-      this.buf.fill(ESPACIO, this.n, this.n + relleno);
-      this.n += relleno;
-      this.buf.set(this.aux.subarray(finIzq, finDer), this.n);
-      this.n += ld;
+    const w = this.ancho;
+    this.reservar(Codificador.cota(izq) + w + 1);
+    const inicio = this.n;
+    const finIzq = this.codificador.escribir(izq, this.buf, inicio);
+    const li = finIzq - inicio;
+    const aux = this.aux(Codificador.cota(der) + li);
+    const ld = this.codificador.escribir(der, aux, 0);
+    if (li + 1 + ld <= w || (li === 0 && ld <= w)) {
+      const relleno = w - li - ld;
+      this.buf.fill(ESPACIO, finIzq, finIzq + relleno);
+      copiar(aux, 0, ld, this.buf, finIzq + relleno);
+      this.n = inicio + w;
       this.buf[this.n++] = LF;
       return this;
     }
-    if (li > 0) this.envolver(0, finIzq);
-    if (ld <= this.ancho) {
-      this.reservar(this.ancho + 1);
-      this.buf.fill(ESPACIO, this.n, this.n + this.ancho - ld);
-      this.n += this.ancho - ld;
-      this.buf.set(this.aux.subarray(finIzq, finDer), this.n);
-      this.n += ld;
+    this.n = inicio;
+    if (li > 0) {
+      copiar(this.buf, inicio, finIzq, aux, ld);
+      this.envolver(aux, ld, ld + li);
+    }
+    if (ld <= w) {
+      this.reservar(w + 1);
+      this.buf.fill(ESPACIO, this.n, this.n + w - ld);
+      copiar(aux, 0, ld, this.buf, this.n + w - ld);
+      this.n += w;
       this.buf[this.n++] = LF;
-    } else this.envolver(finIzq, finDer);
+    } else this.envolver(aux, 0, ld);
     return this;
   }
 
@@ -114,15 +132,18 @@ export class ConstructorEscPos {
     return this.poner(this.juego.pulso);
   }
 
-  /** The composed bytes (shares memory with the builder, which is done after this). */
+  /** The composed bytes, copied out; the builder is done after this. */
   bytes(): Buffer {
-    return Buffer.from(this.buf.buffer, this.buf.byteOffset, this.n);
+    const salida = Buffer.allocUnsafe(this.n);
+    salida.set(this.buf.subarray(0, this.n));
+    if (!this.propio) trabajoLibre = this.buf;
+    this.propio = true;
+    return salida;
   }
 
   private poner(bytes: Uint8Array): this {
     this.reservar(bytes.length);
-    this.buf.set(bytes, this.n);
-    this.n += bytes.length;
+    for (let i = 0; i < bytes.length; i++) this.buf[this.n++] = bytes[i];
     return this;
   }
 
@@ -135,20 +156,13 @@ export class ConstructorEscPos {
     this.buf = nuevo;
   }
 
-  /** Encodes into the scratch buffer at `desde`; answers the end position. */
-  private codificarAux(texto: string, desde: number): number {
-    const cota = desde + Codificador.cota(texto);
-    if (cota > this.aux.length) {
-      const nuevo = new Uint8Array(Math.max(cota, this.aux.length * 2));
-      nuevo.set(this.aux.subarray(0, desde));
-      this.aux = nuevo;
-    }
-    return this.codificador.escribir(texto, this.aux, desde);
+  private aux(tamano: number): Uint8Array {
+    if (auxCompartido.length < tamano) auxCompartido = new Uint8Array(Math.max(tamano, auxCompartido.length * 2));
+    return auxCompartido;
   }
 
-  /** Writes aux[desde, hasta) as paper lines of at most `ancho`, breaking at spaces. */
-  private envolver(desde: number, hasta: number): void {
-    const a = this.aux;
+  /** Writes a[desde, hasta) as paper lines of at most `ancho`, breaking at spaces. */
+  private envolver(a: Uint8Array, desde: number, hasta: number): void {
     const w = this.ancho;
     // Every paper line but the last consumes at least two bytes (a character and a space).
     this.reservar(2 * (hasta - desde) + 2);
@@ -166,16 +180,26 @@ export class ConstructorEscPos {
           break;
         }
       }
-      this.buf.set(a.subarray(p, fin), this.n);
+      copiar(a, p, fin, this.buf, this.n);
       this.n += fin - p;
       this.buf[this.n++] = LF;
       p = siguiente;
       while (p < hasta && a[p] === ESPACIO) p++;
     }
-    let fin = hasta;
-    while (fin > p && a[fin - 1] === ESPACIO) fin--;
-    this.buf.set(a.subarray(p, fin), this.n);
+    const fin = recortar(a, p, hasta);
+    copiar(a, p, fin, this.buf, this.n);
     this.n += fin - p;
     this.buf[this.n++] = LF;
   }
+}
+
+/** End of [desde, hasta) without its trailing spaces. */
+function recortar(a: Uint8Array, desde: number, hasta: number): number {
+  while (hasta > desde && a[hasta - 1] === ESPACIO) hasta--;
+  return hasta;
+}
+
+/** Short copies: a plain loop beats creating a view for `set`. */
+function copiar(de: Uint8Array, desde: number, hasta: number, a: Uint8Array, en: number): void {
+  for (let i = desde; i < hasta; i++) a[en++] = de[i];
 }
