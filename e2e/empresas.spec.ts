@@ -107,14 +107,18 @@ test('a company blocked while the register was closed returns it to the list wit
   await entrarConSesion(page, servidor, { email, password: 'Clave12345', idBusiness: String(empresa.empresaId) });
   await expect(page.getByRole('heading', { name: 'Mostrador' })).toBeVisible();
 
+  // the register is closed, the company gets blocked, and the register is reopened two days later:
+  // its first company requests (token renewal, catalogue sync) meet the block
+  await page.goto('about:blank');
   await servidor.db.updateTable('companies').set({ blocked: 1, blocked_reason: 'pago pendiente' }).where('id', '=', empresa.empresaId).execute();
-  // reopened two days later: the register renews its company token on start and meets the block
-  await page.evaluate(() => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('zorvel-e2e-reabierta')) return;
+    sessionStorage.setItem('zorvel-e2e-reabierta', '1');
     const g = JSON.parse(localStorage.getItem('zorvel-auth')!);
     g.state.tokenIssuedAt = 0;
     localStorage.setItem('zorvel-auth', JSON.stringify(g));
   });
-  await page.reload();
+  await abrir(page, servidor, '/');
   await expect(page.getByText('Esta empresa está bloqueada: pago pendiente')).toBeVisible();
   await expect(page).toHaveURL(/#\/empresas$/);
   await expect(page.getByRole('button', { name: /Bodega Cerrada/ })).toBeVisible();

@@ -1,7 +1,5 @@
-import { cp, mkdir, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { cp, mkdir, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../server/testing';
 
@@ -28,68 +26,23 @@ function carpetaUi(): string {
   return c;
 }
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves the built UI from its own origin; the page reaches the backend through the stored address. */
-async function servirUi(carpeta: string): Promise<{ url: string; cerrar(): Promise<void> }> {
-  const http: Server = createServer(async (req, res) => {
-    const ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const archivo = normalize(join(carpeta, ruta === '/' ? 'index.html' : ruta));
-    if (!archivo.startsWith(carpeta)) return void res.writeHead(403).end();
-    try {
-      const cuerpo = await readFile(archivo);
-      res.writeHead(200, { 'content-type': TIPOS[extname(archivo)] ?? 'application/octet-stream' }).end(cuerpo);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
-    cerrar: () => new Promise<void>((r) => (http.closeAllConnections(), http.close(() => r()))),
-  };
-}
-
-export const test = base.extend<object, { servidor: ServidorDePrueba; ui: { url: string } }>({
+/** The backend serves the built UI at "/" of its own origin, as in production. */
+export const test = base.extend<object, { servidor: ServidorDePrueba }>({
   servidor: [
     async ({}, usar) => {
-      const s = await arrancarServidorDePrueba();
+      const s = await arrancarServidorDePrueba({ carpetaUi: carpetaUi() });
       await usar(s);
       await s.cerrar();
     },
     { scope: 'worker' },
   ],
-  ui: [
-    async ({}, usar) => {
-      const u = await servirUi(carpetaUi());
-      await usar(u);
-      await u.cerrar();
-    },
-    { scope: 'worker' },
-  ],
-  page: async ({ page, servidor, ui }, usar) => {
-    await page.addInitScript((direccion) => {
-      if (!localStorage.getItem('zorvel-servidor')) localStorage.setItem('zorvel-servidor', direccion);
-    }, servidor.url);
-    (page as Page & { __ui?: string }).__ui = ui.url;
-    await usar(page);
-  },
 });
 
 export { expect, DEMO };
 
 /** Opens a route of the UI served by the test server (hash routes). */
-export async function abrir(page: Page, _servidor: ServidorDePrueba, ruta = '/'): Promise<void> {
-  const ui = (page as Page & { __ui?: string }).__ui;
-  if (!ui) throw new Error('Usa la página del fixture de e2e/support/app.ts.');
-  await page.goto(`${ui}/#${ruta}`);
+export async function abrir(page: Page, servidor: ServidorDePrueba, ruta = '/'): Promise<void> {
+  await page.goto(`${servidor.url}/#${ruta}`);
 }
 
 /** Signs in through the sign-in form. */
