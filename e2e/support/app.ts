@@ -1,4 +1,4 @@
-import { cp, mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../server/testing';
@@ -14,8 +14,6 @@ export default async function construirUi(): Promise<() => Promise<void>> {
   const destino = join(RAIZ, 'dist', `ui-e2e-${process.pid}`);
   const { build } = await import('vite');
   await build({ configFile: join(RAIZ, 'vite.config.ts'), logLevel: 'warn', build: { outDir: destino, emptyOutDir: true } });
-  // images are addressed at run time as ./img/…, outside Vite's module graph
-  await cp(join(RAIZ, 'ui/img'), join(destino, 'img'), { recursive: true });
   process.env.ZORVEL_E2E_UI = destino;
   return () => rm(destino, { recursive: true, force: true });
 }
