@@ -1,0 +1,222 @@
+import { mensajeDeError, sinRespuesta } from '../api/fallos';
+import type { AlmacenDeVentas, VentaPendiente } from './almacen';
+import { conSubida, type AlmacenDeEstado } from './estado';
+
+export const SIN_EMPRESA = 'No hay empresa abierta';
+export const RECHAZADA = 'El servidor rechazó la venta';
+export const NO_SE_PUDO_SUBIR = 'No se pudo subir la venta';
+
+/** The two server calls this queue needs (the API client fits). */
+export interface Red {
+  get<T = unknown>(ruta: string): Promise<T>;
+  post<T = unknown>(ruta: string, cuerpo?: unknown): Promise<T>;
+}
+
+export interface Dependencias {
+  red: Red;
+  /** The store name of the current session, or null without a company. */
+  nombreActual(): string | null;
+  abrir(nombre: string): Promise<AlmacenDeVentas>;
+  /** The web view's connectivity flag. */
+  conectado(): boolean;
+  estado: AlmacenDeEstado;
+  ahora?: () => Date;
+}
+
+export type NuevaVenta = Pick<VentaPendiente, 'clave' | 'creada' | 'serie' | 'numero' | 'numeroCompleto' | 'total' | 'cliente' | 'payload'>;
+
+interface RespuestaDeNota {
+  success?: unknown;
+  message?: unknown;
+  data?: { id?: unknown; repetida?: unknown } | null;
+}
+
+type Resultado = 'siguiente' | 'detener';
+
+/**
+ * The pending-sales queue: local numbering of the register's own series, the stored sales and
+ * their upload in two steps (the note, then its registration in the cash shift).
+ */
+export function crearColaDeVentas(d: Dependencias) {
+  const ahora = d.ahora ?? (() => new Date());
+  const aperturas = new Map<string, Promise<AlmacenDeVentas>>();
+  let cadena: Promise<unknown> = Promise.resolve();
+
+  /** One opening per name, kept even when it failed, so every operation reports the same. */
+  function almacenDe(nombre: string): Promise<AlmacenDeVentas> {
+    let a = aperturas.get(nombre);
+    if (!a) {
+      a = d.abrir(nombre);
+      aperturas.set(nombre, a);
+    }
+    return a;
+  }
+
+  function nombreObligatorio(): string {
+    const nombre = d.nombreActual();
+    if (!nombre) throw new Error(SIN_EMPRESA);
+    return nombre;
+  }
+
+  /** Reservations and merges run strictly one after another; a failure stays with its caller. */
+  function enCadena<T>(op: () => Promise<T>): Promise<T> {
+    const turno = cadena.then(op, op);
+    cadena = turno.catch(() => undefined);
+    return turno;
+  }
+
+  const reemplazar = (venta: VentaPendiente) =>
+    d.estado.setState((s) => ({ pendientes: s.pendientes.map((v) => (v.clave === venta.clave ? venta : v)) }));
+
+  async function marcarFallida(almacen: AlmacenDeVentas, antes: VentaPendiente, texto: string) {
+    const fallida: VentaPendiente = {
+      ...antes,
+      estado: 'error',
+      intentos: antes.intentos + 1,
+      error: texto,
+      ultimoIntento: ahora().toISOString(),
+    };
+    await almacen.poner(fallida).catch(() => undefined);
+    reemplazar(fallida);
+    d.estado.setState({ enLinea: true });
+  }
+
+  async function terminar(almacen: AlmacenDeVentas, venta: VentaPendiente, id: unknown) {
+    // a record that stays behind is sent again and answered as already there
+    await almacen.borrar(venta.clave).catch(() => undefined);
+    d.estado.setState((s) => ({
+      pendientes: s.pendientes.filter((v) => v.clave !== venta.clave),
+      subidas: typeof id === 'number' ? conSubida(s.subidas, venta.clave, id) : s.subidas,
+      enLinea: true,
+    }));
+  }
+
+  /** Step two. No answer keeps the sale waiting with its id; a refusal is the shift's business. */
+  async function registrarEnCaja(almacen: AlmacenDeVentas, venta: VentaPendiente, id: number): Promise<Resultado> {
+    try {
+      await d.red.post('/pos/cash-document', { sale_note_id: id });
+    } catch (e) {
+      if (sinRespuesta(e)) {
+        reemplazar({ ...venta, estado: 'pendiente' });
+        d.estado.setState({ enLinea: false });
+        return 'detener';
+      }
+    }
+    await terminar(almacen, venta, id);
+    return 'siguiente';
+  }
+
+  async function subirUna(almacen: AlmacenDeVentas, venta: VentaPendiente): Promise<Resultado> {
+    reemplazar({ ...venta, estado: 'subiendo' });
+    if (typeof venta.notaId === 'number') return registrarEnCaja(almacen, venta, venta.notaId);
+    let respuesta: RespuestaDeNota;
+    try {
+      respuesta = (await d.red.post<RespuestaDeNota>('/ventas/notas-venta', venta.payload)) ?? {};
+    } catch (e) {
+      if (sinRespuesta(e)) {
+        reemplazar({ ...venta, estado: 'pendiente' });
+        d.estado.setState({ enLinea: false });
+        return 'detener';
+      }
+      await marcarFallida(almacen, venta, mensajeDeError(e, NO_SE_PUDO_SUBIR));
+      return 'siguiente';
+    }
+    if (!respuesta.success) {
+      const texto = typeof respuesta.message === 'string' && respuesta.message.trim() ? respuesta.message.trim() : RECHAZADA;
+      await marcarFallida(almacen, venta, texto);
+      return 'siguiente';
+    }
+    const id = respuesta.data?.id;
+    if (typeof id !== 'number') {
+      await terminar(almacen, venta, id);
+      return 'siguiente';
+    }
+    // the step is written down first, so a stop here resumes with the registration only
+    const subida: VentaPendiente = { ...venta, notaId: id };
+    await almacen.poner(subida).catch(() => undefined);
+    // an answer marked as already there may come from a run cut before step two: the shift
+    // registers each note once, so asking again is safe
+    return registrarEnCaja(almacen, subida, id);
+  }
+
+  async function sincronizar(reintentarFallidas = false): Promise<void> {
+    const nombre = d.nombreActual();
+    if (!nombre || d.estado.getState().sincronizando) return;
+    const candidatas = d.estado
+      .getState()
+      .pendientes.filter((v) => v.estado === 'pendiente' || (reintentarFallidas && v.estado === 'error'));
+    if (candidatas.length === 0) return;
+    if (!d.conectado()) {
+      d.estado.setState({ enLinea: false });
+      return;
+    }
+    d.estado.setState({ sincronizando: true });
+    let detenida = false;
+    try {
+      const almacen = await almacenDe(nombre);
+      for (const venta of candidatas) {
+        // a sign-out in the middle empties the list: what is gone is no longer ours to send
+        if (!d.estado.getState().pendientes.some((v) => v.clave === venta.clave)) continue;
+        if ((await subirUna(almacen, venta)) === 'detener') {
+          detenida = true;
+          break;
+        }
+      }
+    } finally {
+      d.estado.setState({ sincronizando: false });
+    }
+    // sales queued during the run go up now rather than at the next trigger
+    const tomadas = new Set(candidatas.map((v) => v.clave));
+    const nuevas = d.estado.getState().pendientes.some((v) => v.estado === 'pendiente' && !tomadas.has(v.clave));
+    if (!detenida && nuevas && d.nombreActual() === nombre) await sincronizar();
+  }
+
+  async function abrir(): Promise<void> {
+    const nombre = d.nombreActual();
+    if (!nombre) return;
+    let almacen: AlmacenDeVentas;
+    try {
+      almacen = await almacenDe(nombre);
+      d.estado.setState({ falloDeApertura: null });
+    } catch (e) {
+      d.estado.setState({ falloDeApertura: e instanceof Error ? e.message : String(e) });
+      return;
+    }
+    try {
+      const pendientes = await almacen.leerPendientes();
+      if (d.nombreActual() === nombre) d.estado.setState({ pendientes });
+    } catch {
+      // an unreadable list stays empty
+    }
+    try {
+      const cuerpo = await d.red.get<{ data?: unknown }>('/pos/catalogo/correlativos');
+      const mapa = cuerpo && typeof cuerpo === 'object' && cuerpo.data && typeof cuerpo.data === 'object' ? cuerpo.data : {};
+      await enCadena(() => almacen.fusionar(mapa as Record<string, unknown>));
+      d.estado.setState({ enLinea: true });
+    } catch (e) {
+      if (sinRespuesta(e)) d.estado.setState({ enLinea: false });
+    }
+    void sincronizar().catch(() => undefined);
+  }
+
+  async function reservar(serie: string): Promise<number> {
+    const nombre = nombreObligatorio();
+    return enCadena(async () => (await almacenDe(nombre)).reservar(serie));
+  }
+
+  async function encolar(nueva: NuevaVenta): Promise<void> {
+    const nombre = nombreObligatorio();
+    const venta: VentaPendiente = { ...nueva, estado: 'pendiente', intentos: 0, error: null, ultimoIntento: null };
+    await (await almacenDe(nombre)).poner(venta);
+    d.estado.setState((s) => ({ pendientes: [...s.pendientes, venta] }));
+    void sincronizar().catch(() => undefined);
+  }
+
+  function limpiar(): void {
+    d.estado.setState({ pendientes: [], sincronizando: false, subidas: {} });
+  }
+
+  return { abrir, reservar, encolar, sincronizar, limpiar, estado: d.estado };
+}
+
+export type ColaDeVentas = ReturnType<typeof crearColaDeVentas>;

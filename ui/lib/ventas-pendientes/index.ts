@@ -1,0 +1,34 @@
+import { useStore } from 'zustand';
+import { api } from '../api/cliente';
+import { leerSesion } from '../api/sesion';
+import { registrarVentasPendientes } from '../../shell/enlaces';
+import { abrirAlmacenDeVentas } from './almacen';
+import { crearColaDeVentas } from './cola';
+import { crearEstado, type EstadoPendientes } from './estado';
+import { nombreDeVentas } from './nombre';
+
+export { EN_USO_POR_OTRA_VENTANA, type VentaPendiente, type EstadoDeVenta } from './almacen';
+export { SIN_EMPRESA, type NuevaVenta } from './cola';
+export { nuevoUuid } from './clave';
+export { nombreDeVentas } from './nombre';
+export type { EstadoPendientes } from './estado';
+
+const conectado = () => (typeof navigator === 'undefined' ? true : navigator.onLine !== false);
+
+/** The one pending-sales queue of this window, on the store named after the current session. */
+export const ventasPendientes = crearColaDeVentas({
+  red: api,
+  nombreActual: () => nombreDeVentas(leerSesion()),
+  abrir: (nombre) => abrirAlmacenDeVentas(nombre),
+  conectado,
+  estado: crearEstado(conectado()),
+});
+
+registrarVentasPendientes({
+  contar: () => ventasPendientes.estado.getState().pendientes.length,
+  limpiar: () => ventasPendientes.limpiar(),
+});
+
+export function useVentasPendientes<T>(selector: (s: EstadoPendientes) => T): T {
+  return useStore(ventasPendientes.estado, selector);
+}
