@@ -6,6 +6,7 @@ import caja from './caja';
 import catalogo from './catalogo';
 import cuenta from './cuenta';
 import pos from './pos';
+import stock from './stock';
 
 // One line per area; each plugin's paths are relative to the API base.
 const areas: FastifyPluginAsync[] = [
@@ -15,6 +16,7 @@ const areas: FastifyPluginAsync[] = [
   caja,
   catalogo,
   pos,
+  stock,
 ];
 
 export async function registrarAreas(app: FastifyInstance): Promise<void> {

@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { parametrosEtiquetaSchema, parametrosValidarStockSchema } from '../../../contract/api/stock';
+import { conflicto, ErrorHttp, noEncontrado, sinSesion } from '../../http/errores';
+import { validar } from '../../http/validar';
+import { ajustesDe, balanzaDe } from '../catalogo/ajustes';
+import { productoPorId } from '../catalogo/registros';
+import { leerEtiquetaDeEmpresa, productoNoALaVenta } from './etiquetas';
+import { existenciasDe, veredictoDeStock } from './existencias';
+
+interface Lugar {
+  empresaId: number;
+  establecimientoId: number;
+}
+
+/** The company and the establishment the register sells from (its user's, else the first). */
+async function lugarDe(app: FastifyInstance, req: FastifyRequest): Promise<Lugar> {
+  const { empresa, usuario } = req;
+  if (!empresa || !usuario) throw sinSesion();
+  if (req.establecimiento?.id) return { empresaId: empresa.id, establecimientoId: req.establecimiento.id };
+  const primero = await app.db
+    .selectFrom('establishments')
+    .select('id')
+    .where('company_id', '=', empresa.id)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!primero) throw conflicto('La empresa no tiene establecimientos: crea uno para usar el punto de venta.');
+  return { empresaId: empresa.id, establecimientoId: primero.id };
+}
+
+/** Stock questions and scale labels asked while products enter a sale. */
+const stock: FastifyPluginAsync = async (app) => {
+  app.get('/pos/validate-stock/:id/:cantidad', async (req) => {
+    const lugar = await lugarDe(app, req);
+    const { id, cantidad } = validar(parametrosValidarStockSchema, req.params);
+    const existencias = await existenciasDe(app.db, lugar.empresaId, lugar.establecimientoId, id);
+    if (!existencias) throw noEncontrado('El producto no existe o ya no está a la venta.');
+    return { ...veredictoDeStock(existencias, cantidad), data: { stock: existencias.stock, solicitado: cantidad } };
+  });
+
+  app.get('/pos/balanza/:codigo', async (req) => {
+    const lugar = await lugarDe(app, req);
+    const { codigo } = validar(parametrosEtiquetaSchema, req.params);
+    const lectura = leerEtiquetaDeEmpresa(codigo, await balanzaDe(app.db, lugar.empresaId));
+    if (lectura.estado === 'no-es') return { data: { es_etiqueta: false } };
+    if (lectura.estado === 'rechazada') throw new ErrorHttp(lectura.status, lectura.mensaje);
+    const { digemid } = await ajustesDe(app.db, lugar.empresaId);
+    const producto = await productoPorId(app.db, { ...lugar, digemid }, lectura.itemId);
+    if (!producto) throw noEncontrado(productoNoALaVenta(lectura.plu));
+    const { itemId: _, estado: __, ...datos } = lectura;
+    return { data: { es_etiqueta: true, ...datos, producto } };
+  });
+};
+
+export default stock;
