@@ -58,8 +58,12 @@ test.afterAll(async () => {
 test('the page chooses the scale, reads its frames and sees the unplug through the real bridge', async () => {
   const ruta = sim.ruta;
   const lectura = await pagina.evaluate(async (ruta) => {
-    type Fn = (arg?: unknown) => Promise<{ ok: boolean; data?: any; error?: string }>;
-    const d = (window as any).desktop as Record<string, Fn> & Record<string, (cb: (x: any) => void) => () => void>;
+    type Llamada = (arg?: unknown) => Promise<{ ok: boolean; data?: any; error?: string }>;
+    type Suscripcion = (cb: (x: any) => void) => () => void;
+    const d = (window as any).desktop as Record<string, Llamada> & {
+      alEventoSerie: Suscripcion;
+      alElegirPuertoDeBalanza: Suscripcion;
+    };
     const w = window as any;
     w.eventosSerie = [];
     d.alEventoSerie((e) => w.eventosSerie.push(e));
