@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { queryClient } from '../lib/api';
+import { GuardianDeBalanza } from '../lib/balanza';
 import { Avisos } from './Avisos';
 import { ControladorSincronizacion, ControladorSubidas } from './controladores';
 import { crearEnrutador } from './enrutador';
@@ -12,7 +13,7 @@ declare global {
   }
 }
 
-/** From the outside in: query cache, background controllers, router; the toaster beside it. */
+/** From the outside in: query cache, background controllers, router; the scale keeper and the toaster beside it. */
 export function Aplicacion() {
   const [enrutador] = useState(crearEnrutador);
   useEffect(() => {
@@ -26,6 +27,7 @@ export function Aplicacion() {
           <RouterProvider router={enrutador} />
         </ControladorSubidas>
       </ControladorSincronizacion>
+      <GuardianDeBalanza />
       <Avisos />
     </QueryClientProvider>
   );
