@@ -75,74 +75,56 @@ export function calcularLinea(
   const total_taxes = r2(TX);
   const total = r2(T);
 
+  // With ISC or discounts the unit price is what is paid per unit; "01" amounts are already out
+  // of total_value, so they are not taken off a second time. A prize keeps its price in force.
   let unit_price = precio;
   if (q > 0 && conIsc) unit_price = r6(total / q);
   else if (q > 0 && descuentos.entradas.length > 0 && !esLineaDePremio(linea)) {
     unit_price = r6((total_value + total_taxes) / q);
   }
 
-  const comunes = {
-    item_id: numero(linea.item_id) ?? item.id,
-    item,
-    unit_price,
-    percentage_igv: P,
-    system_isc_type_id: texto(item.system_isc_type_id) ?? texto(linea.system_isc_type_id) ?? '',
-    percentage_isc: i,
-    total_base_other_taxes: 0,
-    percentage_other_taxes: 0,
-    total_other_taxes: 0,
-    total_discount: r2(DB + DN),
-    total_charge: 0,
-    attributes: linea.attributes ?? [],
-    charges: linea.charges ?? [],
-    discounts: descuentos.entradas,
-    warehouse_id: numero(item.warehouse_id) ?? numero(linea.warehouse_id) ?? null,
-    currency_type_id: moneda,
-  };
+  // A free line pays only its bag tax; its value and informative IGV go to the free totals.
+  const gratuita = esGratuita(linea);
+  const igvInformativo = gratuita && llevaIgvInformativo(codigo) ? r2((total_value * P) / 100) : 0;
+  const total_igv = gratuita ? igvInformativo : r2(igv);
+  const total_base_igv = gratuita ? total_value : r2(B);
 
-  if (esGratuita(linea)) {
-    const igvInformativo = llevaIgvInformativo(codigo) ? r2((total_value * P) / 100) : 0;
-    return {
-      ...linea,
-      ...comunes,
-      unit_value: 0,
-      total_value,
-      total_base_igv: total_value,
-      total_igv: igvInformativo,
-      total_base_isc: 0,
-      total_isc: 0,
-      total_plastic_bag_taxes: BT,
-      total_taxes: BT,
-      total: BT,
-      price_type_id: '02',
-      total_value_without_rounding: TV,
-      total_base_igv_without_rounding: total_value,
-      total_igv_without_rounding: igvInformativo,
-      total_taxes_without_rounding: BT,
-      total_without_rounding: BT,
-    };
-  }
-
-  return {
-    ...linea,
-    ...comunes,
-    unit_value: r6(valorUnitario),
-    total_value,
-    total_base_igv: r2(B),
-    total_igv: r2(igv),
-    total_base_isc: baseIsc,
-    total_isc: isc,
-    total_plastic_bag_taxes: BT,
-    total_taxes,
-    total,
-    // "02" marks a free transfer; a line that stopped being free is onerous again.
-    price_type_id: linea.price_type_id && linea.price_type_id !== '02' ? linea.price_type_id : '01',
-    total_value_without_rounding: TV,
-    total_base_igv_without_rounding: B,
-    total_igv_without_rounding: igv,
-    total_taxes_without_rounding: TX,
-    total_without_rounding: T,
-  };
+  // A copy of the line whose known fields are then set one by one: the counter runs this on every
+  // change of the cart, and building a new record from several spreads costs many times more.
+  const r: LineaDeCarrito = { ...linea };
+  r.item_id = numero(linea.item_id) ?? item.id;
+  r.item = item;
+  r.unit_price = unit_price;
+  r.unit_value = gratuita ? 0 : r6(valorUnitario);
+  r.percentage_igv = P;
+  r.total_base_igv = total_base_igv;
+  r.total_igv = total_igv;
+  r.system_isc_type_id = texto(item.system_isc_type_id) ?? texto(linea.system_isc_type_id) ?? '';
+  r.total_base_isc = gratuita ? 0 : baseIsc;
+  r.percentage_isc = i;
+  r.total_isc = gratuita ? 0 : isc;
+  r.total_base_other_taxes = 0;
+  r.percentage_other_taxes = 0;
+  r.total_other_taxes = 0;
+  r.total_plastic_bag_taxes = BT;
+  r.total_taxes = gratuita ? BT : total_taxes;
+  // "02" marks a free transfer; a line that stopped being free is onerous again.
+  r.price_type_id = gratuita ? '02' : linea.price_type_id && linea.price_type_id !== '02' ? linea.price_type_id : '01';
+  r.total_value = total_value;
+  r.total_discount = r2(DB + DN);
+  r.total_charge = 0;
+  r.total = gratuita ? BT : total;
+  r.attributes = linea.attributes ?? [];
+  r.charges = linea.charges ?? [];
+  r.discounts = descuentos.entradas;
+  r.warehouse_id = numero(item.warehouse_id) ?? numero(linea.warehouse_id) ?? null;
+  r.currency_type_id = moneda;
+  r.total_value_without_rounding = TV;
+  r.total_base_igv_without_rounding = gratuita ? total_base_igv : B;
+  r.total_igv_without_rounding = gratuita ? total_igv : igv;
+  r.total_taxes_without_rounding = gratuita ? BT : TX;
+  r.total_without_rounding = gratuita ? BT : T;
+  return r;
 }
 
 /** A new cart line for a product snapshot, priced tax included in the sale's currency. */
