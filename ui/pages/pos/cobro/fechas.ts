@@ -1,0 +1,20 @@
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** The register's own date, YYYY-MM-DD. */
+export const fechaDe = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+/** The register's own time, HH:MM:SS, 24-hour. */
+export const horaDe = (d: Date) => `${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
+
+/** A calendar date plus whole days; done in UTC so daylight saving never shifts it. */
+export function sumarDias(fecha: string, dias: number): string {
+  const [a, m, d] = fecha.split('-').map(Number);
+  const t = new Date(Date.UTC(a, m - 1, d + Math.trunc(Number.isFinite(dias) ? dias : 0)));
+  return `${t.getUTCFullYear()}-${dos(t.getUTCMonth() + 1)}-${dos(t.getUTCDate())}`;
+}
+
+/** "lun, 2 mar" style: short weekday, day and short month (es-PE). */
+export function fechaCorta(fecha: string): string {
+  const [a, m, d] = fecha.split('-').map(Number);
+  if (!a || !m || !d) return fecha;
+  return new Date(Date.UTC(a, m - 1, d)).toLocaleDateString('es-PE', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
+}

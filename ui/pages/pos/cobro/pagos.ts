@@ -1,0 +1,83 @@
+import type { CondicionDePago, MetodoDePago } from '../../../../contract/api/pos';
+import { redondear } from '../engine/redondear';
+import { sumarDias } from './fechas';
+
+export type Modo = 'contado' | 'mixto' | 'credito';
+
+export interface FilaDePago {
+  payment_method_type_id: string;
+  reference: string;
+  date_of_payment: string;
+  payment: number;
+}
+
+export interface EstadoDePago {
+  filas: FilaDePago[];
+  modo: Modo;
+  condicion: string;
+  vencimiento: string;
+}
+
+export interface Contexto {
+  total: number;
+  metodos: MetodoDePago[];
+  condiciones: CondicionDePago[];
+  diasDelCliente: number;
+  hoy: string;
+}
+
+export const esEfectivo = (m: Pick<MetodoDePago, 'id' | 'is_cash'> | undefined) => Boolean(m && (m.is_cash === true || m.id === '01'));
+export const condicionesDeCredito = (c: CondicionDePago[]) => c.filter((x) => x.id !== '01');
+/** Money typed through the keys: 2 decimals, a half cent up. */
+export const centimos = (n: number) => redondear(Number.isFinite(n) ? n : 0, 2);
+const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+
+export function filaNueva(c: Contexto, monto: number): FilaDePago {
+  return { payment_method_type_id: c.metodos[0]?.id ?? '01', reference: '', date_of_payment: c.hoy, payment: monto };
+}
+
+export function vencimientoPara(c: Contexto, condicion: string): string {
+  const dias = c.condiciones.find((x) => x.id === condicion)?.days ?? 0;
+  return sumarDias(c.hoy, dias > 0 ? dias : c.diasDelCliente > 0 ? c.diasDelCliente : 0);
+}
+
+/** On opening, and again whenever the total or the methods change while open. */
+export function estadoAlAbrir(c: Contexto): EstadoDePago {
+  const condicion = condicionesDeCredito(c.condiciones)[0]?.id ?? '02';
+  return { filas: [filaNueva(c, c.total)], modo: 'contado', condicion, vencimiento: vencimientoPara(c, condicion) };
+}
+
+export function cambiarModo(s: EstadoDePago, modo: Modo, c: Contexto): EstadoDePago {
+  if (modo === 'contado') return { ...s, modo, filas: [{ ...(s.filas[0] ?? filaNueva(c, 0)), payment: c.total }] };
+  if (modo === 'credito') {
+    const condicion = condicionesDeCredito(c.condiciones)[0]?.id ?? '02';
+    return { ...s, modo, condicion, vencimiento: vencimientoPara(c, condicion) };
+  }
+  return { ...s, modo };
+}
+
+export const elegirCondicion = (s: EstadoDePago, condicion: string, c: Contexto): EstadoDePago => ({
+  ...s,
+  condicion,
+  vencimiento: vencimientoPara(c, condicion),
+});
+
+export function cambiarFila(s: EstadoDePago, i: number, cambio: Partial<FilaDePago>): EstadoDePago {
+  return { ...s, filas: s.filas.map((f, j) => (j === i ? { ...f, ...cambio } : f)) };
+}
+
+/** In contado: a non-cash method takes the exact total (no change is given on a card). */
+export function elegirMetodoContado(s: EstadoDePago, id: string, c: Contexto): EstadoDePago {
+  const efectivo = esEfectivo(c.metodos.find((m) => m.id === id));
+  return cambiarFila(s, 0, efectivo ? { payment_method_type_id: id } : { payment_method_type_id: id, payment: c.total });
+}
+
+export const sumarAlMonto = (s: EstadoDePago, cuanto: number) => cambiarFila(s, 0, { payment: centimos(numero(s.filas[0]?.payment) + cuanto) });
+export const fijarMonto = (s: EstadoDePago, monto: number) => cambiarFila(s, 0, { payment: centimos(monto) });
+
+export const agregarFila = (s: EstadoDePago, c: Contexto): EstadoDePago => ({ ...s, filas: [...s.filas, filaNueva(c, 0)] });
+export const quitarFila = (s: EstadoDePago, i: number): EstadoDePago =>
+  s.filas.length <= 1 ? s : { ...s, filas: s.filas.filter((_, j) => j !== i) };
+
+export const pagado = (s: EstadoDePago) => (s.modo === 'credito' ? 0 : redondear(s.filas.reduce((t, f) => t + numero(f.payment), 0), 2));
+export const vuelto = (s: EstadoDePago, total: number) => redondear(pagado(s) - total, 2);

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { ticketVentaSchema } from '../../../../contract/tickets';
+import type { LineaDeCarrito } from '../../../../contract/venta';
+import { formularioDeVentaInicial } from '../engine/totales';
+import { empresaDelTicket, EMPRESA_VACIA } from './empresa';
+import { lineaDelTicket, ticketDeVenta } from './ticket';
+
+describe('company block', () => {
+  it.each([
+    {
+      caso: 'every part',
+      e: { address: 'Av. Grau 120', district: { description: 'Miraflores' }, province: { description: 'Lima' }, department: { description: 'Lima' } },
+      direccion: 'Av. Grau 120, Miraflores, Lima - Lima',
+    },
+    { caso: 'an address of "-" is left out', e: { address: '-', district: { description: 'Iquitos' }, department: { description: 'Loreto' } }, direccion: 'Iquitos - Loreto' },
+    { caso: 'only the department', e: { address: ' ', department: { description: 'Cusco' } }, direccion: 'Cusco' },
+    { caso: 'nothing', e: null, direccion: '' },
+  ])('address: $caso', ({ e, direccion }) => {
+    expect(empresaDelTicket({}, e).direccion).toBe(direccion);
+  });
+
+  it('takes the server field names, as trimmed text', () => {
+    expect(
+      empresaDelTicket(
+        { name: ' Bodega Demo S.A.C. ', trade_name: 'Bodega Demo S.A.C.', number: 20601234567 },
+        { telephone: '-', email: 'caja@demo.pe', aditional_information: 'Gracias por su compra' },
+      ),
+    ).toEqual({ ...EMPRESA_VACIA, razonSocial: 'Bodega Demo S.A.C.', nombreComercial: 'Bodega Demo S.A.C.', ruc: '20601234567', email: 'caja@demo.pe', pie: 'Gracias por su compra' });
+  });
+});
+
+const linea = (o: Record<string, unknown>) =>
+  ({ quantity: 2, unit_price: 3.5, total: 7, item: { description: 'GALLETA', unit_type_id: 'NIU' }, ...o }) as unknown as LineaDeCarrito;
+
+describe('ticket lines', () => {
+  it.each([
+    { caso: 'plain', l: linea({}), esperado: { descripcion: 'GALLETA', unidad: 'NIU', cantidad: 2, precio: 3.5, total: 7 } },
+    {
+      caso: 'with a presentation',
+      l: linea({ presentation: { unit_type_id: 'BX', description: 'CAJA x12' }, unit_type_id: 'NIU' }),
+      esperado: { descripcion: 'GALLETA (CAJA x12)', unidad: 'BX' },
+    },
+    { caso: 'the line unit over the product one', l: linea({ unit_type_id: 'KGM' }), esperado: { unidad: 'KGM' } },
+    { caso: 'no description', l: linea({ item: { description: '  ' } }), esperado: { descripcion: 'Ítem', unidad: '' } },
+    { caso: 'a note', l: linea({ additional_information: 'sin azúcar' }), esperado: { observacion: 'sin azúcar' } },
+    { caso: 'amounts that are not numbers', l: linea({ quantity: 'x', total: null }), esperado: { cantidad: 0, total: 0 } },
+  ])('$caso', ({ l, esperado }) => {
+    expect(lineaDelTicket(l)).toMatchObject(esperado);
+  });
+});
+
+describe('sale ticket', () => {
+  const base = {
+    empresa: EMPRESA_VACIA,
+    numero: 'B001-15',
+    fecha: '2026-02-20',
+    hora: '09:05:07',
+    cliente: { description: 'Cliente varios', number: '00000000' },
+    vendedor: 'Ana',
+    formulario: { ...formularioDeVentaInicial(), total: 7, total_taxed: 5.93, total_igv: 1.07 },
+    lineas: [linea({})],
+    metodos: [{ id: '01', description: 'Efectivo' }],
+  };
+  it('a cash sale: names, legend, payments with their method, change', () => {
+    const t = ticketDeVenta({ ...base, tipo: '03', pagos: [{ payment_method_type_id: '01', payment: 10 }, { payment_method_type_id: '99', payment: 1 }], recibido: 11, vuelto: 4 });
+    expect(t.documento).toEqual({ tipo: '03', tipoNombre: 'BOLETA DE VENTA ELECTRÓNICA', numero: 'B001-15', fecha: '2026-02-20', hora: '09:05:07' });
+    expect(t.pagos).toEqual([{ metodo: 'Efectivo', monto: 10 }, { metodo: 'Pago', monto: 1 }]);
+    expect([t.moneda, t.recibido, t.vuelto, t.leyenda]).toEqual(['S/', 11, 4, 'Representación impresa del comprobante electrónico']);
+    expect(ticketVentaSchema.safeParse(t).success).toBe(true);
+  });
+  it('a credit sale has no payments, nothing received and no change; dollars print as $', () => {
+    const t = ticketDeVenta({ ...base, tipo: '80', formulario: { ...base.formulario, currency_type_id: 'USD' }, pagos: [], recibido: 0, vuelto: -7 });
+    expect([t.pagos, t.recibido, t.vuelto, t.moneda, t.documento?.tipoNombre]).toEqual([[], 0, 0, '$', 'NOTA DE VENTA']);
+  });
+  it('another type has a generic name and no legend', () => {
+    const t = ticketDeVenta({ ...base, tipo: '07', pagos: [], recibido: 0, vuelto: 0 });
+    expect([t.documento?.tipoNombre, 'leyenda' in t]).toEqual(['COMPROBANTE', false]);
+  });
+});

@@ -1,0 +1,83 @@
+import type { TicketVenta } from '../../../../contract/tickets';
+import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
+import type { EmpresaDelTicket } from './empresa';
+
+const DOCUMENTOS: Record<string, { nombre: string; leyenda?: string }> = {
+  '01': { nombre: 'FACTURA ELECTRÓNICA', leyenda: 'Representación impresa del comprobante electrónico' },
+  '03': { nombre: 'BOLETA DE VENTA ELECTRÓNICA', leyenda: 'Representación impresa del comprobante electrónico' },
+  '80': { nombre: 'NOTA DE VENTA', leyenda: 'Documento interno — no válido para efectos tributarios' },
+  COT: { nombre: 'COTIZACIÓN', leyenda: 'Cotización — no es comprobante de pago. Precios sujetos a cambio' },
+};
+
+export const nombreDelDocumento = (tipo: string) => DOCUMENTOS[tipo]?.nombre ?? 'COMPROBANTE';
+
+const numero = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+
+type Presentacion = { unit_type_id?: unknown; description?: unknown } | null | undefined;
+
+export function lineaDelTicket(l: LineaDeCarrito): NonNullable<TicketVenta['items']>[number] {
+  const presentacion = (l.presentation ?? l.item?.presentation) as Presentacion;
+  const unidad = texto(presentacion?.unit_type_id) || texto(l.unit_type_id) || texto(l.item?.unit_type_id);
+  const base = texto(l.item?.description);
+  const nombrePresentacion = texto(presentacion?.description);
+  const descripcion = (nombrePresentacion ? `${base} (${nombrePresentacion})` : base).trim() || 'Ítem';
+  const observacion = texto(l.additional_information);
+  return {
+    cantidad: numero(l.quantity),
+    unidad,
+    descripcion,
+    precio: numero(l.unit_price),
+    total: numero(l.total),
+    ...(observacion ? { observacion } : {}),
+  };
+}
+
+export interface DatosDelTicket {
+  empresa: EmpresaDelTicket;
+  tipo: string;
+  numero: string;
+  fecha: string;
+  hora: string;
+  cliente: { description?: unknown; number?: unknown } | null;
+  vendedor: string;
+  formulario: FormularioDeVenta;
+  lineas: LineaDeCarrito[];
+  /** The payments sent to the server, with the method names to print. */
+  pagos: { payment_method_type_id: string; payment: number }[];
+  metodos: { id: string; description: string }[];
+  recibido: number;
+  vuelto: number;
+}
+
+/** The sale ticket record, from what the counter holds: no second trip to the server. */
+export function ticketDeVenta(d: DatosDelTicket): TicketVenta {
+  const doc = DOCUMENTOS[d.tipo];
+  const f = d.formulario;
+  return {
+    empresa: d.empresa,
+    documento: { tipo: d.tipo, tipoNombre: nombreDelDocumento(d.tipo), numero: d.numero, fecha: d.fecha, hora: d.hora },
+    cliente: { nombre: texto(d.cliente?.description), documento: texto(d.cliente?.number) },
+    vendedor: d.vendedor,
+    moneda: f.currency_type_id === 'USD' ? '$' : 'S/',
+    items: d.lineas.map(lineaDelTicket),
+    totales: {
+      gravado: numero(f.total_taxed),
+      exonerado: numero(f.total_exonerated),
+      inafecto: numero(f.total_unaffected),
+      igv: numero(f.total_igv),
+      descuento: numero(f.total_discount),
+      total: numero(f.total),
+    },
+    pagos: d.pagos.map((p) => ({
+      metodo: d.metodos.find((m) => m.id === p.payment_method_type_id)?.description ?? 'Pago',
+      monto: numero(p.payment),
+    })),
+    recibido: numero(d.recibido),
+    vuelto: d.vuelto > 0 ? d.vuelto : 0,
+    ...(doc?.leyenda ? { leyenda: doc.leyenda } : {}),
+  };
+}
