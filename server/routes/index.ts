@@ -7,6 +7,7 @@ import catalogo from './catalogo';
 import cuenta from './cuenta';
 import pos from './pos';
 import stock from './stock';
+import ventas from './ventas';
 
 // One line per area; each plugin's paths are relative to the API base.
 const areas: FastifyPluginAsync[] = [
@@ -17,6 +18,7 @@ const areas: FastifyPluginAsync[] = [
   catalogo,
   pos,
   stock,
+  ventas,
 ];
 
 export async function registrarAreas(app: FastifyInstance): Promise<void> {

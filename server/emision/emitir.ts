@@ -1,0 +1,187 @@
+import { randomUUID } from 'node:crypto';
+import type { MetodoDePago } from '../../contract/api/pos';
+import {
+  solicitudDeEmisionSchema, type DocumentoEmitido, type RespuestaDeEmision, type SolicitudLeida, type TipoDocumento,
+} from '../../contract/api/ventas';
+import type { Dialecto } from '../db/columnas';
+import { elevarCorrelativo, siguienteCorrelativo } from '../db/correlativos';
+import type { BD, Trx } from '../db/esquema';
+import { conflicto, invalido } from '../http/errores';
+import { validar } from '../http/validar';
+import { guardarRespuesta, reclamarClave, type ClaveDeVenta } from './idempotencia';
+import { descontarInventario } from './inventario';
+import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
+import { enviarASunat, type ProveedorEmision } from './sunat';
+import { enTransaccion } from './transaccion';
+import './esquema';
+
+export type RutaDeEmision = 'documentos' | 'notas-venta';
+
+export interface EntornoDeEmision {
+  db: BD;
+  dialecto: Dialecto;
+  proveedor: ProveedorEmision;
+  metodos: MetodoDePago[];
+}
+
+export interface PeticionDeEmision {
+  empresa: { id: number; ruc: string };
+  usuarioId: number;
+  /** The user's own establishment, when the user has one. */
+  establecimientoId: number | null;
+  ruta: RutaDeEmision;
+  cuerpo: unknown;
+  claveIdempotencia: string | null;
+  ahora: Date;
+}
+
+export const NOMBRE_DE_TIPO: Record<TipoDocumento, string> = { '01': 'Factura', '03': 'Boleta', '80': 'Nota de venta' };
+
+const TIPOS_DE_RUTA: Record<RutaDeEmision, TipoDocumento[]> = { documentos: ['01', '03'], 'notas-venta': ['80'] };
+
+function claveDe(p: PeticionDeEmision, s: SolicitudLeida): ClaveDeVenta | null {
+  if (s.clave_offline) return { clave: `nota:${s.clave_offline}`, huella: huellaDeVenta(p.ruta, p.cuerpo), compararHuella: false };
+  if (p.claveIdempotencia) return { clave: `cobro:${p.claveIdempotencia}`, huella: huellaDeVenta(p.ruta, p.cuerpo), compararHuella: true };
+  return null;
+}
+
+function leerSolicitud(p: PeticionDeEmision): SolicitudLeida {
+  const s = validar(solicitudDeEmisionSchema, p.cuerpo);
+  if (!TIPOS_DE_RUTA[p.ruta].includes(s.document_type_id)) {
+    const texto = p.ruta === 'documentos' ? 'Aquí se emiten facturas (01) y boletas (03).' : 'Aquí se emiten notas de venta (80).';
+    throw invalido({ document_type_id: [texto] });
+  }
+  if (s.clave_offline && String(s.number).trim() === '#') {
+    throw invalido({ number: ['Una nota numerada por la caja trae su número.'] });
+  }
+  return s;
+}
+
+/** Issues one sale: numbered, stored with its lines, payments and instalments, stock taken. */
+export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Promise<RespuestaDeEmision> {
+  const s = leerSolicitud(p);
+  const venta = normalizarVenta(s, e.metodos);
+  const clave = claveDe(p, s);
+  const creado = p.ahora.toISOString();
+
+  const resultado = await enTransaccion(e.db, e.dialecto, async (trx) => {
+    if (clave) {
+      const reclamo = await reclamarClave(trx, p.empresa.id, clave, creado);
+      if (!reclamo.nuevo) return { nuevo: false as const, doc: reclamo.respuesta };
+    }
+    const r = await registrar(trx, p, s, venta, creado);
+    if (clave) await guardarRespuesta(trx, p.empresa.id, clave.clave, r.doc);
+    return { nuevo: true as const, ...r };
+  });
+
+  if (!resultado.nuevo) {
+    const doc = { ...resultado.doc, repetida: true };
+    return { success: true, message: `La venta ya se había registrado (${doc.number_full}).`, data: doc };
+  }
+  const { doc, cliente } = resultado;
+  if (doc.document_type_id !== '80') {
+    doc.response = await enviarASunat(e.proveedor, {
+      ruc: p.empresa.ruc, tipo: doc.document_type_id, serie: doc.series, numero: doc.number, numeroCompleto: doc.number_full,
+      fecha: doc.date_of_issue, hora: doc.time_of_issue, cliente, moneda: s.currency_type_id,
+      totalCentimos: venta.montos.total, igvCentimos: venta.montos.total_igv,
+    });
+    await guardarSunat(e, p.empresa.id, clave?.clave ?? null, doc);
+  }
+  return { success: true, message: `${NOMBRE_DE_TIPO[doc.document_type_id]} ${doc.number_full} emitida.`, data: doc };
+}
+
+interface Registrado {
+  doc: DocumentoEmitido;
+  cliente: { tipoDocumento: string; numero: string; nombre: string };
+}
+
+async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: VentaNormalizada, creado: string): Promise<Registrado> {
+  const empresaId = p.empresa.id;
+  const [cliente, serie, vendedor, ajustes] = await Promise.all([
+    trx.selectFrom('customers').selectAll().where('company_id', '=', empresaId).where('id', '=', s.customer_id).executeTakeFirst(),
+    trx.selectFrom('series').selectAll().where('company_id', '=', empresaId).where('id', '=', s.series_id).executeTakeFirst(),
+    s.seller_id
+      ? trx.selectFrom('users').select('id').where('company_id', '=', empresaId).where('id', '=', s.seller_id).executeTakeFirst()
+      : Promise.resolve({ id: null }),
+    trx.selectFrom('catalog_settings').select('stock_control').where('company_id', '=', empresaId).executeTakeFirst(),
+  ]);
+  if (!cliente) throw invalido({ customer_id: ['El cliente no existe en esta empresa.'] });
+  if (!serie || serie.active !== 1) throw invalido({ series_id: ['La serie no existe o no está activa en esta empresa.'] });
+  if (!vendedor) throw invalido({ seller_id: ['El vendedor no existe en esta empresa.'] });
+  if (serie.document_type_id !== s.document_type_id) {
+    throw invalido({ series_id: [`La serie ${serie.number} no es de ${NOMBRE_DE_TIPO[s.document_type_id].toLowerCase()}s.`] });
+  }
+  const propio = p.establecimientoId ?? s.establishment_id;
+  if (propio && propio !== serie.establishment_id) throw invalido({ series_id: [`La serie ${serie.number} es de otro establecimiento.`] });
+  if (s.document_type_id === '01' && !(cliente.identity_document_type_id === '6' && /^\d{11}$/.test(cliente.number))) {
+    throw invalido({ customer_id: ['Una factura necesita un cliente con RUC. Elige otro cliente o emite una boleta.'] });
+  }
+  if (v.numeroLocal === null && serie.local === 1) {
+    throw invalido({ number: [`La serie ${serie.number} la numera la caja: envía el número que le dio.`] });
+  }
+  if (v.numeroLocal !== null && serie.local !== 1) {
+    throw invalido({ number: [`La serie ${serie.number} la numera el servidor: envía "#" como número.`] });
+  }
+
+  let numero: number;
+  if (v.numeroLocal === null) {
+    numero = (await siguienteCorrelativo(trx, empresaId, serie.id))!;
+  } else {
+    numero = v.numeroLocal;
+    const ocupado = await trx.selectFrom('ventas').select('id').where('company_id', '=', empresaId)
+      .where('series_id', '=', serie.id).where('number', '=', numero).executeTakeFirst();
+    if (ocupado) throw conflicto(`El número ${serie.number}-${numero} ya está registrado con otra venta.`);
+    await elevarCorrelativo(trx, empresaId, serie.id, numero);
+  }
+  const numeroCompleto = `${serie.number}-${numero}`;
+  const externo = randomUUID();
+  const { id } = await trx
+    .insertInto('ventas')
+    .values({
+      company_id: empresaId, establishment_id: serie.establishment_id, user_id: p.usuarioId, seller_id: s.seller_id ?? null,
+      customer_id: cliente.id, customer_name: cliente.name, customer_number: cliente.number,
+      customer_document_type: cliente.identity_document_type_id, customer_email: cliente.email,
+      customer_telephone: cliente.telephone, customer_address: cliente.address,
+      document_type_id: s.document_type_id, series_id: serie.id, series: serie.number, number: numero, number_full: numeroCompleto,
+      external_id: externo, date_of_issue: s.date_of_issue, time_of_issue: s.time_of_issue, date_of_due: s.date_of_due ?? null,
+      currency_type_id: s.currency_type_id, exchange_rate_sale: v.tipoCambio, payment_condition_id: s.payment_condition_id,
+      ...v.montos, clave_offline: s.clave_offline ?? null, receta: s.receta ? JSON.stringify(s.receta) : null,
+      sunat_sent: 0, sunat_code: null, sunat_description: null, created_at: creado,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
+  await trx.insertInto('venta_lineas').values(v.lineas.map((l) => ({
+    venta_id: id, orden: l.orden, item_id: l.itemId, description: l.descripcion, unit_type_id: l.unidad, quantity: l.cantidad,
+    unit_price: l.precioUnitario, affectation_igv_type_id: l.afectacion, total_value: l.valor, total_igv: l.igv,
+    total_discount: l.descuento, total: l.total, additional_information: l.observacion, detalle: l.detalle,
+  }))).execute();
+  if (v.pagos.length) {
+    await trx.insertInto('venta_pagos').values(v.pagos.map((x) => ({
+      venta_id: id, date_of_payment: x.fecha, payment_method_type_id: x.metodoId, method_name: x.metodoNombre,
+      is_cash: x.esEfectivo ? 1 : 0, reference: x.referencia, payment: x.centimos,
+    }))).execute();
+  }
+  if (v.cuotas.length) {
+    await trx.insertInto('venta_cuotas').values(v.cuotas.map((c) => ({ venta_id: id, date: c.fecha, amount: c.centimos, currency_type_id: c.moneda }))).execute();
+  }
+  await descontarInventario(trx, v.lineas, {
+    empresaId, establecimientoId: serie.establishment_id, estricto: !s.clave_offline, controlStock: ajustes?.stock_control === 1,
+  });
+
+  const doc: DocumentoEmitido = {
+    id, external_id: externo, document_type_id: s.document_type_id, series: serie.number, number: numero, number_full: numeroCompleto,
+    filename: `${p.empresa.ruc}-${s.document_type_id}-${numeroCompleto}`, date_of_issue: s.date_of_issue, time_of_issue: s.time_of_issue,
+    total: v.montos.total / 100, repetida: false,
+  };
+  return { doc, cliente: { tipoDocumento: cliente.identity_document_type_id, numero: cliente.number, nombre: cliente.name } };
+}
+
+async function guardarSunat(e: EntornoDeEmision, empresaId: number, clave: string | null, doc: DocumentoEmitido): Promise<void> {
+  const r = doc.response!;
+  await e.db.transaction().execute(async (trx) => {
+    await trx.updateTable('ventas').set({ sunat_sent: r.sent ? 1 : 0, sunat_code: r.code, sunat_description: r.description })
+      .where('id', '=', doc.id).execute();
+    if (clave) await guardarRespuesta(trx, empresaId, clave, doc);
+  });
+}

@@ -1,0 +1,67 @@
+import { CODIGO_CLAVE_REUTILIZADA, CODIGO_VENTA_EN_PROCESO, type DocumentoEmitido } from '../../contract/api/ventas';
+import type { Trx } from '../db/esquema';
+import { ErrorHttp, solicitudInvalida } from '../http/errores';
+import './esquema';
+
+// The idempotency record is claimed and answered inside the document's own transaction: the
+// document and its key commit together or not at all, so a retry after a lost answer finds
+// either both or neither.
+
+export interface ClaveDeVenta {
+  clave: string;
+  huella: string;
+  /** A register's note is known by its key alone; a charge also by its content. */
+  compararHuella: boolean;
+}
+
+export type Reclamo = { nuevo: true } | { nuevo: false; respuesta: DocumentoEmitido };
+
+export const VENTA_EN_PROCESO = 'Esta venta todavía se está registrando. Vuelve a cobrar en unos segundos: no se duplicará.';
+
+const CLAVE_VALIDA = /^[\x21-\x7e]{1,200}$/;
+
+export function claveDeEncabezado(valor: unknown): string | null {
+  if (valor === undefined || valor === '') return null;
+  const texto = Array.isArray(valor) ? valor[0] : valor;
+  if (typeof texto !== 'string' || !CLAVE_VALIDA.test(texto)) {
+    throw solicitudInvalida('La clave de cobro (Idempotency-Key) no es válida: hasta 200 caracteres visibles, sin espacios.');
+  }
+  return texto;
+}
+
+export const enProceso = () => new ErrorHttp(409, VENTA_EN_PROCESO, { error_code: CODIGO_VENTA_EN_PROCESO });
+
+export async function reclamarClave(trx: Trx, empresaId: number, c: ClaveDeVenta, ahora: string): Promise<Reclamo> {
+  const tomada = await trx
+    .insertInto('venta_idempotencia')
+    .values({ company_id: empresaId, clave: c.clave, huella: c.huella, venta_id: null, respuesta: null, created_at: ahora })
+    .onConflict((oc) => oc.columns(['company_id', 'clave']).doNothing())
+    .returning('clave')
+    .executeTakeFirst();
+  if (tomada) return { nuevo: true };
+  const previo = await trx
+    .selectFrom('venta_idempotencia')
+    .select(['huella', 'respuesta'])
+    .where('company_id', '=', empresaId)
+    .where('clave', '=', c.clave)
+    .executeTakeFirst();
+  if (!previo?.respuesta) throw enProceso();
+  const respuesta = JSON.parse(previo.respuesta) as DocumentoEmitido;
+  if (c.compararHuella && previo.huella !== c.huella) {
+    throw new ErrorHttp(
+      409,
+      `Esta clave de cobro ya se usó para otra venta (${respuesta.number_full}). Vuelve a cobrar para emitir una venta nueva.`,
+      { error_code: CODIGO_CLAVE_REUTILIZADA },
+    );
+  }
+  return { nuevo: false, respuesta };
+}
+
+export async function guardarRespuesta(trx: Trx, empresaId: number, clave: string, r: DocumentoEmitido): Promise<void> {
+  await trx
+    .updateTable('venta_idempotencia')
+    .set({ venta_id: r.id, respuesta: JSON.stringify(r) })
+    .where('company_id', '=', empresaId)
+    .where('clave', '=', clave)
+    .execute();
+}

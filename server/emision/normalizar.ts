@@ -1,0 +1,186 @@
+import { createHash } from 'node:crypto';
+import type { MetodoDePago } from '../../contract/api/pos';
+import { NUMERO_DEL_SERVIDOR, type LineaEmitida, type SolicitudLeida } from '../../contract/api/ventas';
+import { invalido } from '../http/errores';
+import { leerCentimos } from '../routes/caja/dinero';
+
+// Pure: the emission body as rows to store, with money in cents and quantities in millionths,
+// and the fingerprint that tells a retry of a sale from another sale under the same key.
+
+export const MILLON = 1_000_000;
+
+export interface LineaNormalizada {
+  orden: number;
+  itemId: number;
+  descripcion: string;
+  unidad: string;
+  cantidad: number;
+  /** In base units (a presentation counts its units), for stock. */
+  cantidadBase: number;
+  precioUnitario: number;
+  afectacion: string;
+  valor: number;
+  igv: number;
+  descuento: number;
+  total: number;
+  observacion: string | null;
+  lotes: { id: number; cantidad: number }[];
+  series: number[];
+  detalle: string;
+}
+
+export interface PagoNormalizado {
+  fecha: string;
+  metodoId: string;
+  metodoNombre: string;
+  esEfectivo: boolean;
+  referencia: string | null;
+  centimos: number;
+}
+
+export interface VentaNormalizada {
+  /** null: the server numbers it. */
+  numeroLocal: number | null;
+  montos: {
+    total_taxed: number; total_exonerated: number; total_unaffected: number; total_exportation: number; total_free: number;
+    total_igv: number; total_isc: number; total_plastic_bag_taxes: number; total_discount: number; total_value: number;
+    total: number; total_pending_payment: number;
+  };
+  tipoCambio: number;
+  lineas: LineaNormalizada[];
+  pagos: PagoNormalizado[];
+  cuotas: { fecha: string; centimos: number; moneda: string }[];
+}
+
+type Errores = Record<string, string[]>;
+
+function centimos(valor: number, campo: string, errores: Errores): number {
+  const r = leerCentimos(valor, 'El monto');
+  if (r.ok) return r.centimos;
+  (errores[campo] ??= []).push(`${r.error}.`);
+  return 0;
+}
+
+export const millonesimas = (x: number): number => Math.round(x * MILLON);
+
+/** The cart's copy of the catalogue (lots, serial units, presentations) is not part of the sale. */
+function detalleDeLinea(l: LineaEmitida): string {
+  const { item, ...resto } = l;
+  const { lots_group: _g, lots: _l, unit_type: _u, ...producto } = item as Record<string, unknown>;
+  return JSON.stringify({ ...resto, item: producto });
+}
+
+export function descripcionDeLinea(l: LineaEmitida): string {
+  const libre = l.name_product_pdf?.trim();
+  if (libre) return libre;
+  const base = (l.item.description ?? '').trim();
+  const presentacion = (l.presentation ?? l.item.presentation)?.description?.trim();
+  const texto = presentacion && base ? `${base} (${presentacion})` : base || presentacion || '';
+  return texto || 'Ítem';
+}
+
+function numeroLocal(numero: string | number, errores: Errores): number | null {
+  const texto = String(numero).trim();
+  if (texto === NUMERO_DEL_SERVIDOR) return null;
+  if (!/^\d{1,9}$/.test(texto) || Number(texto) < 1) {
+    errores.number = ['El número debe ser "#" o un entero positivo.'];
+    return null;
+  }
+  return Number(texto);
+}
+
+export function normalizarVenta(s: SolicitudLeida, metodos: MetodoDePago[]): VentaNormalizada {
+  const errores: Errores = {};
+  const numero = numeroLocal(s.number, errores);
+  const m = (campo: keyof SolicitudLeida & string) => centimos(s[campo] as number, campo, errores);
+  const montos = {
+    total_taxed: m('total_taxed'), total_exonerated: m('total_exonerated'), total_unaffected: m('total_unaffected'),
+    total_exportation: m('total_exportation'), total_free: m('total_free'), total_igv: m('total_igv'), total_isc: m('total_isc'),
+    total_plastic_bag_taxes: m('total_plastic_bag_taxes'), total_discount: m('total_discount'), total_value: m('total_value'),
+    total: m('total'), total_pending_payment: s.total_pending_payment === undefined ? 0 : m('total_pending_payment'),
+  };
+
+  const lineas = s.items.map((l, i): LineaNormalizada => {
+    const campo = (c: string) => `items.${i}.${c}`;
+    const porUnidad = (l.presentation ?? l.item.presentation)?.quantity_unit;
+    const factor = typeof porUnidad === 'number' && porUnidad > 0 ? porUnidad : 1;
+    return {
+      orden: i + 1,
+      itemId: l.item_id,
+      descripcion: descripcionDeLinea(l),
+      unidad: (l.presentation?.unit_type_id ?? l.unit_type_id ?? '').trim() || 'NIU',
+      cantidad: millonesimas(l.quantity),
+      cantidadBase: millonesimas(l.quantity * factor),
+      precioUnitario: millonesimas(l.unit_price),
+      afectacion: l.affectation_igv_type_id,
+      valor: centimos(l.total_value, campo('total_value'), errores),
+      igv: centimos(l.total_igv, campo('total_igv'), errores),
+      descuento: centimos(l.total_discount ?? 0, campo('total_discount'), errores),
+      total: centimos(l.total, campo('total'), errores),
+      observacion: l.additional_information?.trim() || null,
+      lotes: (l.IdLoteSelected ?? []).map((x) => ({ id: x.id, cantidad: millonesimas(x.compromise_quantity) })),
+      series: (l.lots ?? []).map((x) => x.id),
+      detalle: detalleDeLinea(l),
+    };
+  });
+
+  const porId = new Map(metodos.map((x) => [x.id, x]));
+  const pagos = s.payments.map((p, i): PagoNormalizado => {
+    const metodo = porId.get(p.payment_method_type_id);
+    if (!metodo) (errores[`payments.${i}.payment_method_type_id`] ??= []).push('Método de pago desconocido.');
+    return {
+      fecha: p.date_of_payment ?? s.date_of_issue,
+      metodoId: p.payment_method_type_id,
+      metodoNombre: metodo?.description ?? 'Pago',
+      esEfectivo: metodo ? metodo.is_cash || metodo.id === '01' : false,
+      referencia: p.reference?.trim() || null,
+      centimos: centimos(p.payment, `payments.${i}.payment`, errores),
+    };
+  });
+  const cuotas = s.fee.map((c, i) => ({
+    fecha: c.date,
+    centimos: centimos(c.amount, `fee.${i}.amount`, errores),
+    moneda: c.currency_type_id ?? s.currency_type_id,
+  }));
+
+  const pagado = pagos.reduce((t, p) => t + p.centimos, 0);
+  const financiado = cuotas.reduce((t, c) => t + c.centimos, 0);
+  const aCredito = s.payment_condition_id !== '01';
+  if (!aCredito && pagado < montos.total) {
+    errores.payments = [`Los pagos (${soles(pagado)}) no cubren el total (${soles(montos.total)}).`];
+  }
+  if (aCredito && pagado + financiado < montos.total) {
+    errores.fee = [`Las cuotas y los pagos (${soles(pagado + financiado)}) no cubren el total (${soles(montos.total)}).`];
+  }
+  if (Object.keys(errores).length) throw invalido(errores, 'Hay datos de la venta que no son válidos.');
+  return { numeroLocal: numero, montos, tipoCambio: millonesimas(s.exchange_rate_sale), lineas, pagos, cuotas };
+}
+
+function soles(c: number): string {
+  return `S/ ${(c / 100).toFixed(2)}`;
+}
+
+/** Sorted-key JSON, so two bodies with the same content always give the same text. */
+export function jsonCanonico(valor: unknown): string {
+  if (Array.isArray(valor)) return `[${valor.map(jsonCanonico).join(',')}]`;
+  if (valor && typeof valor === 'object') {
+    const claves = Object.keys(valor).filter((k) => (valor as Record<string, unknown>)[k] !== undefined).sort();
+    return `{${claves.map((k) => `${JSON.stringify(k)}:${jsonCanonico((valor as Record<string, unknown>)[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(valor) ?? 'null';
+}
+
+/**
+ * Fingerprint of a sale for its idempotency key. A charge sent again after a lost answer takes
+ * the moment of issue anew (date, time and the dates that follow from today), so those are left
+ * out: the same cart, customer, series and payments is the same sale.
+ */
+export function huellaDeVenta(ruta: string, cuerpo: unknown): string {
+  const c = { ...(cuerpo as Record<string, unknown>) };
+  delete c.date_of_issue;
+  delete c.time_of_issue;
+  delete c.date_of_due;
+  if (Array.isArray(c.payments)) c.payments = c.payments.map((p) => (p && typeof p === 'object' ? { ...p, date_of_payment: undefined } : p));
+  if (Array.isArray(c.fee)) c.fee = c.fee.map((f) => (f && typeof f === 'object' ? { ...f, date: undefined } : f));
+  return createHash('sha256').update(ruta).update('\n').update(jsonCanonico(c)).digest('hex');
+}
