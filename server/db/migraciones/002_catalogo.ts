@@ -53,7 +53,13 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('items_company_parent').on('items').columns(['company_id', 'parent_item_id', 'id']).execute();
+  // covers the page query, its count and the variants of a page without touching the rows
+  await db.schema
+    .createIndex('items_company_parent')
+    .on('items')
+    .columns(['company_id', 'parent_item_id', 'active', 'id'])
+    .execute();
+  await db.schema.createIndex('items_company_updated').on('items').columns(['company_id', 'updated_at']).execute();
   await db.schema.createIndex('items_company_barcode').on('items').columns(['company_id', 'barcode']).execute();
 
   await conId(db.schema.createTable('item_unit_types'), d)

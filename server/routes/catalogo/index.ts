@@ -5,7 +5,8 @@ import { conflicto, invalido, noEncontrado, sinSesion } from '../../http/errores
 import { validar } from '../../http/validar';
 import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
 import { rutasDeEdicion } from './edicion';
-import { AFECTACIONES, armarProductos, productoPorId, registroDeCliente, type Contexto } from './registros';
+import { paginaDeProductos } from './paginas';
+import { AFECTACIONES, productoPorId, registroDeCliente, type Contexto } from './registros';
 import { versionesDe } from './versiones';
 
 async function contexto(app: FastifyInstance, req: FastifyRequest): Promise<Contexto & { tenantId: string }> {
@@ -69,18 +70,9 @@ const catalogo: FastifyPluginAsync = async (app) => {
   app.get('/pos/catalogo/productos', async (req) => {
     const c = await contexto(app, req);
     const { page, limit } = validar(consultaProductosSchema, req.query);
-    const base = app.db
-      .selectFrom('items')
-      .where('company_id', '=', c.empresaId)
-      .where('parent_item_id', 'is', null)
-      .where('active', '=', 1);
-    const [{ n }, items] = await Promise.all([
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      base.selectAll().orderBy('id').limit(limit).offset((page - 1) * limit).execute(),
-    ]);
-    const total = Number(n);
+    const { total, filas } = await paginaDeProductos(app.db, c, page, limit);
     return {
-      data: await armarProductos(app.db, c, items),
+      data: filas,
       meta: { current_page: page, per_page: limit, total, last_page: Math.max(1, Math.ceil(total / limit)) },
     };
   });

@@ -5,6 +5,7 @@ import type { Recurso, VersionDeColeccion } from '../../../contract/api/catalogo
 import type { BD, Trx } from '../../db/esquema';
 import { canalDeCatalogo, EVENTO_CATALOGO } from '../../realtime/tipos';
 import './esquema';
+import { totalDeProductos } from './paginas';
 
 /**
  * Marks collections as changed inside the writer's transaction: one more revision per
@@ -68,19 +69,8 @@ export async function versionesDe(
   empresaId: number,
   establecimientoId: number,
 ): Promise<Record<Recurso, VersionDeColeccion>> {
-  const [productos, ultimoItem, clientes, series] = await Promise.all([
-    db
-      .selectFrom('items')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('company_id', '=', empresaId)
-      .where('parent_item_id', 'is', null)
-      .where('active', '=', 1)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('items')
-      .select((eb) => eb.fn.max('updated_at').as('m'))
-      .where('company_id', '=', empresaId)
-      .executeTakeFirstOrThrow(),
+  const [productos, clientes, series] = await Promise.all([
+    totalDeProductos(db, empresaId),
     db
       .selectFrom('customers')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('updated_at').as('m')])
@@ -98,10 +88,7 @@ export async function versionesDe(
   const activas = series.filter((s) => s.active === 1);
   const huellaSeries = createHash('sha256').update(JSON.stringify(series)).digest('hex').slice(0, 16);
   return {
-    productos: {
-      total: Number(productos.n),
-      actualizado: `${await marcaDeRevision(db, empresaId, 'productos')}|${ultimoItem.m ?? ''}`,
-    },
+    productos: { total: productos.total, actualizado: productos.marca },
     clientes: {
       total: Number(clientes.n),
       actualizado: `${await marcaDeRevision(db, empresaId, 'clientes')}|${clientes.m ?? ''}`,

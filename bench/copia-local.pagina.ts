@@ -1,0 +1,126 @@
+// Page side of the local-copy benchmark: the register's own sync, store and search, driven
+// from bench/copia-local.bench.ts in a real Chromium.
+import MiniSearch from 'minisearch';
+import type { Producto } from '../contract/api/catalogo';
+import { api } from '../ui/lib/api/cliente';
+import { useSesion } from '../ui/lib/api/sesion';
+import { crearIndice } from '../ui/lib/busqueda/indice';
+import { normalizarTexto, pajarDeProducto } from '../ui/lib/busqueda/normalizar';
+import { abrirAlmacen } from '../ui/lib/copia-local/almacen';
+import { crearImagen, imagenInicial } from '../ui/lib/copia-local/estado';
+import { crearCopiaLocal } from '../ui/lib/copia-local/sincronizacion';
+
+let imagen = crearImagen();
+let indice: ReturnType<typeof crearIndice<Producto>> | null = null;
+let mini: MiniSearch | null = null;
+
+function percentil(xs: number[], p: number): number {
+  const o = [...xs].sort((a, b) => a - b);
+  return o[Math.min(o.length - 1, Math.ceil((p / 100) * o.length) - 1)];
+}
+
+/** Mean time of one run of `fn`, repeated until the clock's coarse resolution stops mattering. */
+function medir(fn: () => unknown): number {
+  let veces = 0;
+  const inicio = performance.now();
+  do {
+    fn();
+    veces++;
+  } while (performance.now() - inicio < 20 && veces < 2000);
+  return (performance.now() - inicio) / veces;
+}
+
+const banco = {
+  async sincronizar(sesion: { token: string; tenantId: string; user: Record<string, unknown> }) {
+    useSesion.setState({ ...sesion, tokenIssuedAt: Date.now() });
+    const nombre = `zorvel-pos--${sesion.tenantId}--${sesion.user.establishment_id ?? 0}`;
+    const copia = crearCopiaLocal({ red: api, nombreActual: () => nombre, abrir: (n) => abrirAlmacen(n), imagen });
+    const inicio = performance.now();
+    await copia.sincronizar();
+    const ms = performance.now() - inicio;
+    const r = imagen.getState().recursos.productos;
+    if (r.estado !== 'listo' || r.error) throw new Error(`la sincronización terminó en ${r.estado}: ${r.error}`);
+    return { ms, productos: imagen.getState().productos.length };
+  },
+
+  /** The same records put into a bare store in one transaction: the floor for any sync. */
+  async cargaCruda() {
+    const filas = imagen.getState().productos;
+    const db = await new Promise<IDBDatabase>((ok, mal) => {
+      const p = indexedDB.open(`banco-crudo-${Date.now()}`, 1);
+      p.onupgradeneeded = () => p.result.createObjectStore('productos', { keyPath: 'id' });
+      p.onsuccess = () => ok(p.result);
+      p.onerror = () => mal(p.error);
+    });
+    const inicio = performance.now();
+    await new Promise<void>((ok, mal) => {
+      const tx = db.transaction('productos', 'readwrite');
+      const s = tx.objectStore('productos');
+      for (const f of filas) s.put(f);
+      tx.oncomplete = () => ok();
+      tx.onerror = () => mal(tx.error);
+    });
+    db.close();
+    return performance.now() - inicio;
+  },
+
+  soltarCopia() {
+    imagen.setState(imagenInicial(), true);
+    imagen = crearImagen();
+  },
+
+  construirIndices() {
+    const productos = imagen.getState().productos;
+    let inicio = performance.now();
+    indice = crearIndice(productos);
+    const propio = performance.now() - inicio;
+    inicio = performance.now();
+    mini = new MiniSearch({
+      fields: ['texto'],
+      storeFields: [],
+      processTerm: (t) => normalizarTexto(t),
+    });
+    mini.addAll(productos.map((p, i) => ({ id: i, texto: pajarDeProducto(p) })));
+    return { propio, minisearch: performance.now() - inicio };
+  },
+
+  /** 100 queries a cashier types: words, word starts, two words, accents, codes and barcodes. */
+  consultas(): string[] {
+    const productos = imagen.getState().productos;
+    const salida: string[] = [];
+    for (let i = 0; salida.length < 100; i++) {
+      const p = productos[(i * 7919) % productos.length];
+      const palabras = p.description.split(/\s+/).filter((w) => w.length > 2);
+      switch (i % 5) {
+        case 0: salida.push(palabras[0] ?? p.description); break;
+        case 1: salida.push((palabras[1] ?? palabras[0] ?? 'caf').slice(0, 4)); break;
+        case 2: salida.push(`${palabras[0] ?? ''} ${(palabras[1] ?? '').slice(0, 3)}`.trim()); break;
+        case 3: salida.push(p.barcode ? String(p.barcode).slice(0, 9) : String(p.internal_id)); break;
+        default: salida.push((palabras[0] ?? 'azucar').toUpperCase()); break;
+      }
+    }
+    return salida;
+  },
+
+  buscar() {
+    if (!indice || !mini) throw new Error('faltan los índices');
+    const consultas = banco.consultas();
+    const propio = consultas.map((q) => medir(() => indice!.filtrar(q)));
+    const minisearch = consultas.map((q) => medir(() => mini!.search(normalizarTexto(q), { prefix: true, combineWith: 'AND' })));
+    const resultados = consultas.map((q) => indice!.filtrar(q).length);
+    return {
+      propioP95: percentil(propio, 95),
+      propioP50: percentil(propio, 50),
+      miniP95: percentil(minisearch, 95),
+      miniP50: percentil(minisearch, 50),
+      resultadosMedianos: percentil(resultados, 50),
+    };
+  },
+
+  soltarIndices() {
+    indice = null;
+    mini = null;
+  },
+};
+
+(window as unknown as { banco: typeof banco }).banco = banco;
