@@ -14,7 +14,7 @@ export interface Ruta {
 
 const LoginPage = lazy(() => import('../pages/login/LoginPage'));
 const EmpresasPage = lazy(() => import('../pages/empresas/EmpresasPage'));
-const MostradorPage = lazy(() => import('./MostradorProvisional'));
+const MostradorPage = lazy(() => import('../pages/pos/PosPage'));
 const ConfiguracionPage = lazy(() => import('../pages/configuracion/ConfiguracionPage'));
 const CajaPage = lazy(() => import('../pages/caja/CajaPage'));
 

@@ -4,6 +4,7 @@ import { recalcularVenta } from '../engine/descuentoGlobal';
 import { aplicarLeyAmazonia } from '../engine/leyAmazonia';
 import { calcularLinea } from '../engine/linea';
 import { elegirLotes } from '../engine/lotes';
+import { r6 } from '../engine/redondear';
 import { TASA_IGV_POR_DEFECTO } from '../engine/tasas';
 import { formularioDeVentaInicial } from '../engine/totales';
 import type { InstantaneaDeVenta, VentaRestaurable } from './instantanea';
@@ -140,10 +141,11 @@ export const useVentaActual = create<VentaActual>()((set, get) => {
       const s = get();
       const actual = s.lineas[indice];
       if (!actual) return { faltante: 0, linea: null };
-      if (!Number.isFinite(cantidad) || cantidad <= 0) {
+      if (!Number.isFinite(cantidad) || r6(cantidad) <= 0) {
         get().quitarLinea(indice);
         return { faltante: 0, linea: null };
       }
+      cantidad = r6(cantidad);
       let cambiada: LineaDeCarrito = { ...actual, quantity: cantidad };
       let faltante = 0;
       if (esLoteado(actual)) {

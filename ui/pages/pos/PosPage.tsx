@@ -1,0 +1,90 @@
+import { useEffect } from 'react';
+import { toast } from 'sonner';
+import { useResumenBalanza } from '../../lib/balanza';
+import { RielNavegacion } from '../../shell/RielNavegacion';
+import { useEnlaceMostrador } from '../../shell/enlaces';
+import { Spinner } from '../../shell/ui/Spinner';
+import { AperturaRapida } from '../caja/AperturaRapida';
+import { enfocarBuscador } from './catalogo/buscador';
+import { Cobro } from './cobro/Cobro';
+import { PanelCatalogo, type AccionesDelCatalogo } from './catalogo/PanelCatalogo';
+import { agregarPorCodigo, agregarProducto } from './mostrador/agregar';
+import { AvisoSinConexion } from './mostrador/AvisoSinConexion';
+import { iniciarMostrador } from './mostrador/carga';
+import { Carrito } from './mostrador/Carrito';
+import { cobrar } from './mostrador/cobro';
+import { useDialogos } from './mostrador/dialogos';
+import { useEnganches } from './mostrador/enganches';
+import { guardarAlCambiar } from './mostrador/guardado';
+import { useAtajos, useClienteEnVigor, useEscaner, useLeyAmazonia } from './mostrador/hooks';
+import { useMostrador } from './mostrador/mostrador';
+import { MovimientoDesdeMostrador } from './mostrador/MovimientoDesdeMostrador';
+import { useVentaActual } from './mostrador/ventaActual';
+
+const entrada: AccionesDelCatalogo = { elegirProducto: agregarProducto, resolverCodigo: agregarPorCodigo };
+
+const porPeso = (u?: string) => u === 'KGM' || u === 'GRM';
+
+function useTeclado() {
+  const cliente = useClienteEnVigor();
+  const { conectada } = useResumenBalanza();
+  const sinCobro = () => !useDialogos.getState().cobroAbierto;
+  useEscaner((codigo) => void entrada.resolverCodigo(codigo));
+  useAtajos({
+    F1: () => enfocarBuscador(true),
+    F2: () => void cobrar(cliente),
+    F4: () => sinCobro() && useVentaActual.getState().lineas.length > 0 && useEnganches.getState().retenerVenta?.(),
+    F8: () => sinCobro() && useEnganches.getState().abrirRetenidas?.(),
+    F9: () => {
+      if (!sinCobro() || !conectada) return;
+      const hay = useVentaActual.getState().lineas.some((l) => porPeso(l.unit_type_id ?? l.item?.unit_type_id) && !l.presentation);
+      if (!hay) toast.info('No hay productos por peso en la venta.');
+      else useEnganches.getState().volverAPesar?.();
+    },
+  });
+  useEffect(() => useEnlaceMostrador.setState({ balanzaConectada: conectada }), [conectada]);
+  return cliente;
+}
+
+function Venta() {
+  const cliente = useTeclado();
+  useLeyAmazonia(cliente?.id ?? null);
+  useEffect(() => guardarAlCambiar(), []);
+  return (
+    <>
+      <PanelCatalogo acciones={entrada} />
+      <Carrito cliente={cliente} />
+      <MovimientoDesdeMostrador />
+      <Cobro />
+    </>
+  );
+}
+
+export default function PosPage() {
+  const fase = useMostrador((s) => s.fase);
+  useEffect(() => {
+    void iniciarMostrador();
+  }, []);
+  return (
+    <div className="flex h-full">
+      <RielNavegacion />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <h1 className="sr-only">Mostrador</h1>
+        <AvisoSinConexion />
+        <main className="flex min-h-0 flex-1">
+          {fase === 'lista' ? (
+            <Venta />
+          ) : fase === 'cerrada' ? (
+            <div className="flex flex-1 items-center justify-center overflow-y-auto p-6">
+              <AperturaRapida alAbrir={() => void iniciarMostrador()} />
+            </div>
+          ) : (
+            <div className="flex flex-1 items-center justify-center" aria-label="Cargando el punto de venta">
+              <Spinner className="size-8" />
+            </div>
+          )}
+        </main>
+      </div>
+    </div>
+  );
+}

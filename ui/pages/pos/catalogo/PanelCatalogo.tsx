@@ -1,0 +1,158 @@
+import clsx from 'clsx';
+import { LayoutGrid, List, Search, X } from 'lucide-react';
+import { useCallback, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import type { Producto } from '../../../../contract/api/catalogo';
+import { reindexar, type IndiceDeProductos } from '../../../lib/busqueda/indice';
+import { useCopiaLocal } from '../../../lib/copia-local';
+import { Spinner } from '../../../shell/ui/Spinner';
+import { useMostrador } from '../mostrador/mostrador';
+import { usePreferencias } from '../mostrador/preferencias';
+import { useVentaActual } from '../mostrador/ventaActual';
+import { BarraCategorias } from './BarraCategorias';
+import { enfocarBuscador, registrarBuscador } from './buscador';
+import { Herramientas } from './Herramientas';
+import { moverResaltado, TAMANO_DE_PAGINA } from './logica';
+import { AreaDeProductos } from './Productos';
+
+export interface AccionesDelCatalogo {
+  elegirProducto(p: Producto): void;
+  /** Resolves the text as an exact code; true (or a promise of true) when a product was added. */
+  resolverCodigo(codigo: string): boolean | Promise<boolean | void> | void;
+}
+
+const punteroPreciso = () => typeof matchMedia !== 'undefined' && matchMedia('(pointer: fine)').matches;
+
+function useFiltrados(): Producto[] {
+  const productos = useCopiaLocal((s) => s.productos);
+  const busqueda = useMostrador((s) => s.busqueda);
+  const categoria = useMostrador((s) => s.categoria);
+  const indice = useRef<IndiceDeProductos<Producto> | null>(null);
+  const actual = useMemo(() => (indice.current = reindexar(indice.current, productos)), [productos]);
+  return useMemo(() => actual.filtrar(busqueda, categoria), [actual, busqueda, categoria]);
+}
+
+export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: AccionesDelCatalogo; panelDeSincronizacion?: ReactNode }) {
+  const { busqueda, categoria, categorias, tamanoDePagina, resaltado, resolviendo } = useMostrador();
+  const { vista, mostrarStock, descontarStock, cambiar } = usePreferencias();
+  const lineas = useVentaActual((s) => s.lineas);
+  const primeraSincronizacion = useCopiaLocal((s) => s.recursos.productos.estado === 'sincronizando' && s.productos.length === 0);
+  const filtrados = useFiltrados();
+  const o = useMemo(() => ({ mostrarStock, descontarStock }), [mostrarStock, descontarStock]);
+  const mostrados = Math.min(filtrados.length, tamanoDePagina);
+
+  const verMas = useCallback(() => useMostrador.setState((s) => ({ tamanoDePagina: s.tamanoDePagina + TAMANO_DE_PAGINA })), []);
+  const fijarBusqueda = (texto: string) => useMostrador.setState({ busqueda: texto, tamanoDePagina: TAMANO_DE_PAGINA, resaltado: null });
+
+  const resolver = async (texto: string) => {
+    const codigo = texto.trim();
+    if (!codigo) return;
+    useMostrador.setState({ resolviendo: true });
+    try {
+      const agregado = await acciones.resolverCodigo(codigo);
+      if (agregado !== false) fijarBusqueda('');
+    } finally {
+      useMostrador.setState({ resolviendo: false });
+      enfocarBuscador();
+    }
+  };
+
+  const alTeclear = (e: KeyboardEvent<HTMLInputElement>) => {
+    const enListado = vista === 'listado' && mostrados > 0;
+    if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && enListado) {
+      e.preventDefault();
+      const nuevo = moverResaltado(resaltado, e.key === 'ArrowDown' ? 1 : -1, mostrados);
+      useMostrador.setState({ resaltado: nuevo });
+      if (nuevo === mostrados - 1 && mostrados < filtrados.length) verMas();
+    } else if (e.key === 'Enter') {
+      e.preventDefault();
+      if (resaltado !== null && resaltado < mostrados) acciones.elegirProducto(filtrados[resaltado]);
+      else void resolver(e.currentTarget.value);
+    } else if (e.key === 'Escape') {
+      useMostrador.setState({ resaltado: null });
+    }
+  };
+
+  return (
+    <section aria-label="Catálogo" className="flex min-w-0 flex-1 flex-col bg-slate-50 dark:bg-slate-950">
+      <div className="flex items-center gap-2 p-3">
+        <div className="relative flex-1">
+          <Search className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
+          <input
+            ref={registrarBuscador}
+            aria-label="Buscar producto o escanear código"
+            placeholder="Buscar producto o escanear código…"
+            autoFocus
+            value={busqueda}
+            onChange={(e) => fijarBusqueda(e.target.value)}
+            onKeyDown={alTeclear}
+            className="h-11 w-full rounded-lg border border-slate-300 bg-white pl-9 pr-10 text-sm focus:border-marca-600 focus:outline-none focus:ring-2 focus:ring-marca-600/30 dark:border-slate-700 dark:bg-slate-900"
+          />
+          <span className="absolute right-2 top-1/2 -translate-y-1/2">
+            {resolviendo ? (
+              <Spinner />
+            ) : busqueda ? (
+              <button
+                type="button"
+                aria-label="Borrar búsqueda"
+                onClick={() => {
+                  fijarBusqueda('');
+                  enfocarBuscador();
+                }}
+                className="rounded p-1 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800"
+              >
+                <X className="size-4" aria-hidden />
+              </button>
+            ) : (
+              punteroPreciso() && <kbd className="rounded border border-slate-300 px-1.5 text-xs text-slate-500 dark:border-slate-600">F1</kbd>
+            )}
+          </span>
+        </div>
+        <div className="flex rounded-lg border border-slate-300 dark:border-slate-700">
+          {(
+            [
+              ['grilla', 'Ver como fichas', LayoutGrid],
+              ['listado', 'Ver como listado', List],
+            ] as const
+          ).map(([v, etiqueta, Icono]) => (
+            <button
+              key={v}
+              type="button"
+              aria-label={etiqueta}
+              title={etiqueta}
+              aria-pressed={vista === v}
+              onClick={() => {
+                cambiar({ vista: v });
+                useMostrador.setState({ resaltado: null });
+              }}
+              className={clsx('p-2', vista === v ? 'bg-marca-700 text-white' : 'text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800')}
+            >
+              <Icono className="size-4" aria-hidden />
+            </button>
+          ))}
+        </div>
+        <Herramientas panelDeSincronizacion={panelDeSincronizacion} />
+      </div>
+      <BarraCategorias
+        categorias={categorias}
+        activa={categoria}
+        alElegir={(id) => useMostrador.setState({ categoria: id, tamanoDePagina: TAMANO_DE_PAGINA })}
+      />
+      {primeraSincronizacion ? (
+        <div className="flex flex-1 items-center justify-center">
+          <Spinner />
+        </div>
+      ) : (
+        <AreaDeProductos
+          productos={filtrados}
+          tamanoDePagina={tamanoDePagina}
+          vista={vista}
+          lineas={lineas}
+          o={o}
+          resaltado={resaltado}
+          alElegir={acciones.elegirProducto}
+          alVerMas={verMas}
+        />
+      )}
+    </section>
+  );
+}

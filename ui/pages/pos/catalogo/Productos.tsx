@@ -1,0 +1,192 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import clsx from 'clsx';
+import { PackageSearch } from 'lucide-react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Producto } from '../../../../contract/api/catalogo';
+import type { LineaDeCarrito } from '../../../../contract/venta';
+import { nombreDeProducto } from '../engine/producto';
+import { colorDeIniciales, enCarrito, imagenDe, iniciales, insigniaDeStock, lineaDeConteo, precioDeFicha, resumenDeVariantes } from './logica';
+
+const ANCHO_FICHA = 168;
+const ALTO_FICHA = 196;
+const ALTO_FILA = 64;
+const CERCA_DEL_FINAL = 400;
+
+interface Opciones {
+  mostrarStock: boolean;
+  descontarStock: boolean;
+}
+
+function Imagen({ p, nombre, clase }: { p: Producto; nombre: string; clase: string }) {
+  const url = imagenDe(p);
+  if (url) return <img src={url} alt="" loading="lazy" className={clsx(clase, 'object-cover')} />;
+  return (
+    <div aria-hidden className={clsx(clase, colorDeIniciales(nombre), 'flex items-center justify-center font-bold text-white')}>
+      {iniciales(nombre)}
+    </div>
+  );
+}
+
+interface PropsDeProducto {
+  p: Producto;
+  lineas: readonly LineaDeCarrito[];
+  o: Opciones;
+  alElegir: (p: Producto) => void;
+}
+
+const Ficha = memo(function Ficha({ p, lineas, o, alElegir }: PropsDeProducto) {
+  const nombre = nombreDeProducto(p);
+  const stock = insigniaDeStock(p, lineas, o);
+  const cantidad = enCarrito(p, lineas);
+  const precio = precioDeFicha(p);
+  const variantes = resumenDeVariantes(p);
+  return (
+    <button
+      type="button"
+      data-producto={p.id}
+      onClick={() => alElegir(p)}
+      className={clsx(
+        'relative flex h-full w-full flex-col overflow-hidden rounded-xl border bg-white text-left shadow-sm hover:border-marca-600 dark:bg-slate-900',
+        cantidad > 0 ? 'border-marca-700 ring-2 ring-marca-700/40' : 'border-slate-200 dark:border-slate-800',
+      )}
+    >
+      <Imagen p={p} nombre={nombre} clase="h-24 w-full text-2xl" />
+      {stock && <span className={clsx('absolute left-1.5 top-1.5 rounded px-1.5 text-xs font-semibold', stock === 'Agotado' ? 'bg-red-600 text-white' : 'bg-white/90 text-slate-800')}>{stock}</span>}
+      {cantidad > 0 && <span data-en-carrito className="absolute right-1.5 top-1.5 rounded-full bg-marca-700 px-2 text-xs font-bold text-white">{Number(cantidad.toFixed(3))}</span>}
+      <div className="flex flex-1 flex-col gap-0.5 p-2">
+        <span className="text-sm font-bold text-marca-800 dark:text-marca-300">{precio.prefijo}{precio.precio}</span>
+        <span className="line-clamp-2 text-xs leading-tight">{nombre}</span>
+        {variantes && <span className="text-[11px] text-slate-500">{variantes}</span>}
+      </div>
+    </button>
+  );
+});
+
+const Fila = memo(function Fila({ p, lineas, o, alElegir, resaltada }: PropsDeProducto & { resaltada: boolean }) {
+  const nombre = nombreDeProducto(p);
+  const stock = insigniaDeStock(p, lineas, o);
+  const cantidad = enCarrito(p, lineas);
+  const precio = precioDeFicha(p);
+  const segunda = [p.internal_id, resumenDeVariantes(p)].filter(Boolean).join(' · ');
+  return (
+    <button
+      type="button"
+      data-producto={p.id}
+      aria-current={resaltada || undefined}
+      onClick={() => alElegir(p)}
+      className={clsx('flex h-full w-full items-center gap-3 border-b border-slate-100 px-3 text-left hover:bg-slate-50 dark:border-slate-800 dark:hover:bg-slate-800/50', resaltada && 'bg-marca-50 ring-2 ring-inset ring-marca-600 dark:bg-marca-950')}
+    >
+      <Imagen p={p} nombre={nombre} clase="size-10 shrink-0 rounded-md text-sm" />
+      <div className="min-w-0 flex-1">
+        <p className="truncate text-sm font-medium">{nombre}</p>
+        {segunda && <p className="truncate text-xs text-slate-500">{segunda}</p>}
+      </div>
+      {cantidad > 0 && <span data-en-carrito className="rounded-full bg-marca-700 px-2 text-xs font-bold text-white">{Number(cantidad.toFixed(3))}</span>}
+      {stock && <span className={clsx('rounded px-1.5 text-xs font-semibold', stock === 'Agotado' ? 'bg-red-600 text-white' : 'bg-slate-100 dark:bg-slate-800')}>{stock}</span>}
+      <span className="w-24 text-right text-sm font-semibold tabular-nums">{precio.prefijo}{precio.precio}</span>
+    </button>
+  );
+});
+
+interface PropsDeArea {
+  productos: readonly Producto[];
+  tamanoDePagina: number;
+  vista: 'grilla' | 'listado';
+  lineas: readonly LineaDeCarrito[];
+  o: Opciones;
+  resaltado: number | null;
+  alElegir: (p: Producto) => void;
+  alVerMas: () => void;
+}
+
+/** Only the rows in view are in the page, so a 100 000-product catalogue scrolls like a short one. */
+export function AreaDeProductos({ productos, tamanoDePagina, vista, lineas, o, resaltado, alElegir, alVerMas }: PropsDeArea) {
+  const contenedor = useRef<HTMLDivElement>(null);
+  const [ancho, setAncho] = useState(800);
+  useLayoutEffect(() => {
+    const el = contenedor.current;
+    if (!el) return;
+    const medir = () => setAncho(el.clientWidth);
+    medir();
+    const obs = new ResizeObserver(medir);
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, []);
+
+  const mostrados = Math.min(productos.length, tamanoDePagina);
+  const hayMas = mostrados < productos.length;
+  const columnas = vista === 'grilla' ? Math.max(1, Math.floor((ancho - 16) / ANCHO_FICHA)) : 1;
+  const filas = Math.ceil(mostrados / columnas);
+  const virtual = useVirtualizer({
+    count: filas,
+    getScrollElement: () => contenedor.current,
+    estimateSize: () => (vista === 'grilla' ? ALTO_FICHA : ALTO_FILA),
+    overscan: 4,
+  });
+
+  useEffect(() => {
+    if (resaltado !== null && vista === 'listado') virtual.scrollToIndex(resaltado, { align: 'auto' });
+  }, [resaltado, vista, virtual]);
+
+  const alDesplazar = () => {
+    const el = contenedor.current;
+    if (el && hayMas && el.scrollHeight - el.scrollTop - el.clientHeight < CERCA_DEL_FINAL) alVerMas();
+  };
+
+  if (productos.length === 0) {
+    return (
+      <div className="flex flex-1 flex-col items-center justify-center gap-2 text-slate-500">
+        <PackageSearch className="size-10" aria-hidden />
+        <p className="font-medium">Sin productos</p>
+        <p className="text-sm">Prueba con otra búsqueda o categoría</p>
+      </div>
+    );
+  }
+
+  const conteo = lineaDeConteo(mostrados, productos.length);
+  return (
+    <div ref={contenedor} onScroll={alDesplazar} className="flex-1 overflow-y-auto" data-area-productos>
+      <div role="list" aria-label="Productos" style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+        {virtual.getVirtualItems().map((fila) => {
+          const desde = fila.index * columnas;
+          const enFila = productos.slice(desde, Math.min(desde + columnas, mostrados));
+          return (
+            <div
+              key={fila.key}
+              role="presentation"
+              className={clsx('absolute left-0 top-0 w-full', vista === 'grilla' && 'grid gap-2 px-2 pt-2')}
+              style={{
+                height: fila.size,
+                transform: `translateY(${fila.start}px)`,
+                gridTemplateColumns: vista === 'grilla' ? `repeat(${columnas}, minmax(0, 1fr))` : undefined,
+              }}
+            >
+              {enFila.map((p, i) =>
+                vista === 'grilla' ? (
+                  <div role="listitem" key={p.id} className="h-[188px]">
+                    <Ficha p={p} lineas={lineas} o={o} alElegir={alElegir} />
+                  </div>
+                ) : (
+                  <div role="listitem" key={p.id} className="h-full">
+                    <Fila p={p} lineas={lineas} o={o} alElegir={alElegir} resaltada={resaltado === desde + i} />
+                  </div>
+                ),
+              )}
+            </div>
+          );
+        })}
+      </div>
+      {(hayMas || conteo) && (
+        <div className="flex flex-col items-center gap-1 py-4 text-sm text-slate-500">
+          {hayMas && (
+            <button type="button" onClick={alVerMas} className="rounded-lg border border-slate-300 px-4 py-1.5 font-medium text-slate-700 hover:bg-slate-100 dark:border-slate-700 dark:text-slate-200">
+              Ver más
+            </button>
+          )}
+          {conteo && <span data-conteo>{conteo}</span>}
+        </div>
+      )}
+    </div>
+  );
+}
+

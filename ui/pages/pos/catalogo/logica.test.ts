@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import type { Producto } from '../../../../contract/api/catalogo';
+import { linea, producto } from '../engine/pruebas/fixtures';
+import { colorDeIniciales, enCarrito, iniciales, insigniaDeStock, lineaDeConteo, moverResaltado, precioDeFicha, resumenDeVariantes } from './logica';
+
+const caja = { id: 9, unit_type_id: 'BX', description: 'Caja x12', quantity_unit: 12 };
+
+describe('stock badge', () => {
+  const p = producto({ id: 1, stock: 10 }) as Producto;
+  const dosCajas = { ...linea({ id: 1 }, 2), presentation: caja };
+
+  it.each([
+    ['subtracting the cart, 10 − 2 boxes of 12 runs out', { mostrarStock: true, descontarStock: true }, [dosCajas], 'Agotado'],
+    ['without subtracting it shows the stock', { mostrarStock: true, descontarStock: false }, [dosCajas], '10'],
+    ['units subtract one each', { mostrarStock: true, descontarStock: true }, [linea({ id: 1 }, 3)], '7'],
+    ['other products do not count', { mostrarStock: true, descontarStock: true }, [linea({ id: 2 }, 3)], '10'],
+    ['hidden stock shows nothing', { mostrarStock: false, descontarStock: true }, [], null],
+  ])('%s', (_, o, lineas, texto) => {
+    expect(insigniaDeStock(p, lineas, o)).toBe(texto);
+  });
+
+  it('shows nothing for untracked stock, and counts lines of a variant model by its variants', () => {
+    expect(insigniaDeStock(producto({ stock: null }) as Producto, [], { mostrarStock: true, descontarStock: true })).toBeNull();
+    const modelo = producto({ id: 5, stock: 4, has_variants: true, variants: [producto({ id: 51 }), producto({ id: 52 })] }) as Producto;
+    const lineas = [linea({ id: 51 }, 1.5), { ...linea({ id: 52 }, 1), presentation: caja }];
+    expect(enCarrito(modelo, lineas)).toBe(2.5);
+    expect(insigniaDeStock(modelo, lineas, { mostrarStock: true, descontarStock: true })).toBe('Agotado');
+  });
+});
+
+describe('tile price and variants', () => {
+  const variante = (id: number, precio: number, talla: string | null, color: string | null) =>
+    producto({ id, sale_unit_price: precio, variant_size: talla, variant_color: color });
+
+  it.each([
+    ['different prices', [variante(1, 12, 'M', null), variante(2, 10, 'L', null)], 'desde S/ ', '10.00'],
+    ['equal prices', [variante(1, 10, 'M', null), variante(2, 10, 'L', null)], 'S/ ', '10.00'],
+  ])('a variant model with %s', (_, variants, prefijo, precio) => {
+    expect(precioDeFicha(producto({ has_variants: true, variants }) as Producto)).toEqual({ prefijo, precio });
+  });
+
+  it.each([
+    [[variante(1, 1, 'M', 'Rojo'), variante(2, 1, 'L', 'Rojo')], '2 tallas · 1 color'],
+    [[variante(1, 1, 'M', null)], '1 talla'],
+    [[variante(1, 1, null, null), variante(2, 1, null, null)], '2 variantes'],
+  ])('summary of %#', (variants, texto) => {
+    expect(resumenDeVariantes(producto({ has_variants: true, variants }) as Producto)).toBe(texto);
+  });
+});
+
+describe('initials', () => {
+  it.each([
+    ['Aceite vegetal 1L', 'AV'],
+    ['7up', '7U'],
+    ['(-)', '?'],
+    ['leche_gloria/azul', 'LG'],
+    ['ñandú', 'ÑA'],
+  ])('%s gives %s', (nombre, esperado) => {
+    expect(iniciales(nombre)).toBe(esperado);
+  });
+
+  it('picks the same colour for the same name', () => {
+    expect(colorDeIniciales('Arroz Costeño 5kg')).toBe(colorDeIniciales('Arroz Costeño 5kg'));
+  });
+});
+
+describe('list navigation and counts', () => {
+  it.each<[number | null, 1 | -1, number, number | null]>([
+    [null, 1, 5, 0],
+    [0, -1, 5, 0],
+    [4, 1, 5, 4],
+    [2, -1, 5, 1],
+    [null, 1, 0, null],
+  ])('from %s moving %s over %s entries gives %s', (actual, dir, n, esperado) => {
+    expect(moverResaltado(actual, dir, n)).toBe(esperado);
+  });
+
+  it.each([
+    [60, 130, '60 de 130'],
+    [130, 130, '130 productos'],
+    [40, 40, null],
+  ])('%s shown of %s reads %s', (m, t, texto) => {
+    expect(lineaDeConteo(m, t)).toBe(texto);
+  });
+});

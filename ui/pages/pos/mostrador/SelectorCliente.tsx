@@ -1,0 +1,105 @@
+import clsx from 'clsx';
+import { Check, User, UserPlus } from 'lucide-react';
+import { useMemo, useRef, useState } from 'react';
+import type { Cliente } from '../../../../contract/api/catalogo';
+import { useCopiaLocal } from '../../../lib/copia-local';
+import { claseEntrada } from '../../../shell/ui/Campo';
+import { useEnganches } from './enganches';
+import { documentoDeCliente, filtrarClientes } from './reglas';
+import { useVentaActual } from './ventaActual';
+
+const ESPERA_AL_SALIR_MS = 200;
+
+export function elegirCliente(c: Cliente, actual: Cliente | null): void {
+  if (actual && c.id !== actual.id) useEnganches.getState().quitarCanje?.('Se quitaron el canje y los premios: eran del cliente anterior.');
+  useVentaActual.getState().fijarCliente(c.id);
+}
+
+export function SelectorCliente({ enVigor }: { enVigor: Cliente | null }) {
+  const clientes = useCopiaLocal((s) => s.clientes);
+  const [consulta, setConsulta] = useState('');
+  const [abierto, setAbierto] = useState(false);
+  const entrada = useRef<HTMLInputElement>(null);
+  const filas = useMemo(() => (abierto ? filtrarClientes(clientes, consulta) : []), [abierto, clientes, consulta]);
+  const texto = consulta.trim();
+
+  const cerrar = () => {
+    setConsulta('');
+    setAbierto(false);
+  };
+  const elegir = (c: Cliente) => {
+    elegirCliente(c, enVigor);
+    cerrar();
+    entrada.current?.blur();
+  };
+  const agregar = () => {
+    useEnganches.getState().nuevoCliente?.(texto);
+    cerrar();
+  };
+
+  return (
+    <div className="relative">
+      <User className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
+      <input
+        ref={entrada}
+        aria-label="Cliente"
+        placeholder="Buscar cliente…"
+        value={abierto ? consulta : (enVigor?.description ?? '')}
+        onFocus={() => {
+          setConsulta('');
+          setAbierto(true);
+        }}
+        onBlur={() => setTimeout(() => setAbierto(false), ESPERA_AL_SALIR_MS)}
+        onChange={(e) => setConsulta(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.preventDefault();
+            cerrar();
+            e.currentTarget.blur();
+          } else if (e.key === 'Enter' && texto) {
+            e.preventDefault();
+            if (filas[0]) elegir(filas[0]);
+            else agregar();
+          }
+        }}
+        className={clsx(claseEntrada(), 'pl-9')}
+      />
+      {abierto && (
+        <ul role="listbox" aria-label="Clientes" className="absolute z-30 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900">
+          {filas.map((c) => (
+            <li
+              key={c.id}
+              role="option"
+              aria-selected={c.id === enVigor?.id}
+              onPointerDown={(e) => {
+                e.preventDefault();
+                elegir(c);
+              }}
+              className="flex cursor-pointer items-center gap-2 px-3 py-1.5 hover:bg-slate-100 dark:hover:bg-slate-800"
+            >
+              <div className="min-w-0 flex-1">
+                <p className="truncate text-sm">{c.name || c.description}</p>
+                <p className="text-xs text-slate-500">{documentoDeCliente(c)}</p>
+              </div>
+              {c.id === enVigor?.id && <Check className="size-4 text-marca-700" aria-hidden />}
+            </li>
+          ))}
+          {texto && (
+            <li
+              role="option"
+              aria-selected={false}
+              onPointerDown={(e) => {
+                e.preventDefault();
+                agregar();
+              }}
+              className="flex cursor-pointer items-center gap-2 px-3 py-1.5 text-sm text-marca-700 hover:bg-slate-100 dark:hover:bg-slate-800"
+            >
+              <UserPlus className="size-4" aria-hidden /> Agregar «{texto}»
+            </li>
+          )}
+          {filas.length === 0 && !texto && <li className="px-3 py-2 text-sm text-slate-500">Sin clientes en la copia local</li>}
+        </ul>
+      )}
+    </div>
+  );
+}

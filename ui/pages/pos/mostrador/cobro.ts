@@ -1,0 +1,45 @@
+import { toast } from 'sonner';
+import type { Cliente } from '../../../../contract/api/catalogo';
+import { useDialogos } from './dialogos';
+import { useEnganches } from './enganches';
+import { useMostrador } from './mostrador';
+import { lineaIncompleta } from './reglas';
+import { useVentaActual } from './ventaActual';
+
+/** Why the charge button is off, or null when it can act. */
+export function bloqueoDelCobro(cliente: Cliente | null): 'vacio' | 'sinCliente' | 'incompleta' | 'ocupado' | null {
+  const { lineas } = useVentaActual.getState();
+  if (lineas.length === 0) return 'vacio';
+  if (!cliente) return 'sinCliente';
+  if (lineas.some(lineaIncompleta)) return 'incompleta';
+  if (useMostrador.getState().guardandoCotizacion) return 'ocupado';
+  return null;
+}
+
+/** The charge button's action: save the quote for "COT", else open the payment dialog. */
+export async function cobrar(cliente: Cliente | null): Promise<void> {
+  if (bloqueoDelCobro(cliente) !== null || useDialogos.getState().cobroAbierto) return;
+  if (useVentaActual.getState().tipoDocumento !== 'COT') {
+    useDialogos.getState().fijarCobroAbierto(true);
+    return;
+  }
+  const guardar = useEnganches.getState().guardarCotizacion;
+  if (!guardar) return;
+  useMostrador.setState({ guardandoCotizacion: true });
+  try {
+    await guardar();
+  } finally {
+    useMostrador.setState({ guardandoCotizacion: false });
+  }
+}
+
+/** "Limpiar carrito": warns first when the last charge of this sale got no answer. */
+export function limpiarCarrito(): void {
+  if (useVentaActual.getState().claveDeCobro) {
+    toast.warning('El último cobro de esta venta quedó sin respuesta.', {
+      description: 'Revisa en la web (Ventas) si se registró antes de volver a cobrarla.',
+      duration: 15000,
+    });
+  }
+  useVentaActual.getState().vaciarVenta();
+}

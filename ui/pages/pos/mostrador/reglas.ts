@@ -1,0 +1,99 @@
+import type { Cliente, Serie } from '../../../../contract/api/catalogo';
+import type { LineaDeCarrito } from '../../../../contract/venta';
+import { num } from '../engine/numeros';
+import { r6 } from '../engine/redondear';
+
+/** The series' code: its `number`, else its `series`. */
+export const codigoDeSerie = (s: Pick<Serie, 'number' | 'series'>) => s.number ?? s.series ?? '';
+
+export interface OpcionDeDocumento {
+  valor: string;
+  etiqueta: string;
+}
+
+const ETIQUETAS: Record<string, string> = { '01': 'Factura', '03': 'Boleta', '80': 'Nota' };
+
+/** One option per document type among the series, in order of appearance, and "Cotizar" last. */
+export function opcionesDeDocumento(series: readonly Serie[]): OpcionDeDocumento[] {
+  const vistos: string[] = [];
+  for (const s of series) {
+    const t = s.document_type_id;
+    if (t !== 'COT' && t !== 'PED' && !vistos.includes(t)) vistos.push(t);
+  }
+  return [...vistos.map((valor) => ({ valor, etiqueta: ETIQUETAS[valor] ?? valor })), { valor: 'COT', etiqueta: 'Cotizar' }];
+}
+
+/** The series a document type starts with; the register's reserved sales-note series wins for "80". */
+export function serieParaTipo(tipo: string, series: readonly Serie[], serieReservada: string): number | null {
+  if (tipo === 'COT') return null;
+  if (tipo === '80' && serieReservada) {
+    const reservada = series.find((s) => s.document_type_id === '80' && codigoDeSerie(s) === serieReservada);
+    if (reservada) return reservada.id;
+  }
+  return series.find((s) => s.document_type_id === tipo)?.id ?? null;
+}
+
+/** Boleta first when there is one, else the first series. */
+export function documentoInicial(series: readonly Serie[], serieReservada: string): { tipo: string; serieId: number | null } | null {
+  const primera = series.find((s) => s.document_type_id === '03') ?? series[0];
+  if (!primera) return null;
+  const tipo = primera.document_type_id;
+  if (tipo === '80') return { tipo, serieId: serieParaTipo('80', series, serieReservada) ?? primera.id };
+  return { tipo, serieId: primera.id };
+}
+
+export function esGenerico(c: Pick<Cliente, 'es_varios' | 'number' | 'description'>): boolean {
+  if (typeof c.es_varios === 'boolean') return c.es_varios;
+  const d = (c.description ?? '').toLowerCase();
+  return c.number === '00000000' || d.includes('cliente varios') || d.includes('genérico');
+}
+
+export function clientePorDefecto(clientes: readonly Cliente[], idPorDefecto: number | null): Cliente | null {
+  if (clientes.length === 0) return null;
+  return clientes.find((c) => c.id === idPorDefecto) ?? clientes.find(esGenerico) ?? null;
+}
+
+export const MAXIMO_DE_CLIENTES = 50;
+
+export function filtrarClientes(clientes: readonly Cliente[], consulta: string): Cliente[] {
+  const q = consulta.trim();
+  if (!q) return clientes.slice(0, MAXIMO_DE_CLIENTES);
+  const min = q.toLowerCase();
+  const salida: Cliente[] = [];
+  for (const c of clientes) {
+    if (
+      (c.description ?? '').toLowerCase().includes(min) ||
+      (c.name ?? '').toLowerCase().includes(min) ||
+      (c.number ?? '').includes(q)
+    ) {
+      salida.push(c);
+      if (salida.length === MAXIMO_DE_CLIENTES) break;
+    }
+  }
+  return salida;
+}
+
+const DOCUMENTOS: Record<string, string> = { '1': 'DNI', '6': 'RUC', '4': 'CE', '7': 'Pasaporte' };
+
+export function documentoDeCliente(c: Cliente): string {
+  if (esGenerico(c)) return 'Sin documento';
+  return `${DOCUMENTOS[c.identity_document_type_id] ?? 'Doc.'} ${c.number}`;
+}
+
+/** A lot-tracked line whose committed lots do not add up, or a serial line short of numbers. */
+export function lineaIncompleta(l: LineaDeCarrito): boolean {
+  if (l.item?.lots_enabled) {
+    const comprometido = r6((l.IdLoteSelected ?? []).reduce((s, x) => s + num(x.compromise_quantity), 0));
+    if (comprometido !== r6(l.quantity)) return true;
+  }
+  if (l.item?.series_enabled && (l.lots ?? []).length !== l.quantity) return true;
+  return false;
+}
+
+/** Reads a typed quantity, with "," as the decimal mark; null when it is not a number above 0. */
+export function leerCantidad(texto: string): number | null {
+  const n = Number(texto.trim().replace(',', '.'));
+  return texto.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+export const dinero = (n: number) => `S/ ${num(n).toFixed(2)}`;
