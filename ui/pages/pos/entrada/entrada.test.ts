@@ -1,0 +1,322 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Producto } from '../../../../contract/api/catalogo';
+import { arrancarServidorDePrueba, type SesionDeEmpresa, type ServidorDePrueba } from '../../../../server/testing';
+import { digitoVerificador } from '../engine/codigos/gs1';
+import type { Bascula, EntradaDeProductos, Selectores } from './entrada';
+import { balanzaEnPty } from './pruebas/balanzaPty';
+
+// Product entry on the real API client, the real local copy and the real cart, against a real
+// server; the scale is a pty read through the real host module.
+
+const memoria = new Map<string, string>();
+globalThis.localStorage ??= {
+  get length() {
+    return memoria.size;
+  },
+  clear: () => memoria.clear(),
+  getItem: (k: string) => memoria.get(k) ?? null,
+  key: (i: number) => [...memoria.keys()][i] ?? null,
+  removeItem: (k: string) => void memoria.delete(k),
+  setItem: (k: string, v: string) => void memoria.set(k, String(v)),
+} as Storage;
+
+const HOY = '2026-11-01';
+const conDigito = (s: string) => `${s}${digitoVerificador(s)}`;
+const etiqueta = (prefijo: string, plu: number, valor: number) =>
+  conDigito(`${prefijo}${String(plu).padStart(5, '0')}${String(valor).padStart(5, '0')}`);
+
+let srv: ServidorDePrueba;
+let sesion: SesionDeEmpresa;
+let entrada: EntradaDeProductos;
+let productos: () => Producto[];
+let venta: () => import('../mostrador/ventaActual').VentaActual;
+let reiniciarVenta: () => void;
+let fijarServidor: (url: string) => void;
+
+const pedidos: string[] = [];
+const avisos = { advertencias: [] as string[], acciones: [] as { etiqueta: string; alPulsar: () => void }[], info: [] as string[], errores: [] as string[], esperas: 0 };
+const ocupado: boolean[] = [];
+const entorno = {
+  enLinea: true,
+  reloj: 1_000_000,
+  controlStock: false,
+  selectores: {} as Selectores,
+  bascula: { conectada: () => false, pesoUsable: () => ({ ok: false, motivo: '' }), pesar: async () => ({ ok: false, motivo: '' }) } as Bascula,
+};
+
+const por = (codigo: string) => productos().find((p) => p.internal_id === codigo) as Producto;
+const lineas = () => venta().lineas.map((l) => ({ item_id: l.item_id, quantity: l.quantity, unit_type_id: l.unit_type_id }));
+const editar = (id: number, cambio: Record<string, unknown>) =>
+  srv.pedir(`/catalogo/productos/${id}`, { metodo: 'PUT', cuerpo: cambio, encabezados: sesion.encabezados });
+
+beforeAll(async () => {
+  srv = await arrancarServidorDePrueba();
+  sesion = await srv.entrar();
+  const { api } = await import('../../../lib/api/cliente');
+  const { useSesion } = await import('../../../lib/api/sesion');
+  const { escribirServidor } = await import('../../../lib/api/servidor');
+  const { crearCopiaLocal } = await import('../../../lib/copia-local/sincronizacion');
+  const { crearImagen } = await import('../../../lib/copia-local/estado');
+  const { abrirAlmacen } = await import('../../../lib/copia-local/almacen');
+  const { nombreDeCopia } = await import('../../../lib/copia-local/nombre');
+  const { useVentaActual, estadoInicialDeVenta } = await import('../mostrador/ventaActual');
+  const { crearEntrada } = await import('./entrada');
+
+  fijarServidor = escribirServidor;
+  escribirServidor(srv.url);
+  useSesion.setState({ token: sesion.token, tenantId: sesion.tenantId, user: { ...sesion.user }, tokenIssuedAt: Date.now() });
+  const fabrica = new IDBFactory();
+  const imagen = crearImagen();
+  const red = {
+    get: <T = unknown>(ruta: string, opc?: { timeout?: number; params?: Record<string, string | number> }) =>
+      (pedidos.push(ruta), api.get<T>(ruta, opc)),
+  };
+  const copia = crearCopiaLocal({ red, nombreActual: () => nombreDeCopia(useSesion.getState()), abrir: (n) => abrirAlmacen(n, fabrica), imagen });
+  await copia.abrir();
+  productos = () => imagen.getState().productos;
+  venta = () => useVentaActual.getState();
+  reiniciarVenta = () => useVentaActual.setState(estadoInicialDeVenta());
+
+  entrada = crearEntrada({
+    red,
+    enLinea: () => entorno.enLinea,
+    ahora: () => entorno.reloj,
+    hoy: () => HOY,
+    balanza: () => imagen.getState().balanza,
+    productos,
+    refrescarProducto: (id) => copia.refrescarProducto(id),
+    bascula: {
+      conectada: () => entorno.bascula.conectada(),
+      pesoUsable: () => entorno.bascula.pesoUsable(),
+      pesar: () => entorno.bascula.pesar(),
+    },
+    venta,
+    mostrador: () => ({ controlStock: entorno.controlStock, afectaciones: [] }),
+    selectores: () => entorno.selectores,
+    avisos: {
+      advertir: (texto, accion) => {
+        avisos.advertencias.push(texto);
+        if (accion) avisos.acciones.push(accion);
+      },
+      informar: (t) => void avisos.info.push(t),
+      fallar: (t) => void avisos.errores.push(t),
+      esperando: () => {
+        avisos.esperas++;
+        return () => undefined;
+      },
+    },
+    alResolver: (b) => void ocupado.push(b),
+  });
+});
+afterAll(() => srv?.cerrar());
+
+beforeEach(() => {
+  reiniciarVenta();
+  pedidos.length = 0;
+  ocupado.length = 0;
+  Object.assign(avisos, { advertencias: [], acciones: [], info: [], errores: [], esperas: 0 });
+  Object.assign(entorno, { enLinea: true, controlStock: false, selectores: {} });
+  entorno.bascula = { conectada: () => false, pesoUsable: () => ({ ok: false, motivo: '' }), pesar: async () => ({ ok: false, motivo: '' }) };
+});
+
+describe('códigos escritos o escaneados', () => {
+  it('un código de barras suma en su línea; la presentación entra aparte a su precio; lo desconocido avisa', async () => {
+    const arroz = por('ARR-COS-1K');
+    expect(await entrada.agregarPorCodigo(' 7750243000115 ')).toBe(true);
+    expect(await entrada.agregarPorCodigo('7750243000115')).toBe(true);
+    expect(await entrada.agregarPorCodigo('7751271000660')).toBe(true);
+    expect(lineas()).toEqual([
+      { item_id: arroz.id, quantity: 2, unit_type_id: 'NIU' },
+      { item_id: por('LEC-GLO-400').id, quantity: 1, unit_type_id: 'PK' },
+    ]);
+    expect(venta().lineas[1]).toMatchObject({ unit_price: 24, presentation: { description: 'Six pack' } });
+    expect(venta().formulario.total).toBe(33.2);
+    // the fresh record was asked for each add
+    expect(pedidos.filter((p) => p === `/pos/catalogo/producto/${arroz.id}`)).toHaveLength(2);
+
+    expect(await entrada.agregarPorCodigo('XYZ-404')).toBe(false);
+    expect(avisos.advertencias).toEqual(['Sin producto con código "XYZ-404"']);
+    expect(await entrada.agregarPorCodigo('   ')).toBe(false);
+    expect(ocupado).toEqual([true, false, true, false, true, false, true, false]);
+  });
+
+  it('una etiqueta de peso se lee en el servidor y cada etiqueta es una línea nueva', async () => {
+    const codigo = etiqueta('20', 10, 1500);
+    expect(await entrada.agregarPorCodigo(codigo)).toBe(true);
+    expect(await entrada.agregarPorCodigo(codigo)).toBe(true);
+    const queso = por('QUE-FRE-KG');
+    expect(lineas()).toEqual([
+      { item_id: queso.id, quantity: 1.5, unit_type_id: 'KGM' },
+      { item_id: queso.id, quantity: 1.5, unit_type_id: 'KGM' },
+    ]);
+    expect(venta().formulario.total).toBe(66);
+    expect(pedidos.filter((p) => p === `/pos/balanza/${codigo}`)).toHaveLength(2);
+  });
+
+  it('el rechazo del servidor llega tal cual y no se intenta la lectura local', async () => {
+    const mala = etiqueta('20', 10, 1500).slice(0, -1) + '0';
+    expect(await entrada.agregarPorCodigo(mala)).toBe(false);
+    expect(avisos.advertencias).toEqual([`El código ${mala} no pasa el dígito verificador: vuelve a leer la etiqueta.`]);
+    expect(await entrada.agregarPorCodigo(etiqueta('21', 77, 1000))).toBe(false);
+    expect(avisos.advertencias[1]).toBe('Ningún producto tiene el PLU 77 de la balanza.');
+    expect(venta().lineas).toHaveLength(0);
+  });
+
+  it('sin respuesta del servidor la etiqueta se lee en la copia, y por un minuto no se le pregunta', async () => {
+    const codigo = etiqueta('21', 12, 3380);
+    fijarServidor('http://127.0.0.1:9');
+    try {
+      expect(await entrada.agregarPorCodigo(codigo)).toBe(true);
+      expect(await entrada.agregarPorCodigo(codigo)).toBe(true);
+      entorno.reloj += 59_999;
+      expect(await entrada.agregarPorCodigo(codigo)).toBe(true);
+      expect(pedidos.filter((p) => p.startsWith('/pos/balanza/'))).toHaveLength(1);
+      entorno.reloj += 1;
+      expect(await entrada.agregarPorCodigo(codigo)).toBe(true);
+      expect(pedidos.filter((p) => p.startsWith('/pos/balanza/'))).toHaveLength(2);
+    } finally {
+      fijarServidor(srv.url);
+      entorno.reloj += 60_000;
+    }
+    // price label: S/ 33.80 at S/ 16.90 a kilo, each one its own line, read from the local copy
+    expect(lineas()).toEqual(Array(4).fill({ item_id: por('POL-PEC-KG').id, quantity: 2, unit_type_id: 'KGM' }));
+    expect(avisos.advertencias).toEqual([]);
+  });
+
+  it('sin conexión entra desde la copia local sin pedir nada', async () => {
+    entorno.enLinea = false;
+    expect(await entrada.agregarPorCodigo('7751271000202')).toBe(true);
+    expect(await entrada.agregarPorCodigo(etiqueta('20', 11, 250))).toBe(true);
+    expect(lineas()).toEqual([
+      { item_id: por('AGU-SLU-625').id, quantity: 1, unit_type_id: 'NIU' },
+      { item_id: por('JAM-ING-KG').id, quantity: 0.25, unit_type_id: 'KGM' },
+    ]);
+    expect(pedidos).toEqual([]);
+  });
+});
+
+describe('stock', () => {
+  it('con control de stock manda la ficha fresca del servidor, en unidades base', async () => {
+    entorno.controlStock = true;
+    const arroz = por('ARR-COS-1K');
+    expect((await editar(arroz.id, { stock: 1 })).status).toBe(200);
+    await entrada.agregarPorCodigo('7750243000115');
+    await entrada.agregarPorCodigo('7750243000115');
+    expect(avisos.advertencias).toEqual(['El producto Arroz Costeño extra 1 kg no tiene suficiente stock']);
+    expect(lineas()).toEqual([{ item_id: arroz.id, quantity: 1, unit_type_id: 'NIU' }]);
+
+    // 40 cans in stock: six six-packs fit (36), the seventh would take 42
+    for (let i = 0; i < 7; i++) await entrada.agregarPorCodigo('7751271000660');
+    expect(venta().lineas[1].quantity).toBe(6);
+    expect(avisos.advertencias[1]).toBe('El producto Leche evaporada Gloria 400 g no tiene suficiente stock');
+
+    entorno.controlStock = false;
+    await entrada.agregarPorCodigo('7750243000115');
+    expect(venta().lineas[0].quantity).toBe(2);
+  });
+
+  it('un kit lo valida el servidor aunque el control de stock esté apagado', async () => {
+    const kit = por('CAN-NAV-UN');
+    const empresa = await srv.db.selectFrom('companies').select('id').where('tenant_id', '=', sesion.tenantId).executeTakeFirstOrThrow();
+    const local = await srv.db.selectFrom('establishments').select('id').where('company_id', '=', empresa.id).orderBy('id').executeTakeFirstOrThrow();
+    await srv.db.insertInto('item_stocks').values({ company_id: empresa.id, item_id: kit.id, establishment_id: local.id, stock: 1_000_000 }).execute();
+    await entrada.agregarProducto(kit);
+    await entrada.agregarProducto(kit);
+    expect(lineas()).toEqual([{ item_id: kit.id, quantity: 1, unit_type_id: 'NIU' }]);
+    expect(avisos.advertencias).toEqual(['Stock insuficiente de Canasta navideña (kit): se piden 2 y solo quedan 1.']);
+    expect(pedidos).toContain(`/pos/validate-stock/${kit.id}/2`);
+  });
+});
+
+describe('lotes, series, variantes y presentaciones', () => {
+  it('los lotes se comprometen primero al que vence antes; lo que falta avisa y abre el diálogo', async () => {
+    const abiertos: string[] = [];
+    entorno.selectores = { abrirLotes: (i) => void abiertos.push(`lotes ${i}`), abrirSeries: (i) => void abiertos.push(`series ${i}`) };
+    await entrada.agregarPorCodigo('7751271000271');
+    expect(venta().lineas[0].IdLoteSelected).toEqual([expect.objectContaining({ code: 'PA2502', compromise_quantity: 1 })]);
+    expect(abiertos).toEqual([]);
+
+    entrada.fijarCantidad(0, 400);
+    expect(venta().lineas[0].IdLoteSelected?.map((l) => [l.code, l.compromise_quantity])).toEqual([
+      ['PA2502', 150],
+      ['PA2511', 100],
+      ['PA2407', 100],
+    ]);
+    expect(avisos.advertencias).toEqual(['Lotes insuficientes para Paracetamol 500 mg tableta: faltan 50']);
+
+    await entrada.agregarPorCodigo('8806095000011');
+    expect(abiertos).toEqual(['lotes 0', 'series 1']);
+  });
+
+  it('un modelo pide su variante (salvo que tenga una sola) y un producto con presentaciones pide cuál', async () => {
+    const polo = por('POL-BAS-ALG');
+    const ofrecidas: string[][] = [];
+    entorno.selectores = {
+      elegirVariante: async (_, variantes) => (ofrecidas.push(variantes.map((v) => String(v.internal_id))), variantes[1]),
+      elegirPresentacion: async (_, presentaciones) => (ofrecidas.push(presentaciones.map((p) => p.description)), 'base'),
+    };
+    await entrada.agregarProducto(polo);
+    await entrada.agregarProducto({ ...polo, variants: [polo.variants![2]] });
+    await entrada.agregarProducto({ ...polo, variants: [] });
+    await entrada.agregarProducto(por('LEC-GLO-400'));
+    expect(ofrecidas).toEqual([['POL-BAS-S-BL', 'POL-BAS-M-BL', 'POL-BAS-L-NE'], ['Six pack', 'Caja x 48']]);
+    expect(lineas()).toEqual([
+      { item_id: polo.variants![1].id, quantity: 1, unit_type_id: 'NIU' },
+      { item_id: polo.variants![2].id, quantity: 1, unit_type_id: 'NIU' },
+      { item_id: por('LEC-GLO-400').id, quantity: 1, unit_type_id: 'NIU' },
+    ]);
+    expect(avisos.advertencias).toEqual(['Polo básico de algodón no tiene variantes disponibles en tu almacén']);
+
+    entorno.selectores = { elegirPresentacion: async () => null };
+    await entrada.agregarProducto(por('LEC-GLO-400'));
+    expect(venta().lineas).toHaveLength(3);
+  });
+});
+
+describe('peso de la balanza', () => {
+  it('pesa lo que se vende por kilo, avisa si no se asienta y vuelve a pesar una línea', async () => {
+    const balanza = await balanzaEnPty(1.25);
+    try {
+      entorno.bascula = {
+        conectada: () => balanza.conexion.estado().fase === 'conectada',
+        pesoUsable: () => balanza.conexion.pesoUsable(),
+        pesar: () => balanza.conexion.pesar(600),
+      };
+      const queso = por('QUE-FRE-KG');
+      await entrada.agregarProducto(queso);
+      await entrada.agregarProducto(queso);
+      expect(lineas()).toEqual(Array(2).fill({ item_id: queso.id, quantity: 1.25, unit_type_id: 'KGM' }));
+
+      balanza.simulador.fijarPeso(0.8, false);
+      await esperar(() => !balanza.conexion.pesoUsable().ok);
+      await entrada.agregarProducto(queso);
+      expect(avisos.esperas).toBe(1);
+      expect(avisos.advertencias).toEqual(['El peso todavía se está moviendo: espera a que se asiente.']);
+      expect(avisos.acciones.map((a) => a.etiqueta)).toEqual(['Agregar sin pesar']);
+      avisos.acciones[0].alPulsar();
+      await esperar(() => venta().lineas[0].quantity === 2.25);
+
+      balanza.simulador.fijarPeso(2, true);
+      await esperar(() => balanza.conexion.pesoUsable().ok);
+      await entrada.volverAPesar();
+      expect(lineas().map((l) => l.quantity)).toEqual([2.25, 2]);
+      await entrada.volverAPesar(0);
+      expect(lineas().map((l) => l.quantity)).toEqual([2, 2]);
+    } finally {
+      await balanza.cerrar();
+    }
+    reiniciarVenta();
+    await entrada.volverAPesar();
+    expect(avisos.info).toEqual(['No hay productos por peso en la venta.']);
+  });
+});
+
+async function esperar(que: () => boolean, ms = 5000): Promise<void> {
+  const hasta = Date.now() + ms;
+  while (!que()) {
+    if (Date.now() > hasta) throw new Error('tiempo agotado');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

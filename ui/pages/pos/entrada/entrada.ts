@@ -1,0 +1,274 @@
+import type { Presentacion, Producto, Variante } from '../../../../contract/api/catalogo';
+import type { LineaDeCarrito } from '../../../../contract/venta';
+import { mensajeDeError } from '../../../lib/api/fallos';
+import type { PesoUsable } from '../../../lib/balanza/conexion';
+import { cantidadDesdeKilos } from '../../../lib/balanza/peso';
+import { buscarPorCodigo } from '../engine/codigos/buscarCodigo';
+import { productoEnPresentacion } from '../engine/codigos/presentacion';
+import { lineaDesdeProducto } from '../engine/linea';
+import { nombreDeProducto, productoDeLinea, type EntradaAfectacion } from '../engine/producto';
+import type { VentaActual } from '../mostrador/ventaActual';
+import { crearLectorDeEtiquetas, type FuenteDeEtiquetas } from './etiquetas';
+import {
+  conLotes,
+  esKit,
+  esPorPeso,
+  faltanteDeLotes,
+  faltaStock,
+  indiceParaSumar,
+  llevaLotes,
+  llevaSeries,
+  presentacionesAElegir,
+  rechazoDeStock,
+  ultimaLineaPorPeso,
+  unidadDeLinea,
+  unidadesSolicitadas,
+  type ProductoAAgregar,
+} from './reglas';
+
+/** A fresh record that takes longer than this is not waited for: the local copy's serves. */
+export const PLAZO_FICHA_MS = 5000;
+export const PLAZO_STOCK_MS = 6000;
+export const ESPERANDO_PESO = 'Esperando que el peso se asiente…';
+export const AGREGAR_SIN_PESAR = 'Agregar sin pesar';
+
+export interface Avisos {
+  advertir(texto: string, accion?: { etiqueta: string; alPulsar: () => void }): void;
+  informar(texto: string): void;
+  fallar(texto: string): void;
+  /** Shows a loading notice; the returned function removes it. */
+  esperando(texto: string): () => void;
+}
+
+/** The choosers of variants and presentations; null means the cashier closed them. */
+export interface Selectores {
+  elegirVariante?(modelo: Producto, variantes: Variante[]): Promise<Variante | null>;
+  /** 'base' is "Unidad base": the product without presentation. */
+  elegirPresentacion?(producto: Variante, presentaciones: Presentacion[]): Promise<Presentacion | 'base' | null>;
+  abrirLotes?(indice: number): void;
+  abrirSeries?(indice: number): void;
+}
+
+export interface Bascula {
+  /** The company's scale feature is on and the port is open. */
+  conectada(): boolean;
+  pesoUsable(): PesoUsable;
+  pesar(): Promise<PesoUsable>;
+}
+
+export interface EntornoDeEntrada extends FuenteDeEtiquetas {
+  refrescarProducto(id: number): Promise<Producto | null>;
+  /** Local calendar date, YYYY-MM-DD. */
+  hoy(): string;
+  bascula: Bascula;
+  venta(): VentaActual;
+  mostrador(): { controlStock: boolean; afectaciones: readonly EntradaAfectacion[] };
+  selectores(): Selectores;
+  avisos: Avisos;
+  /** The search box's spinner: true while a code is being resolved. */
+  alResolver(ocupado: boolean): void;
+}
+
+function conPlazo<T>(promesa: Promise<T>, ms: number, siVence: T): Promise<T> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const vence = new Promise<T>((listo) => (reloj = setTimeout(() => listo(siVence), ms)));
+  return Promise.race([promesa, vence]).finally(() => clearTimeout(reloj));
+}
+
+export function crearEntrada(e: EntornoDeEntrada) {
+  const leerEtiqueta = crearLectorDeEtiquetas(e);
+  let resolviendo = 0;
+
+  async function pesarAhora(): Promise<PesoUsable> {
+    const ya = e.bascula.pesoUsable();
+    if (ya.ok) return ya;
+    const quitar = e.avisos.esperando(ESPERANDO_PESO);
+    try {
+      return await e.bascula.pesar();
+    } finally {
+      quitar();
+    }
+  }
+
+  const fichaFresca = (id: number) =>
+    e.enLinea() ? conPlazo(e.refrescarProducto(id), PLAZO_FICHA_MS, null) : Promise.resolve(null);
+
+  async function rechazoDeKit(id: number, unidades: number): Promise<string | null> {
+    if (!e.enLinea()) return null;
+    try {
+      return rechazoDeStock(await e.red.get(`/pos/validate-stock/${id}/${unidades}`, { timeout: PLAZO_STOCK_MS }));
+    } catch {
+      // the server could not say: the sale goes on
+      return null;
+    }
+  }
+
+  /** Lots picked short, or a series to choose: the dialog follows the cart update. */
+  function completarLinea(indice: number): void {
+    const linea = e.venta().lineas[indice];
+    if (!linea) return;
+    if (llevaLotes(linea)) {
+      const faltan = faltanteDeLotes(linea);
+      if (faltan > 0) {
+        e.avisos.advertir(`Lotes insuficientes para ${linea.item.description}: faltan ${faltan}`);
+        e.selectores().abrirLotes?.(indice);
+      }
+    } else if (llevaSeries(linea)) {
+      e.selectores().abrirSeries?.(indice);
+    }
+  }
+
+  /** Adds a product to the cart; true when a line was added or grew. */
+  async function agregarAlCarrito(producto: ProductoAAgregar, cantidadDada?: number, sinPesar = false): Promise<boolean> {
+    let cantidad = cantidadDada;
+    if (cantidad === undefined && !sinPesar && e.bascula.conectada() && esPorPeso(producto)) {
+      const peso = await pesarAhora();
+      if (!peso.ok) {
+        e.avisos.advertir(peso.motivo, {
+          etiqueta: AGREGAR_SIN_PESAR,
+          alPulsar: () => void agregarAlCarrito(producto, undefined, true),
+        });
+        return false;
+      }
+      cantidad = cantidadDesdeKilos(peso.lectura.kilos, producto.unit_type_id) ?? undefined;
+    }
+
+    const solicitadas = unidadesSolicitadas(e.venta().lineas, producto, cantidad);
+    const [fresco, rechazo] = await Promise.all([
+      fichaFresca(producto.id),
+      esKit(producto) ? rechazoDeKit(producto.id, solicitadas) : Promise.resolve(null),
+    ]);
+    if (rechazo) {
+      e.avisos.advertir(rechazo);
+      return false;
+    }
+    const actual: ProductoAAgregar = fresco
+      ? { ...producto, stock: fresco.stock, lots_group: fresco.lots_group ?? [], lots: fresco.lots ?? [] }
+      : producto;
+    const { controlStock, afectaciones } = e.mostrador();
+    if (faltaStock(actual, solicitadas, controlStock)) {
+      e.avisos.advertir(`El producto ${nombreDeProducto(actual)} no tiene suficiente stock`);
+      return false;
+    }
+
+    const venta = e.venta();
+    const existente = cantidad === undefined ? indiceParaSumar(venta.lineas, actual) : -1;
+    if (existente >= 0) {
+      const previa = venta.lineas[existente];
+      const item = fresco
+        ? { ...previa.item, stock: actual.stock, lots_group: actual.lots_group ?? [], lots: actual.lots ?? [] }
+        : previa.item;
+      const crecida = conLotes({ ...previa, item, quantity: previa.quantity + 1 }, e.hoy());
+      venta.actualizarLinea(existente, { item, quantity: crecida.quantity, IdLoteSelected: crecida.IdLoteSelected });
+      completarLinea(existente);
+      return true;
+    }
+    const { currency_type_id: moneda, exchange_rate_sale: cambio } = venta.formulario;
+    const nueva = lineaDesdeProducto(productoDeLinea(actual, afectaciones), moneda, cambio, venta.tasaIgv, cantidad ?? 1);
+    venta.agregarLinea(conLotes(nueva, e.hoy()));
+    completarLinea(e.venta().lineas.length - 1);
+    return true;
+  }
+
+  /** A tile, a list row or an exact match: variants and presentations are chosen first. */
+  async function agregarProducto(producto: Producto | ProductoAAgregar): Promise<boolean> {
+    if ((producto as Producto).has_variants) {
+      const variantes = (producto as Producto).variants ?? [];
+      if (variantes.length === 0) {
+        e.avisos.advertir(`${nombreDeProducto(producto)} no tiene variantes disponibles en tu almacén`);
+        return false;
+      }
+      const elegida =
+        variantes.length === 1 ? variantes[0] : await e.selectores().elegirVariante?.(producto as Producto, variantes);
+      return elegida ? agregarProducto(elegida) : false;
+    }
+    if ((producto as ProductoAAgregar).presentation) return agregarAlCarrito(producto);
+    const presentaciones = presentacionesAElegir(producto);
+    if (presentaciones.length === 0) return agregarAlCarrito(producto);
+    const eleccion = await e.selectores().elegirPresentacion?.(producto, presentaciones);
+    if (!eleccion) return false;
+    return agregarAlCarrito(eleccion === 'base' ? producto : productoEnPresentacion(producto, eleccion));
+  }
+
+  /**
+   * A typed or scanned code: exact lookup, then scale label. True when it named a product (the
+   * search box then empties), whether or not the product could enter the cart.
+   */
+  async function agregarPorCodigo(texto: string): Promise<boolean> {
+    const codigo = texto.trim();
+    if (!codigo) return false;
+    if (resolviendo++ === 0) e.alResolver(true);
+    try {
+      const hallado = buscarPorCodigo(codigo, e.productos());
+      if (hallado) {
+        const { producto, presentacion } = hallado;
+        await (presentacion ? agregarAlCarrito(productoEnPresentacion(producto, presentacion)) : agregarProducto(producto));
+        return true;
+      }
+      const etiqueta = await leerEtiqueta(codigo);
+      if (etiqueta.estado === 'ok') {
+        await agregarAlCarrito(etiqueta.producto, etiqueta.cantidad);
+        return true;
+      }
+      e.avisos.advertir(etiqueta.estado === 'rechazada' ? etiqueta.mensaje : `Sin producto con código "${codigo}"`);
+      return false;
+    } catch (fallo) {
+      e.avisos.fallar(mensajeDeError(fallo, 'No se pudo agregar el producto'));
+      return false;
+    } finally {
+      if (--resolviendo === 0) e.alResolver(false);
+    }
+  }
+
+  /**
+   * Sets a line's quantity (0, less or not a number removes it), picks its lots again and asks
+   * for what is still missing.
+   */
+  function fijarCantidad(indice: number, cantidad: number): void {
+    const { linea } = e.venta().fijarCantidad(indice, cantidad, e.hoy());
+    if (linea) completarLinea(indice);
+  }
+
+  /** "Pesar" on a line, or F9 (no line given) for the last line sold by weight. */
+  async function volverAPesar(indice?: number): Promise<void> {
+    const lineas = e.venta().lineas;
+    const posicion = indice ?? ultimaLineaPorPeso(lineas);
+    const linea: LineaDeCarrito | undefined = lineas[posicion];
+    if (!linea) {
+      if (indice === undefined) e.avisos.informar('No hay productos por peso en la venta.');
+      return;
+    }
+    const peso = await pesarAhora();
+    if (!peso.ok) {
+      e.avisos.advertir(peso.motivo);
+      return;
+    }
+    const cantidad = cantidadDesdeKilos(peso.lectura.kilos, unidadDeLinea(linea));
+    if (cantidad === null) return;
+    // the cart may have changed while the scale settled
+    const ahora = e.venta().lineas;
+    let destino = ahora.indexOf(linea);
+    if (destino < 0 && ahora[posicion]?.item_id === linea.item_id) destino = posicion;
+    if (destino >= 0) fijarCantidad(destino, cantidad);
+  }
+
+  const conAviso =
+    <A extends unknown[]>(fn: (...a: A) => Promise<unknown>) =>
+    async (...a: A): Promise<void> => {
+      try {
+        await fn(...a);
+      } catch (fallo) {
+        e.avisos.fallar(mensajeDeError(fallo, 'No se pudo agregar el producto'));
+      }
+    };
+
+  return {
+    agregarPorCodigo,
+    agregarProducto: conAviso(agregarProducto),
+    agregarAlCarrito: conAviso(agregarAlCarrito),
+    volverAPesar: conAviso(volverAPesar),
+    fijarCantidad,
+  };
+}
+
+export type EntradaDeProductos = ReturnType<typeof crearEntrada>;

@@ -1,0 +1,74 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CANAL_ELECCION, CANAL_SERIE, type EventoEleccionDePuerto, type EventoSerie, type OperacionBalanza } from '../../../../../contract/balanza';
+import { accesoSerieReal, iniciarBalanzaUsb } from '../../../../../host/balanza-usb';
+import { crearAlmacenConfig } from '../../../../../host/config';
+import { iniciarSimuladorBalanza, type SimuladorBalanza } from '../../../../../scripts/simulador-balanza';
+import { ConexionBalanza } from '../../../../lib/balanza/conexion';
+import { SerialDeEscritorio } from '../../../../lib/balanza/serial-escritorio';
+
+export interface BalanzaDePrueba {
+  simulador: SimuladorBalanza;
+  conexion: ConexionBalanza;
+  cerrar(): Promise<void>;
+}
+
+/**
+ * A streaming scale on a pty, read by the real host module and the real scale connection over
+ * a JSON round trip like the bridge's; connected and waiting for its first stable weight.
+ */
+export async function balanzaEnPty(kilos: number): Promise<BalanzaDePrueba> {
+  const simulador = await iniciarSimuladorBalanza({ kilos, intervaloMs: 100 });
+  const archivo = crearAlmacenConfig(mkdtempSync(join(tmpdir(), 'zorvel-entrada-')));
+  const oyentes = new Set<(e: EventoSerie) => void>();
+  const viaje = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
+  const host = iniciarBalanzaUsb({
+    acceso: accesoSerieReal({ rutasExtra: [simulador.ruta] }),
+    plataforma: 'linux',
+    vigilanciaMs: 100,
+    leerPuertoRecordado: async () => archivo.read().balanza.puerto,
+    recordarPuertoDeBalanza: async (h) => archivo.recordarPuertoDeBalanza(h),
+    emitir: (canal, datos) =>
+      queueMicrotask(() => {
+        if (canal === CANAL_ELECCION) {
+          const puerto = (datos as EventoEleccionDePuerto)?.puertos.find((p) => p.portId === simulador.ruta);
+          if (puerto) void host.operaciones.elegirPuertoDeBalanza(puerto.portId);
+        }
+        if (canal === CANAL_SERIE) for (const o of oyentes) o(viaje(datos) as EventoSerie);
+      }),
+  });
+  const llamar = async (op: OperacionBalanza, arg?: unknown) => viaje(await host.operaciones[op](viaje(arg)));
+  let seccion = archivo.read().balanza;
+  const conexion = new ConexionBalanza({
+    serial: new SerialDeEscritorio({ llamar, alEventoSerie: (o) => (oyentes.add(o), () => oyentes.delete(o)) }),
+    enEscritorio: true,
+    preferirBalanzaRecordada: () => llamar('preferirBalanzaRecordada'),
+    olvidarPuertoDeBalanza: () => llamar('olvidarPuertoDeBalanza'),
+    config: {
+      balanza: () => seccion,
+      esperarCarga: async () => undefined,
+      recargar: async () => {
+        seccion = archivo.read().balanza;
+      },
+      guardarPerfil: async () => undefined,
+      alCambiar: () => () => undefined,
+    },
+  });
+  await conexion.habilitar(true);
+  await conexion.elegirPuerto();
+  const hasta = Date.now() + 5000;
+  while (!conexion.pesoUsable().ok) {
+    if (Date.now() > hasta) throw new Error('la balanza simulada no dio un peso estable');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return {
+    simulador,
+    conexion,
+    async cerrar() {
+      await conexion.habilitar(false);
+      await host.detener();
+      await simulador.cerrar();
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import type { Presentacion, Variante } from '../../../../contract/api/catalogo';
+import { STOCK_INSUFICIENTE } from '../../../../contract/api/stock';
+import type { LineaDeCarrito } from '../../../../contract/venta';
+import { seVendePorPeso } from '../../../lib/balanza/peso';
+import { factorDePresentacion } from '../engine/codigos/presentacion';
+import { elegirLotes } from '../engine/lotes';
+import { booleano, num, numero } from '../engine/numeros';
+import { r6 } from '../engine/redondear';
+
+/** A product (or variant) on its way into the cart, possibly in a presentation. */
+export type ProductoAAgregar = Variante & { presentation?: Presentacion | null };
+
+const SERVICIO = 'ZZ';
+
+/** Sold by weight: a kilo or gram unit and no presentation. */
+export function esPorPeso(p: { unit_type_id?: string | null; presentation?: unknown }): boolean {
+  return seVendePorPeso(p.unit_type_id ?? '') && !p.presentation;
+}
+
+export function esKit(p: Pick<Variante, 'is_set' | 'unit_type_id'>): boolean {
+  return booleano(p.is_set, false) && p.unit_type_id !== SERVICIO;
+}
+
+/**
+ * Base units the cart would hold of this product after the add: what its lines hold already
+ * plus the quantity given, or one of the product's presentation when none is given.
+ */
+export function unidadesSolicitadas(
+  lineas: readonly Pick<LineaDeCarrito, 'item_id' | 'quantity' | 'presentation'>[],
+  producto: ProductoAAgregar,
+  cantidad?: number,
+): number {
+  const factor = factorDePresentacion(producto.presentation);
+  const enCarrito = lineas
+    .filter((l) => l.item_id === producto.id)
+    .reduce((suma, l) => suma + num(l.quantity) * factorDePresentacion(l.presentation), 0);
+  return r6(enCarrito + (cantidad === undefined ? factor : cantidad * factor));
+}
+
+/** Whether the register's own stock test refuses the add. Kits are judged by the server. */
+export function faltaStock(producto: ProductoAAgregar, solicitadas: number, controlStock: boolean): boolean {
+  if (!controlStock || producto.unit_type_id === SERVICIO || esKit(producto)) return false;
+  const stock = numero(producto.stock);
+  if (stock === undefined) return false;
+  return r6(stock - solicitadas) < 0;
+}
+
+/** The refusal in a stock-check reply (top level, or under `data`), or null when it allows the add. */
+export function rechazoDeStock(cuerpo: unknown): string | null {
+  const b = (cuerpo ?? {}) as Record<string, unknown>;
+  const d = (b.data ?? {}) as Record<string, unknown>;
+  const fuente = typeof b.success === 'boolean' ? b : d;
+  if (fuente.success !== false) return null;
+  return typeof fuente.message === 'string' && fuente.message.trim() ? fuente.message.trim() : STOCK_INSUFICIENTE;
+}
+
+/** The line one more unit goes into: same product and presentation, neither gift nor prize. */
+export function indiceParaSumar(lineas: readonly LineaDeCarrito[], producto: ProductoAAgregar): number {
+  const presentacion = producto.presentation?.id ?? null;
+  return lineas.findIndex(
+    (l) =>
+      l.item_id === producto.id &&
+      (l.presentation?.id ?? null) === presentacion &&
+      !l.bonificacion &&
+      !(num(l.puntos_premio_id) > 0),
+  );
+}
+
+/** The presentations a chooser must offer: all but the first that is the base unit itself. */
+export function presentacionesAElegir(producto: Variante): Presentacion[] {
+  const lista = producto.unit_type ?? [];
+  const base = lista.findIndex((u) => factorDePresentacion(u) === 1 && u.unit_type_id === producto.unit_type_id);
+  return base < 0 ? [...lista] : lista.filter((_, i) => i !== base);
+}
+
+export const unidadDeLinea = (l: LineaDeCarrito) => l.unit_type_id ?? l.item.unit_type_id;
+
+/** Where F9 weighs: the last line sold by weight, or -1. */
+
+export function ultimaLineaPorPeso(lineas: readonly LineaDeCarrito[]): number {
+  for (let i = lineas.length - 1; i >= 0; i--) {
+    const l = lineas[i];
+    if (esPorPeso({ unit_type_id: unidadDeLinea(l), presentation: l.presentation })) return i;
+  }
+  return -1;
+}
+
+export const llevaLotes = (l: LineaDeCarrito) => booleano(l.item.lots_enabled, false);
+export const llevaSeries = (l: LineaDeCarrito) => !llevaLotes(l) && booleano(l.item.series_enabled, false);
+
+/** The line with its lots picked again, first to expire first, from its snapshot's lots. */
+export function conLotes(linea: LineaDeCarrito, hoy: string): LineaDeCarrito {
+  if (!llevaLotes(linea)) return linea;
+  const { seleccion } = elegirLotes(linea.item.lots_group ?? [], linea.quantity, linea.IdLoteSelected ?? [], hoy);
+  return { ...linea, IdLoteSelected: seleccion };
+}
+
+/** Units of a lot-tracked line no lot covers. */
+export function faltanteDeLotes(linea: LineaDeCarrito): number {
+  const cubierto = (linea.IdLoteSelected ?? []).reduce((s, l) => s + num(l.compromise_quantity), 0);
+  return r6(Math.max(0, num(linea.quantity) - cubierto));
+}
