@@ -8,7 +8,7 @@ import { AperturaRapida } from '../caja/AperturaRapida';
 import { enfocarBuscador } from './catalogo/buscador';
 import { Cobro } from './cobro/Cobro';
 import { PanelCatalogo, type AccionesDelCatalogo } from './catalogo/PanelCatalogo';
-import { agregarPorCodigo, agregarProducto } from './mostrador/agregar';
+import { agregarPorCodigo, agregarProducto, useEntradaDeProductos } from './entrada';
 import { AvisoSinConexion } from './mostrador/AvisoSinConexion';
 import { iniciarMostrador } from './mostrador/carga';
 import { Carrito } from './mostrador/Carrito';
@@ -48,6 +48,7 @@ function useTeclado() {
 
 function Venta() {
   const cliente = useTeclado();
+  useEntradaDeProductos();
   useLeyAmazonia(cliente?.id ?? null);
   useEffect(() => guardarAlCambiar(), []);
   return (
