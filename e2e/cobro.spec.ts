@@ -1,0 +1,124 @@
+import { randomInt } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { semillaCatalogo } from '../server/db/semilla/catalogo';
+import type { ServidorDePrueba } from '../server/testing';
+import { entrarConSesion, expect, test } from './support/app';
+
+/** A company of its own per test (the server is shared by the file), with catalogue and an open shift. */
+async function alMostrador(page: Page, servidor: ServidorDePrueba) {
+  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
+  const email = `cobro${sufijo}@zorvel.pe`;
+  const password = 'Mostrador2026';
+  const cuentaId = await servidor.crearCuenta({ email, password, name: 'Cajera de Cobro' });
+  const creada = await servidor.crearEmpresa({ cuentaId, ruc: `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`, name: `Bodega ${sufijo}` });
+  await semillaCatalogo(servidor.db, { ...creada, cuentaId });
+  const s = await servidor.entrar({ email, password });
+  expect((await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados })).status).toBe(200);
+  await entrarConSesion(page, servidor, { email, password });
+  return { empresaId: creada.empresaId };
+}
+
+const ficha = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });
+const dialogo = (page: Page, titulo: string) => page.getByRole('dialog', { name: titulo });
+
+async function venderAtun(page: Page) {
+  await ficha(page, /Atún en trozos Florida 170 g/).click({ timeout: 20_000 });
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
+  await page.keyboard.press('F2');
+  await expect(dialogo(page, 'Cobrar')).toBeVisible();
+}
+
+async function contar(servidor: ServidorDePrueba, empresaId: number) {
+  const ventas = await servidor.db.selectFrom('ventas').select(['id', 'number_full']).where('company_id', '=', empresaId).execute();
+  const enCaja = await servidor.db.selectFrom('caja_documentos').select('origen_id').where('company_id', '=', empresaId).execute();
+  return { ventas: ventas.map((v) => v.number_full), enCaja: enCaja.length };
+}
+
+test('cash with change: issued once, registered in the shift, cart emptied, post-sale dialog', async ({ page, servidor }) => {
+  const { empresaId } = await alMostrador(page, servidor);
+  await venderAtun(page);
+  const cobro = dialogo(page, 'Cobrar');
+  await cobro.getByRole('button', { name: 'Limpiar el monto' }).click();
+  await expect(cobro.getByText('Falta')).toBeVisible();
+  await expect(cobro.getByRole('button', { name: /^Cobrar S\/ 6.80/ })).toBeDisabled();
+  await cobro.getByRole('button', { name: '+10', exact: true }).click();
+  await expect(cobro.getByText('Vuelto')).toBeVisible();
+  await expect(cobro.getByText('S/ 3.20')).toBeVisible();
+  const pedido = page.waitForRequest((r) => r.url().endsWith('/ventas/documentos') && r.method() === 'POST');
+  await page.keyboard.press('Enter');
+  const enviado = await pedido;
+  expect(enviado.headers()['idempotency-key']).toMatch(/^pos-desktop-[0-9a-f-]{36}$/);
+  expect(enviado.postDataJSON()).toMatchObject({ document_type_id: '03', prefix: 'B', number: '#', payments: [{ payment_method_type_id: '01', payment: 10 }] });
+
+  const post = dialogo(page, 'Venta registrada');
+  await expect(post.getByLabel('Número del comprobante')).toHaveText('B001-1');
+  await expect(post.getByRole('button', { name: 'Imprimir ticket' })).toBeDisabled();
+  await expect(post.getByRole('button', { name: 'Ticket PDF' })).toBeEnabled();
+  await post.getByRole('button', { name: 'Nueva venta' }).click();
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
+  expect(await contar(servidor, empresaId)).toEqual({ ventas: ['B001-1'], enCaja: 1 });
+});
+
+test('credit sends one instalment of the whole total and no payments', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await venderAtun(page);
+  const cobro = dialogo(page, 'Cobrar');
+  await cobro.getByRole('tab', { name: 'Crédito' }).click();
+  await expect(cobro.getByText('Ahora no se cobra nada')).toBeVisible();
+  await cobro.getByRole('radio', { name: '30 días' }).click();
+  const pedido = page.waitForRequest((r) => r.url().endsWith('/ventas/documentos') && r.method() === 'POST');
+  await cobro.getByRole('button', { name: /Emitir a crédito/ }).click();
+  const cuerpo = (await pedido).postDataJSON();
+  expect(cuerpo.payments).toEqual([]);
+  expect(cuerpo.fee).toEqual([{ date: cuerpo.date_of_due, amount: 6.8, currency_type_id: 'PEN' }]);
+  expect(cuerpo.total_pending_payment).toBe(6.8);
+  expect(cuerpo.payment_condition_id).not.toBe('01');
+  await expect(dialogo(page, 'Venta registrada')).toBeVisible();
+});
+
+test('a reload between sending a charge and its answer reuses the key and yields one document', async ({ page, servidor }) => {
+  const { empresaId } = await alMostrador(page, servidor);
+  await venderAtun(page);
+  let primeraClave = '';
+  let servidorRespondio!: () => void;
+  const respondio = new Promise<void>((r) => (servidorRespondio = r));
+  let soltar!: () => void;
+  const recargada = new Promise<void>((r) => (soltar = r));
+  await page.route('**/ventas/documentos', async (route) => {
+    primeraClave = route.request().headers()['idempotency-key'];
+    // the server commits the sale, but the page is reloaded before its answer arrives
+    await route.fetch();
+    servidorRespondio();
+    await recargada;
+    await route.abort().catch(() => undefined);
+  });
+  await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
+  await respondio;
+  await page.reload();
+  soltar();
+  await page.unroute('**/ventas/documentos');
+
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80', { timeout: 20_000 });
+  await page.keyboard.press('F2');
+  const cobro = dialogo(page, 'Cobrar');
+  await expect(cobro.getByText('El cobro anterior quedó sin respuesta')).toBeVisible();
+  const pedido = page.waitForRequest((r) => r.url().endsWith('/ventas/documentos') && r.method() === 'POST');
+  await cobro.getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
+  expect((await pedido).headers()['idempotency-key']).toBe(primeraClave);
+  await expect(page.getByText('La venta ya se había registrado (B001-1): no se volvió a cobrar.')).toBeVisible();
+  await expect(dialogo(page, 'Venta registrada').getByLabel('Número del comprobante')).toHaveText('B001-1');
+  // the lost answer also skipped the shift registration: the retry makes it, once
+  expect(await contar(servidor, empresaId)).toEqual({ ventas: ['B001-1'], enCaja: 1 });
+});
+
+test('no answer keeps the key and says so; the sale stays in the cart', async ({ page, servidor }) => {
+  const { empresaId } = await alMostrador(page, servidor);
+  await venderAtun(page);
+  await page.route('**/ventas/documentos', (route) => route.abort('connectionreset'));
+  await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
+  await expect(page.getByText('No hubo respuesta del servidor: la venta pudo haberse registrado.')).toBeVisible();
+  await expect(dialogo(page, 'Cobrar').getByText('El cobro anterior quedó sin respuesta')).toBeVisible();
+  const guardada = await page.evaluate(() => JSON.parse(localStorage.getItem('pos_current_sale_v1') ?? 'null'));
+  expect(guardada.claveDeCobro).toMatch(/^pos-desktop-/);
+  expect(await contar(servidor, empresaId)).toEqual({ ventas: [], enCaja: 0 });
+});

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { toast } from 'sonner';
+import type { Cliente } from '../../../../contract/api/catalogo';
+import type { TipoDocumento } from '../../../../contract/api/ventas';
+import { api, invalidarVentas, primerTextoDeErrores, useSesion } from '../../../lib/api';
+import { configCaja, escritorio } from '../../../lib/desktop';
+import { nuevoUuid, useVentasPendientes, ventasPendientes } from '../../../lib/ventas-pendientes';
+import { enfocarBuscador } from '../catalogo/buscador';
+import { useDialogos } from '../mostrador/dialogos';
+import { useClienteEnVigor } from '../mostrador/hooks';
+import { useMostrador } from '../mostrador/mostrador';
+import { useVentaActual } from '../mostrador/ventaActual';
+import { PostVentaDialog } from '../postventa/PostVentaDialog';
+import type { RegistroPostventa } from '../postventa/registro';
+import { empresaDelTicket } from '../ticket/empresa';
+import { CobroDialog } from './CobroDialog';
+import { emitir, type Avisos, type DependenciasDeEmision } from './emision';
+import type { EstadoDePago } from './pagos';
+import { esNotaDeLaCaja, llevaPuntos, pagadaConPuntos } from './reglas';
+
+const avisos: Avisos = {
+  error: (t) => toast.error(t),
+  advertencia: (t, description, duration) => toast.warning(t, { description, duration }),
+  informacion: (t, description, duration) => toast.info(t, { description, duration }),
+};
+
+const dependencias: DependenciasDeEmision = {
+  red: api,
+  pendientes: ventasPendientes,
+  nuevoUuid: () => nuevoUuid(),
+  ahora: () => new Date(),
+  invalidarVentas: () => void invalidarVentas(),
+  avisos,
+};
+
+const conectadoAhora = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+/** The ticket goes out by itself in the desktop host when the register says so. */
+export function imprimirSolo(registro: RegistroPostventa): void {
+  if (!escritorio.enEscritorio || registro.repetida || !configCaja.getState().config.impresora.automatico) return;
+  escritorio.imprimirTicket(registro.ticket).catch((e: unknown) => toast.error(`No se pudo imprimir: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+function nombreDelVendedor(vendedorId: number | null): string {
+  const m = useMostrador.getState();
+  const vendedor = vendedorId !== null ? m.vendedores?.find((v) => v.id === vendedorId) : undefined;
+  const sesion = useSesion.getState().user;
+  return vendedor?.name || m.usuario?.name || sesion?.name || '';
+}
+
+/** The payment dialog and the post-sale dialog of the counter. */
+export function Cobro() {
+  const abierto = useDialogos((s) => s.cobroAbierto);
+  const cliente = useClienteEnVigor();
+  const metodos = useMostrador((s) => s.metodosDePago);
+  const condiciones = useMostrador((s) => s.condicionesDePago);
+  const series = useMostrador((s) => s.series);
+  const serieId = useVentaActual((s) => s.serieId);
+  const tipo = useVentaActual((s) => s.tipoDocumento);
+  const serieNotaVenta = configCaja((s) => s.config.caja.serieNotaVenta);
+  const enLinea = useVentasPendientes((s) => s.enLinea);
+  const [hecho, setHecho] = useState<{ registro: RegistroPostventa; cliente: Cliente | null } | null>(null);
+
+  const serie = series.find((s) => s.id === serieId) ?? null;
+  const notaDeLaCaja = esNotaDeLaCaja(tipo, serie?.number, serieNotaVenta);
+  const cerrarCobro = () => useDialogos.getState().fijarCobroAbierto(false);
+
+  async function alCobrar(pago: EstadoDePago) {
+    const v = useVentaActual.getState();
+    const m = useMostrador.getState();
+    if (!serie || !cliente || m.establecimientoId === null) {
+      toast.error('Elige la serie y el cliente antes de cobrar.');
+      return;
+    }
+    // a register-numbered note never carries points: the dialog already says why
+    if (notaDeLaCaja && llevaPuntos(v.formulario, v.lineas)) return;
+    const resultado = await emitir(
+      {
+        tipo: v.tipoDocumento as TipoDocumento,
+        serie: { id: serie.id, codigo: (serie.number ?? '').trim() },
+        notaDeLaCaja,
+        pagadaConPuntos: pagadaConPuntos({ tipo: v.tipoDocumento, formulario: v.formulario, lineas: v.lineas }),
+        formulario: v.formulario,
+        lineas: v.lineas,
+        pago,
+        establecimientoId: m.establecimientoId,
+        cliente,
+        vendedor: { id: v.vendedorId, nombre: nombreDelVendedor(v.vendedorId) },
+        metodos: m.metodosDePago,
+        empresa: empresaDelTicket(m.empresaTicket?.company as never, m.empresaTicket?.establishment as never),
+        claveDeCobro: v.claveDeCobro,
+        fijarClaveDeCobro: (k) => useVentaActual.getState().fijarClaveDeCobro(k),
+      },
+      dependencias,
+    );
+    if (resultado.tipo === 'receta') {
+      toast.error(primerTextoDeErrores(resultado.errores) ?? 'Esta venta lleva productos que necesitan receta.');
+      return;
+    }
+    if (resultado.tipo !== 'emitida') return;
+    useVentaActual.getState().vaciarVenta();
+    cerrarCobro();
+    setHecho({ registro: resultado.registro, cliente });
+    imprimirSolo(resultado.registro);
+  }
+
+  return (
+    <>
+      {abierto && (
+        <CobroDialog
+          cliente={cliente}
+          metodos={metodos}
+          condiciones={condiciones}
+          notaDeLaCaja={notaDeLaCaja}
+          conectado={enLinea && conectadoAhora()}
+          alCerrar={cerrarCobro}
+          alCobrar={alCobrar}
+        />
+      )}
+      {hecho && (
+        <PostVentaDialog
+          registro={hecho.registro}
+          cliente={hecho.cliente}
+          alCerrar={() => {
+            setHecho(null);
+            setTimeout(() => enfocarBuscador(), 0);
+          }}
+        />
+      )}
+    </>
+  );
+}
