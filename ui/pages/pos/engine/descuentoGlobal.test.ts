@@ -51,6 +51,27 @@ describe('aplicarDescuentoGlobal', () => {
     ]);
   });
 
+  it('keeps the IGV from going negative when rounding leaves nothing for a tiny taxed bucket', () => {
+    const f = aplicarDescuentoGlobal(
+      venta(linea({ sale_unit_price: 0.01, has_igv: false }, 0.5), linea({ affectation_igv_type_id: '40', sale_unit_price: 757.69 })),
+      por(337.61, true),
+      IGV,
+    );
+    expect(f).toMatchObject({ total_exportation: 420.09, total_taxed: 0, total_igv: 0, total: 420.09, total_discount: 337.61 });
+    expect(f.discounts.map((d) => [d.discount_type_id, d.amount])).toEqual([['03', 337.6], ['02', 0.01]]);
+  });
+
+  it('takes the cent the rounded factor leaves over from the last untaxed bucket', () => {
+    // k = r5(645.08 / 3372.88) = 0.19125 cuts the exonerated 3372.87 to 2727.81, above the new total
+    const f = aplicarDescuentoGlobal(
+      venta(linea({ sale_unit_price: 0.01, has_igv: false }), linea({ affectation_igv_type_id: '20', sale_unit_price: 3372.87 })),
+      por(645.08, true),
+      IGV,
+    );
+    expect(f).toMatchObject({ total_exonerated: 2727.8, total_taxed: 0, total_igv: 0, total: 2727.8, total_discount_no_base: 645.07 });
+    expect(f.discounts.map((d) => [d.discount_type_id, d.amount])).toEqual([['03', 645.07], ['02', 0.01]]);
+  });
+
   it('never discounts the bag tax', () => {
     const bolsa = linea({ affectation_igv_type_id: '30', sale_unit_price: 0, has_plastic_bag_taxes: true }, 2);
     const f = aplicarDescuentoGlobal(venta(gravada118(), bolsa), por(18, true), IGV);

@@ -63,18 +63,31 @@ export function aplicarDescuentoGlobal(
     descuento = pedido.isAmount ? r2(A) : r2(base * k);
     nuevoTotal = r2(base - descuento);
     let resto = nuevoTotal;
+    let ultimo: { clave: 'exportacion' | 'exonerado' | 'inafecto'; entrada: DescuentoGlobal } | null = null;
     for (const clave of ['exportacion', 'exonerado', 'inafecto'] as const) {
       const X = nuevos[clave];
       if (X <= 0) continue;
       const corte = r2(X * k);
       nuevos[clave] = r2(X - corte);
       resto = r2(resto - nuevos[clave]);
-      entradas.push(entrada('03', k, corte, X, pedido.isAmount));
+      ultimo = { clave, entrada: entrada('03', k, corte, X, pedido.isAmount) };
+      entradas.push(ultimo.entrada);
       sinBase = r2(sinBase + corte);
     }
+    // The rounded factor can cut the untaxed buckets a cent short of the new total; the last one
+    // takes that cent, or the taxed bucket and its IGV would have to go below zero.
+    if (resto < 0 && ultimo) {
+      const falta = Math.min(-resto, nuevos[ultimo.clave]);
+      nuevos[ultimo.clave] = r2(nuevos[ultimo.clave] - falta);
+      ultimo.entrada.amount = r2(ultimo.entrada.amount + falta);
+      sinBase = r2(sinBase + falta);
+      resto = r2(resto + falta);
+    }
     if (gravado > 0) {
-      const corte = r2(gravado * k);
-      nuevos.gravado = r2(gravado - corte);
+      // Rounding can leave less than the cut taxed bucket for it and its IGV; the bucket then
+      // takes what is left, so that the IGV never goes negative.
+      nuevos.gravado = Math.min(r2(gravado - r2(gravado * k)), Math.max(0, resto));
+      const corte = r2(gravado - nuevos.gravado);
       igv = r2(resto - nuevos.gravado);
       entradas.push(entrada('02', k, corte, gravado, pedido.isAmount));
       conBase = corte;
