@@ -1,0 +1,120 @@
+import { randomInt } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { semillaCatalogo } from '../server/db/semilla/catalogo';
+import type { ServidorDePrueba } from '../server/testing';
+import { digitoVerificador } from '../ui/pages/pos/engine/codigos/gs1';
+import { entrarConSesion, expect, test } from './support/app';
+
+// Product entry at the counter: scanned barcodes and scale labels, stock refusals, and adding
+// from the local copy with the connection gone. Each test works in a company of its own.
+
+async function alMostrador(page: Page, servidor: ServidorDePrueba, o: { controlStock?: boolean } = {}) {
+  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
+  const cuenta = { email: `entrada${sufijo}@zorvel.pe`, password: 'Entrada2026' };
+  const cuentaId = await servidor.crearCuenta({ ...cuenta, name: 'Cajero de Prueba' });
+  const ruc = `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`;
+  const empresa = await servidor.crearEmpresa({ cuentaId, ruc, name: `Minimarket ${sufijo}` });
+  await semillaCatalogo(servidor.db, { ...empresa, cuentaId });
+  if (o.controlStock) {
+    await servidor.db.updateTable('catalog_settings').set({ stock_control: 1 }).where('company_id', '=', empresa.empresaId).execute();
+  }
+  const s = await servidor.entrar(cuenta);
+  const caja = await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados });
+  expect(caja.status).toBe(200);
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    const ruta = new URL(r.url()).pathname.replace(/^.*\/api\/v2\/app/, '');
+    if (/^\/pos\/(balanza|validate-stock|catalogo\/producto)\//.test(ruta)) pedidos.push(ruta);
+  });
+  await entrarConSesion(page, servidor, cuenta);
+  await expect(ficha(page, /Arroz Costeño extra 1 kg/)).toBeVisible({ timeout: 20_000 });
+  return { sesion: s, empresa, pedidos };
+}
+
+const lineas = (page: Page) => page.getByRole('list', { name: 'Líneas de la venta' }).locator('[data-linea]');
+const total = (page: Page) => page.locator('[data-total-venta]');
+const ficha = (page: Page, nombre: string | RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });
+const aviso = (page: Page, texto: string) => page.locator('[data-sonner-toast]').filter({ hasText: texto });
+
+/** A label of the demo format: prefix, 5 PLU digits, 5 value digits and the check digit. */
+function etiqueta(prefijo: string, plu: number, valor: number): string {
+  const sinDigito = `${prefijo}${String(plu).padStart(5, '0')}${String(valor).padStart(5, '0')}`;
+  return `${sinDigito}${digitoVerificador(sinDigito)}`;
+}
+
+/** Types like a keyboard-wedge scanner, with the focus outside any text box. */
+async function escanear(page: Page, codigo: string) {
+  await page.getByRole('heading', { name: /Venta actual/ }).click();
+  await page.keyboard.type(codigo, { delay: 15 });
+  await page.keyboard.press('Enter');
+}
+
+test('una etiqueta de balanza y un código de barras entran al carrito', async ({ page, servidor }) => {
+  const { pedidos } = await alMostrador(page, servidor);
+  // PLU 10 is the fresh cheese at S/ 22 a kilo: 1.500 kg
+  const queso = etiqueta('20', 10, 1500);
+  await escanear(page, queso);
+  await expect(lineas(page)).toHaveCount(1);
+  await expect(lineas(page).first()).toContainText('Queso fresco de vaca');
+  await expect(lineas(page).first().getByLabel('Cantidad')).toHaveValue('1.5');
+  await expect(total(page)).toHaveText('S/ 33.00');
+  expect(pedidos).toContain(`/pos/balanza/${queso}`);
+
+  // each label is a line of its own; the same barcode twice is one line of 2
+  await escanear(page, queso);
+  await escanear(page, '7751271000165');
+  await escanear(page, '7751271000165');
+  await expect(lineas(page)).toHaveCount(3);
+  await expect(lineas(page).nth(2)).toContainText('Atún en trozos Florida 170 g');
+  await expect(lineas(page).nth(2).getByLabel('Cantidad')).toHaveValue('2');
+  await expect(total(page)).toHaveText('S/ 79.60');
+
+  // a price label: S/ 33.80 of chicken breast at S/ 16.90 a kilo
+  await escanear(page, etiqueta('21', 12, 3380));
+  await expect(lineas(page)).toHaveCount(4);
+  await expect(lineas(page).nth(3).getByLabel('Cantidad')).toHaveValue('2');
+
+  const mala = `${queso.slice(0, -1)}${(Number(queso.at(-1)) + 1) % 10}`;
+  await escanear(page, mala);
+  await expect(aviso(page, `El código ${mala} no pasa el dígito verificador: vuelve a leer la etiqueta.`)).toBeVisible();
+  await escanear(page, '99999999');
+  await expect(aviso(page, 'Sin producto con código "99999999"')).toBeVisible();
+  await expect(lineas(page)).toHaveCount(4);
+});
+
+test('sin stock el producto no entra, con el stock fresco del servidor', async ({ page, servidor }) => {
+  const { sesion } = await alMostrador(page, servidor, { controlStock: true });
+  // the size 42 trainer has none left
+  await escanear(page, '2000000200025');
+  await expect(aviso(page, 'El producto Zapatilla urbana no tiene suficiente stock')).toBeVisible();
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
+
+  // the register's copy still says 40 bags of rice; the server knows only one is left
+  const productos = (await servidor.pedir('/pos/catalogo/productos?limit=500', { encabezados: sesion.encabezados })).body.data as { id: number; internal_id: string }[];
+  const arroz = productos.find((p) => p.internal_id === 'ARR-COS-1K')!;
+  const cambio = await servidor.pedir(`/catalogo/productos/${arroz.id}`, { metodo: 'PUT', cuerpo: { stock: 1 }, encabezados: sesion.encabezados });
+  expect(cambio.status).toBe(200);
+  await escanear(page, '7750243000115');
+  await expect(lineas(page)).toHaveCount(1);
+  await escanear(page, '7750243000115');
+  await expect(aviso(page, 'El producto Arroz Costeño extra 1 kg no tiene suficiente stock')).toBeVisible();
+  await expect(lineas(page).first().getByLabel('Cantidad')).toHaveValue('1');
+});
+
+test('sin conexión el producto entra desde la copia local', async ({ page, context, servidor }) => {
+  const { pedidos } = await alMostrador(page, servidor);
+  await context.setOffline(true);
+  pedidos.length = 0;
+  await escanear(page, '7751271000202');
+  await expect(lineas(page)).toHaveCount(1);
+  await expect(lineas(page).first()).toContainText('Agua San Luis sin gas 625 ml');
+  // the ham at PLU 11, 250 g, read from the copy's scale settings
+  await escanear(page, etiqueta('20', 11, 250));
+  await expect(lineas(page)).toHaveCount(2);
+  await expect(lineas(page).nth(1)).toContainText('Jamón inglés');
+  await expect(lineas(page).nth(1).getByLabel('Cantidad')).toHaveValue('0.25');
+  await ficha(page, /Galletas Soda Field/).click();
+  await expect(lineas(page)).toHaveCount(3);
+  await expect(total(page)).toHaveText('S/ 13.80');
+  expect(pedidos).toEqual([]);
+});
