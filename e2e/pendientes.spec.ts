@@ -1,0 +1,185 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { semillaCatalogo } from '../server/db/semilla/catalogo';
+import type { ServidorDePrueba } from '../server/testing';
+import { DEFAULTS } from '../contract/config';
+import { expect, test } from './support/app';
+
+// Register-numbered sales notes, in the real desktop host: its configuration file sets the
+// register's own series and a network printer (a real TCP socket here).
+
+async function esperar<T>(fn: () => T | undefined | Promise<T | undefined>, ms = 30_000): Promise<T> {
+  const limite = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (v !== undefined) return v;
+    if (Date.now() > limite) throw new Error('tiempo agotado');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Counts the tickets that reach the printer: one connection each. */
+async function impresora(): Promise<{ puerto: number; tickets: () => number; cerrar(): void }> {
+  let tickets = 0;
+  const srv: Server = createServer((s) => {
+    tickets++;
+    s.on('data', () => undefined);
+    s.on('error', () => undefined);
+  });
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  return { puerto: (srv.address() as AddressInfo).port, tickets: () => tickets, cerrar: () => srv.close() };
+}
+
+interface Caja {
+  hijo: ChildProcess;
+  navegador: Browser;
+  pagina: Page;
+  empresaId: number;
+  tickets: () => number;
+  cerrar(): Promise<void>;
+}
+
+async function abrirCaja(servidor: ServidorDePrueba): Promise<Caja> {
+  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
+  const email = `nota${sufijo}@zorvel.pe`;
+  const password = 'Mostrador2026';
+  const cuentaId = await servidor.crearCuenta({ email, password, name: 'Cajera de Notas' });
+  const creada = await servidor.crearEmpresa({ cuentaId, ruc: `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`, name: `Bodega ${sufijo}` });
+  await semillaCatalogo(servidor.db, { ...creada, cuentaId });
+  const cuenta = await servidor.ingresar(email, password);
+  const s = await servidor.entrar({ email, password });
+  expect((await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados })).status).toBe(200);
+
+  const printer = await impresora();
+  const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-notas-'));
+  const config = { ...DEFAULTS, impresora: { ...DEFAULTS.impresora, conexion: 'red', host: '127.0.0.1', puerto: printer.puerto, automatico: true }, caja: { serieNotaVenta: 'NV02' } };
+  writeFileSync(join(carpeta, 'pos-config.json'), JSON.stringify(config));
+  const env = { ...process.env, ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' };
+  const hijo = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], { env, stdio: 'ignore' });
+  const archivo = join(carpeta, 'navegador', 'DevToolsActivePort');
+  const puerto = await esperar(() => (existsSync(archivo) ? readFileSync(archivo, 'utf8').split('\n')[0] || undefined : undefined));
+  const navegador = await chromium.connectOverCDP(`http://127.0.0.1:${puerto}`);
+  const pagina = await esperar(() => navegador.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(servidor.url)));
+  const sesion = {
+    accountToken: s.accountToken,
+    identity: cuenta.identity,
+    companies: cuenta.companies,
+    token: s.token,
+    tokenIssuedAt: Date.now(),
+    tenantId: s.tenantId,
+    user: s.user,
+    enteredBusiness: cuenta.companies[0].id_business,
+  };
+  await pagina.waitForFunction(() => 'desktop' in window);
+  await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), JSON.stringify({ state: sesion, version: 0 }));
+  await pagina.reload();
+  await pagina.getByRole('radio', { name: 'Nota' }).click({ timeout: 30_000 });
+  return {
+    hijo,
+    navegador,
+    pagina,
+    empresaId: creada.empresaId,
+    tickets: printer.tickets,
+    async cerrar() {
+      await navegador.close().catch(() => undefined);
+      hijo.kill();
+      printer.cerrar();
+    },
+  };
+}
+
+const ficha = (page: Page) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: /Atún en trozos Florida 170 g/ });
+
+/** One note charged in cash; leaves the post-sale dialog open and answers its number. */
+async function venderNota(page: Page): Promise<string> {
+  await ficha(page).click({ timeout: 20_000 });
+  await page.keyboard.press('F2');
+  const cobro = page.getByRole('dialog', { name: 'Cobrar' });
+  await cobro.getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
+  const post = page.getByRole('dialog', { name: 'Venta registrada' });
+  await expect(post).toBeVisible();
+  return (await post.getByLabel('Número del comprobante').textContent()) ?? '';
+}
+
+async function enServidor(servidor: ServidorDePrueba, empresaId: number) {
+  const notas = await servidor.db
+    .selectFrom('ventas')
+    .select(['number_full'])
+    .where('company_id', '=', empresaId)
+    .where('document_type_id', '=', '80')
+    .orderBy('id')
+    .execute();
+  const enCaja = await servidor.db.selectFrom('caja_documentos').select('numero').where('company_id', '=', empresaId).orderBy('id').execute();
+  return { notas: notas.map((n) => n.number_full), enCaja: enCaja.map((c) => c.numero) };
+}
+
+test('twenty notes offline keep their local numbers, print at once and go up in order when the connection returns', async ({ servidor }) => {
+  test.setTimeout(120_000);
+  const caja = await abrirCaja(servidor);
+  try {
+    const { pagina } = caja;
+    const contexto = pagina.context();
+    await contexto.setOffline(true);
+    const numeros: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      numeros.push(await venderNota(pagina));
+      if (i < 19) await pagina.getByRole('dialog', { name: 'Venta registrada' }).getByRole('button', { name: 'Nueva venta' }).click();
+    }
+    expect(numeros).toEqual(Array.from({ length: 20 }, (_, i) => `NV02-${i + 1}`));
+    const ultimo = pagina.getByRole('dialog', { name: 'Venta registrada' });
+    await expect(ultimo.getByText('Guardada en esta caja')).toBeVisible();
+    await expect(ultimo.getByRole('button', { name: 'Ticket PDF' })).toBeDisabled();
+    await expect.poll(caja.tickets).toBe(20);
+    expect(await enServidor(servidor, caja.empresaId)).toEqual({ notas: [], enCaja: [] });
+
+    await contexto.setOffline(false);
+    await expect.poll(async () => (await enServidor(servidor, caja.empresaId)).enCaja.length, { timeout: 30_000 }).toBe(20);
+    expect(await enServidor(servidor, caja.empresaId)).toEqual({ notas: numeros, enCaja: numeros });
+    // the open dialog follows the upload: the server actions turn on by themselves
+    await expect(ultimo.getByRole('button', { name: 'Ticket PDF' })).toBeEnabled();
+    await expect(ultimo.getByText('Guardada en esta caja')).toHaveCount(0);
+  } finally {
+    await caja.cerrar();
+  }
+});
+
+test('a reload between the two upload steps loses nothing and sends nothing twice', async ({ servidor }) => {
+  test.setTimeout(90_000);
+  const caja = await abrirCaja(servidor);
+  try {
+    const { pagina } = caja;
+    const notasEnviadas: string[] = [];
+    pagina.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/ventas/notas-venta')) notasEnviadas.push(r.url());
+    });
+    let llego!: () => void;
+    const registroPedido = new Promise<void>((r) => (llego = r));
+    let soltar!: () => void;
+    const recargada = new Promise<void>((r) => (soltar = r));
+    await pagina.route('**/pos/cash-document', async (route) => {
+      llego();
+      await recargada;
+      await route.abort().catch(() => undefined);
+    });
+    expect(await venderNota(pagina)).toBe('NV02-1');
+    await registroPedido;
+    expect(await enServidor(servidor, caja.empresaId)).toEqual({ notas: ['NV02-1'], enCaja: [] });
+
+    await pagina.reload();
+    soltar();
+    await pagina.unroute('**/pos/cash-document');
+    await expect.poll(async () => (await enServidor(servidor, caja.empresaId)).enCaja, { timeout: 30_000 }).toEqual(['NV02-1']);
+    expect(await enServidor(servidor, caja.empresaId)).toEqual({ notas: ['NV02-1'], enCaja: ['NV02-1'] });
+    expect(notasEnviadas).toHaveLength(1);
+    // the next note continues the series
+    await pagina.getByRole('radio', { name: 'Nota' }).click({ timeout: 30_000 });
+    expect(await venderNota(pagina)).toBe('NV02-2');
+  } finally {
+    await caja.cerrar();
+  }
+});
