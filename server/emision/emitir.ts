@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { MetodoDePago } from '../../contract/api/pos';
 import {
-  solicitudDeEmisionSchema, type DocumentoEmitido, type RespuestaDeEmision, type SolicitudLeida, type TipoDocumento,
+  solicitudDeEmisionSchema, type DocumentoEmitido, type RespuestaDeEmision, type RespuestaSunat, type SolicitudLeida, type TipoDocumento,
 } from '../../contract/api/ventas';
 import type { Dialecto } from '../db/columnas';
 import { elevarCorrelativo, siguienteCorrelativo } from '../db/correlativos';
@@ -11,7 +11,7 @@ import { validar } from '../http/validar';
 import { guardarRespuesta, reclamarClave, type ClaveDeVenta } from './idempotencia';
 import { descontarInventario } from './inventario';
 import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
-import { enviarASunat, type ProveedorEmision } from './sunat';
+import { enviarASunat, PENDIENTE_DE_ENVIO, type ProveedorEmision } from './sunat';
 import { enTransaccion } from './transaccion';
 import './esquema';
 
@@ -85,7 +85,7 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
       fecha: doc.date_of_issue, hora: doc.time_of_issue, cliente, moneda: s.currency_type_id,
       totalCentimos: venta.montos.total, igvCentimos: venta.montos.total_igv,
     });
-    await guardarSunat(e, p.empresa.id, clave?.clave ?? null, doc);
+    await guardarSunat(e.db, doc.id, doc.response);
   }
   return { success: true, message: `${NOMBRE_DE_TIPO[doc.document_type_id]} ${doc.number_full} emitida.`, data: doc };
 }
@@ -95,19 +95,39 @@ interface Registrado {
   cliente: { tipoDocumento: string; numero: string; nombre: string };
 }
 
+/** Customer, series and the stock setting in one read; the refusal names what is missing. */
+async function datosDeVenta(trx: Trx, empresaId: number, s: SolicitudLeida) {
+  const fila = await trx
+    .selectFrom('customers as c')
+    .innerJoin('series as s', (j) => j.on('s.id', '=', s.series_id).on('s.company_id', '=', empresaId).on('s.active', '=', 1))
+    .leftJoin('catalog_settings as a', 'a.company_id', 'c.company_id')
+    .select([
+      'c.id', 'c.name', 'c.number', 'c.identity_document_type_id', 'c.email', 'c.telephone', 'c.address',
+      's.id as serie_id', 's.number as serie', 's.document_type_id as serie_tipo', 's.establishment_id as serie_local_id', 's.local as serie_de_caja',
+      'a.stock_control',
+    ])
+    .where('c.company_id', '=', empresaId)
+    .where('c.id', '=', s.customer_id)
+    .executeTakeFirst();
+  if (!fila) {
+    const cliente = await trx.selectFrom('customers').select('id').where('company_id', '=', empresaId).where('id', '=', s.customer_id).executeTakeFirst();
+    if (!cliente) throw invalido({ customer_id: ['El cliente no existe en esta empresa.'] });
+    throw invalido({ series_id: ['La serie no existe o no está activa en esta empresa.'] });
+  }
+  return {
+    cliente: fila,
+    serie: { id: fila.serie_id, number: fila.serie, document_type_id: fila.serie_tipo, establishment_id: fila.serie_local_id, local: fila.serie_de_caja },
+    controlStock: fila.stock_control === 1,
+  };
+}
+
 async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: VentaNormalizada, creado: string): Promise<Registrado> {
   const empresaId = p.empresa.id;
-  const [cliente, serie, vendedor, ajustes] = await Promise.all([
-    trx.selectFrom('customers').selectAll().where('company_id', '=', empresaId).where('id', '=', s.customer_id).executeTakeFirst(),
-    trx.selectFrom('series').selectAll().where('company_id', '=', empresaId).where('id', '=', s.series_id).executeTakeFirst(),
-    s.seller_id
-      ? trx.selectFrom('users').select('id').where('company_id', '=', empresaId).where('id', '=', s.seller_id).executeTakeFirst()
-      : Promise.resolve({ id: null }),
-    trx.selectFrom('catalog_settings').select('stock_control').where('company_id', '=', empresaId).executeTakeFirst(),
-  ]);
-  if (!cliente) throw invalido({ customer_id: ['El cliente no existe en esta empresa.'] });
-  if (!serie || serie.active !== 1) throw invalido({ series_id: ['La serie no existe o no está activa en esta empresa.'] });
-  if (!vendedor) throw invalido({ seller_id: ['El vendedor no existe en esta empresa.'] });
+  const { cliente, serie, controlStock } = await datosDeVenta(trx, empresaId, s);
+  if (s.seller_id) {
+    const vendedor = await trx.selectFrom('users').select('id').where('company_id', '=', empresaId).where('id', '=', s.seller_id).executeTakeFirst();
+    if (!vendedor) throw invalido({ seller_id: ['El vendedor no existe en esta empresa.'] });
+  }
   if (serie.document_type_id !== s.document_type_id) {
     throw invalido({ series_id: [`La serie ${serie.number} no es de ${NOMBRE_DE_TIPO[s.document_type_id].toLowerCase()}s.`] });
   }
@@ -146,7 +166,7 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
       external_id: externo, date_of_issue: s.date_of_issue, time_of_issue: s.time_of_issue, date_of_due: s.date_of_due ?? null,
       currency_type_id: s.currency_type_id, exchange_rate_sale: v.tipoCambio, payment_condition_id: s.payment_condition_id,
       ...v.montos, clave_offline: s.clave_offline ?? null, receta: s.receta ? JSON.stringify(s.receta) : null,
-      sunat_sent: 0, sunat_code: null, sunat_description: null, created_at: creado,
+      sunat_sent: 0, sunat_code: null, sunat_description: s.document_type_id === '80' ? null : PENDIENTE_DE_ENVIO, created_at: creado,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -166,7 +186,7 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
     await trx.insertInto('venta_cuotas').values(v.cuotas.map((c) => ({ venta_id: id, date: c.fecha, amount: c.centimos, currency_type_id: c.moneda }))).execute();
   }
   await descontarInventario(trx, v.lineas, {
-    empresaId, establecimientoId: serie.establishment_id, estricto: !s.clave_offline, controlStock: ajustes?.stock_control === 1,
+    empresaId, establecimientoId: serie.establishment_id, estricto: !s.clave_offline, controlStock,
   });
 
   const doc: DocumentoEmitido = {
@@ -177,11 +197,6 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
   return { doc, cliente: { tipoDocumento: cliente.identity_document_type_id, numero: cliente.number, nombre: cliente.name } };
 }
 
-async function guardarSunat(e: EntornoDeEmision, empresaId: number, clave: string | null, doc: DocumentoEmitido): Promise<void> {
-  const r = doc.response!;
-  await e.db.transaction().execute(async (trx) => {
-    await trx.updateTable('ventas').set({ sunat_sent: r.sent ? 1 : 0, sunat_code: r.code, sunat_description: r.description })
-      .where('id', '=', doc.id).execute();
-    if (clave) await guardarRespuesta(trx, empresaId, clave, doc);
-  });
+async function guardarSunat(db: BD, id: number, r: RespuestaSunat): Promise<void> {
+  await db.updateTable('ventas').set({ sunat_sent: r.sent ? 1 : 0, sunat_code: r.code, sunat_description: r.description }).where('id', '=', id).execute();
 }

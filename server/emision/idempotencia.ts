@@ -1,11 +1,13 @@
 import { CODIGO_CLAVE_REUTILIZADA, CODIGO_VENTA_EN_PROCESO, type DocumentoEmitido } from '../../contract/api/ventas';
 import type { Trx } from '../db/esquema';
 import { ErrorHttp, solicitudInvalida } from '../http/errores';
+import { PENDIENTE_DE_ENVIO } from './sunat';
 import './esquema';
 
 // The idempotency record is claimed and answered inside the document's own transaction: the
 // document and its key commit together or not at all, so a retry after a lost answer finds
-// either both or neither.
+// either both or neither. The stored answer names the document; SUNAT's verdict is read from
+// the document itself.
 
 export interface ClaveDeVenta {
   clave: string;
@@ -40,10 +42,11 @@ export async function reclamarClave(trx: Trx, empresaId: number, c: ClaveDeVenta
     .executeTakeFirst();
   if (tomada) return { nuevo: true };
   const previo = await trx
-    .selectFrom('venta_idempotencia')
-    .select(['huella', 'respuesta'])
-    .where('company_id', '=', empresaId)
-    .where('clave', '=', c.clave)
+    .selectFrom('venta_idempotencia as k')
+    .leftJoin('ventas as v', 'v.id', 'k.venta_id')
+    .select(['k.huella', 'k.respuesta', 'v.document_type_id', 'v.sunat_sent', 'v.sunat_code', 'v.sunat_description'])
+    .where('k.company_id', '=', empresaId)
+    .where('k.clave', '=', c.clave)
     .executeTakeFirst();
   if (!previo?.respuesta) throw enProceso();
   const respuesta = JSON.parse(previo.respuesta) as DocumentoEmitido;
@@ -53,6 +56,10 @@ export async function reclamarClave(trx: Trx, empresaId: number, c: ClaveDeVenta
       `Esta clave de cobro ya se usó para otra venta (${respuesta.number_full}). Vuelve a cobrar para emitir una venta nueva.`,
       { error_code: CODIGO_CLAVE_REUTILIZADA },
     );
+  }
+  // SUNAT's answer may have come after the first reply: the document's own state is current.
+  if (previo.document_type_id && previo.document_type_id !== '80') {
+    respuesta.response = { sent: previo.sunat_sent === 1, code: previo.sunat_code ?? null, description: previo.sunat_description ?? PENDIENTE_DE_ENVIO };
   }
   return { nuevo: false, respuesta };
 }

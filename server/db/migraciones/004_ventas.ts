@@ -30,7 +30,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('series', 'text', (c) => c.notNull())
     .addColumn('number', 'integer', (c) => c.notNull())
     .addColumn('number_full', 'text', (c) => c.notNull())
-    .addColumn('external_id', 'text', (c) => c.notNull().unique())
+    .addColumn('external_id', 'text', (c) => c.notNull())
     .addColumn('date_of_issue', 'text', (c) => c.notNull())
     .addColumn('time_of_issue', 'text', (c) => c.notNull())
     .addColumn('date_of_due', 'text')
@@ -51,7 +51,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     // A register's note is stored once, however often it is uploaded.
     .addUniqueConstraint('ventas_clave_offline', ['company_id', 'clave_offline'])
     .execute();
-  await db.schema.createIndex('ventas_empresa_fecha').on('ventas').columns(['company_id', 'date_of_issue']).execute();
 
   await conId(db.schema.createTable('venta_lineas'), d)
     .addColumn('venta_id', 'integer', (c) => c.notNull().references('ventas.id').onDelete('cascade'))
