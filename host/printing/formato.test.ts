@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cantidadTexto, money } from './formato';
+import { BYTES_NUMERO, cantidadTexto, escribirCantidad, escribirMonto, money } from './formato';
 
 describe('money', () => {
   it.each([
@@ -50,5 +50,46 @@ describe('cantidadTexto', () => {
     [undefined, '0'],
   ])('%s → %s', (valor, texto) => {
     expect(cantidadTexto(valor)).toBe(texto);
+  });
+});
+
+describe('amounts and quantities written as bytes', () => {
+  const escrito = (escribir: (v: unknown, d: Uint8Array, p: number) => number, v: unknown) => {
+    const destino = new Uint8Array(BYTES_NUMERO + 2).fill(0xff);
+    const fin = escribir(v, destino, 1);
+    // Never writes outside the room it was given.
+    expect(destino[0]).toBe(0xff);
+    expect(destino[BYTES_NUMERO + 1]).toBe(0xff);
+    return fin < 0 ? null : Buffer.from(destino.subarray(1, fin)).toString('latin1');
+  };
+  const numeros = fc.oneof(
+    fc.integer({ min: -1e11, max: 1e11 }).map((c) => c / 100),
+    fc.integer({ min: -1e9, max: 1e9 }).map((c) => c / 1000),
+    fc.double({ noNaN: false }),
+    fc.constantFrom(0, -0, 0.005, -0.004, 8.999999e13, 9e13, 9.1e13, 9e15, -9e15, 1e21, Number.MAX_SAFE_INTEGER),
+  );
+
+  it('gives the bytes of money, or leaves the amount to it', () => {
+    fc.assert(
+      fc.property(numeros, (n) => {
+        const bytes = escrito(escribirMonto, n);
+        if (bytes !== null) expect(bytes).toBe(money(n));
+      }),
+      { numRuns: 5000 },
+    );
+    expect(escrito(escribirMonto, 12.3)).toBe('12.30');
+    expect(escrito(escribirMonto, -1e-10)).toBe('0.00');
+  });
+
+  it('gives the bytes of cantidadTexto, or leaves the quantity to it', () => {
+    fc.assert(
+      fc.property(numeros, (n) => {
+        const bytes = escrito(escribirCantidad, n);
+        if (bytes !== null) expect(bytes).toBe(cantidadTexto(n));
+      }),
+      { numRuns: 5000 },
+    );
+    expect(escrito(escribirCantidad, -0)).toBe('0');
+    expect(escrito(escribirCantidad, -12)).toBe('-12');
   });
 });

@@ -6,6 +6,7 @@ import { ConstructorEscPos } from './escpos/constructor';
 import { CODEPAGES } from './escpos/codepages';
 import { pulsoCajon, ticketDePrueba } from './prueba';
 import { decodificar, lineasDe } from './testing/decodificar';
+import { cantidadTexto, money } from './formato';
 import { ticketDeVenta } from './venta';
 
 const venta: TicketVenta = {
@@ -321,5 +322,30 @@ describe('builder wrapping', () => {
     expect(lineasDe(dos.bytes(), 'epson')).toEqual(['segundo']);
     expect(lineasDe(uno.bytes(), 'epson')).toEqual(['primero', 'uno otra vez']);
     expect(lineasDe(new ConstructorEscPos(op).iniciar().linea('tercero').bytes(), 'epson')).toEqual(['tercero']);
+  });
+
+  it('a line assembled in pieces is the line of the joined text', () => {
+    const pieza = fc.oneof(
+      fc.string({ unit: fc.constantFrom('a', 'ñ', ' ', '€', '\x1b', '😀'), maxLength: 30 }).map((t) => ({ t })),
+      fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((m) => ({ m })),
+      fc.integer({ min: -500, max: 500 }).map((q) => ({ q })),
+    );
+    type Pieza = { t?: string; m?: number; q?: number };
+    const unir = (ps: Pieza[]) => ps.map((p) => p.t ?? (p.m !== undefined ? money(p.m) : cantidadTexto(p.q))).join('');
+    const poner = (b: ConstructorEscPos, ps: Pieza[]) => {
+      for (const p of ps) p.t !== undefined ? b.texto(p.t) : p.m !== undefined ? b.monto(p.m) : b.cantidad(p.q!);
+    };
+    fc.assert(
+      fc.property(fc.array(pieza, { maxLength: 4 }), fc.array(pieza, { maxLength: 3 }), fc.integer({ min: 1, max: 48 }), (izq, der, ancho) => {
+        const op = { comandos: 'epson' as const, codepage: CODEPAGES.PC858_EURO, ancho };
+        const entero = new ConstructorEscPos(op).linea(unir(izq)).izqDer(unir(izq), unir(der)).bytes();
+        const b = new ConstructorEscPos(op);
+        poner(b.abrir(), izq);
+        b.cerrar();
+        poner(b.abrir(), izq);
+        poner(b.aLaDerecha(), der);
+        expect(b.cerrarIzqDer().bytes()).toEqual(entero);
+      }),
+    );
   });
 });

@@ -2,14 +2,16 @@ import { ticketVentaSchema, type TicketVenta, type TicketVentaLeido } from '../.
 import type { AjustesImpresora } from './ajustes';
 import { leerDatos, nuevoBuffer } from './composicion';
 import type { ConstructorEscPos } from './escpos/constructor';
-import { cantidadTexto, money } from './formato';
+import { money } from './formato';
+import { leerVentaRapido } from './lectura';
 
 type Item = TicketVentaLeido['items'][number];
 
-function detalle(item: Item): string {
-  const cantidad = cantidadTexto(item.cantidad);
-  const unidad = item.unidad ? `${item.unidad} ` : '';
-  return `  ${cantidad} ${unidad}x ${money(item.precio)}`;
+/** "  2 NIU x 3.50" and the line total at the right. */
+function detalle(b: ConstructorEscPos, item: Item): void {
+  b.abrir().texto('  ').cantidad(item.cantidad).texto(' ');
+  if (item.unidad) b.texto(item.unidad).texto(' ');
+  b.texto('x ').monto(item.precio).aLaDerecha().monto(item.total).cerrarIzqDer();
 }
 
 function encabezado(b: ConstructorEscPos, d: TicketVentaLeido): void {
@@ -39,7 +41,7 @@ function totales(b: ConstructorEscPos, d: TicketVentaLeido): void {
 
 /** Bytes of the sale ticket. Fails only on a malformed record, before composing anything. */
 export function ticketDeVenta(datos: TicketVenta, impresora: AjustesImpresora): Buffer {
-  return componerVenta(leerDatos(ticketVentaSchema, datos, 'el ticket'), impresora);
+  return componerVenta(leerVentaRapido(datos) ?? leerDatos(ticketVentaSchema, datos, 'el ticket'), impresora);
 }
 
 /** The composition alone, from a record already read; never fails. */
@@ -54,7 +56,7 @@ export function componerVenta(d: TicketVentaLeido, impresora: AjustesImpresora):
   b.regla();
   for (const item of d.items) {
     b.linea(item.descripcion || 'Ítem');
-    b.izqDer(detalle(item), money(item.total));
+    detalle(b, item);
     if (item.observacion) b.linea(`  * ${item.observacion}`);
   }
   b.regla();

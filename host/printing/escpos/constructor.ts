@@ -1,6 +1,7 @@
 import { type Codepage, type Comandos } from './codepages';
 import { Codificador, codificadorDe } from './codificar';
 import { juegoDe, type JuegoDeComandos } from './comandos';
+import * as formato from '../formato';
 
 // ESC/POS byte builder. Text is encoded straight into one growing buffer and wrapped at word
 // boundaries by us rather than by the printer, so centred text stays centred on every paper
@@ -13,6 +14,11 @@ export interface OpcionesConstructor {
   ancho: number;
 }
 
+// Imported functions are read once: under tsx every use of an import is a getter call, which
+// costs more than the few bytes most of them write.
+const { BYTES_NUMERO, cantidadTexto, escribirCantidad, escribirMonto, money } = formato;
+const cota = Codificador.cota;
+
 const LF = 0x0a;
 const ESPACIO = 0x20;
 const GUION = 0x2d;
@@ -24,6 +30,9 @@ export class ConstructorEscPos {
   private buf: Uint8Array;
   private propio: boolean;
   private n = 0;
+  /** Where the line being assembled starts, and its right-hand part. */
+  private inicio = 0;
+  private derecha = 0;
   private readonly juego: JuegoDeComandos;
   private readonly codificador: Codificador;
   private readonly comandos: Comandos;
@@ -60,18 +69,7 @@ export class ConstructorEscPos {
 
   /** The text and a line feed; longer text continues on the next paper lines. */
   linea(texto: string): this {
-    this.reservar(Codificador.cota(texto) + 1);
-    const inicio = this.n;
-    const fin = this.codificador.escribir(texto, this.buf, inicio);
-    if (fin - inicio <= this.ancho) {
-      this.n = recortar(this.buf, inicio, fin);
-      this.buf[this.n++] = LF;
-      return this;
-    }
-    const aux = this.aux(fin - inicio);
-    copiar(this.buf, inicio, fin, aux, 0);
-    this.envolver(aux, 0, fin - inicio);
-    return this;
+    return this.abrir().texto(texto).cerrar();
   }
 
   vacia(): this {
@@ -94,26 +92,82 @@ export class ConstructorEscPos {
    * still flush right, so no amount is ever split or hidden.
    */
   izqDer(izq: string, der: string): this {
-    const w = this.ancho;
-    this.reservar(Codificador.cota(izq) + w + 1);
-    const inicio = this.n;
-    const finIzq = this.codificador.escribir(izq, this.buf, inicio);
-    const li = finIzq - inicio;
-    const aux = this.aux(Codificador.cota(der) + li);
-    const ld = this.codificador.escribir(der, aux, 0);
-    if (li + 1 + ld <= w || (li === 0 && ld <= w)) {
-      const relleno = w - li - ld;
-      this.buf.fill(ESPACIO, finIzq, finIzq + relleno);
-      copiar(aux, 0, ld, this.buf, finIzq + relleno);
-      this.n = inicio + w;
+    return this.abrir().texto(izq).aLaDerecha().texto(der).cerrarIzqDer();
+  }
+
+  // A line can also be assembled in pieces, straight into the buffer: `abrir`, then `texto`,
+  // `monto` and `cantidad` in order, then `cerrar` (as `linea`) or `aLaDerecha`, the right-hand
+  // pieces and `cerrarIzqDer` (as `izqDer`). The bytes are those of the joined text.
+
+  abrir(): this {
+    this.inicio = this.n;
+    return this;
+  }
+
+  texto(texto: string): this {
+    this.reservar(cota(texto));
+    this.n = this.codificador.escribir(texto, this.buf, this.n);
+    return this;
+  }
+
+  /** The amount as `money` writes it. */
+  monto(v: number): this {
+    this.reservar(BYTES_NUMERO);
+    const fin = escribirMonto(v, this.buf, this.n);
+    return fin < 0 ? this.texto(money(v)) : ((this.n = fin), this);
+  }
+
+  /** The quantity as `cantidadTexto` writes it. */
+  cantidad(v: number): this {
+    this.reservar(BYTES_NUMERO);
+    const fin = escribirCantidad(v, this.buf, this.n);
+    return fin < 0 ? this.texto(cantidadTexto(v)) : ((this.n = fin), this);
+  }
+
+  aLaDerecha(): this {
+    this.derecha = this.n;
+    return this;
+  }
+
+  cerrar(): this {
+    const inicio = this.inicio;
+    const fin = this.n;
+    if (fin - inicio <= this.ancho) {
+      this.n = recortar(this.buf, inicio, fin);
+      this.reservar(1);
       this.buf[this.n++] = LF;
       return this;
     }
+    const aux = this.aux(fin - inicio);
+    copiar(this.buf, inicio, fin, aux, 0);
     this.n = inicio;
-    if (li > 0) {
-      copiar(this.buf, inicio, finIzq, aux, ld);
-      this.envolver(aux, ld, ld + li);
+    this.envolver(aux, 0, fin - inicio);
+    return this;
+  }
+
+  cerrarIzqDer(): this {
+    const w = this.ancho;
+    const inicio = this.inicio;
+    const finIzq = this.derecha;
+    const li = finIzq - inicio;
+    const ld = this.n - finIzq;
+    if (li + 1 + ld <= w || (li === 0 && ld <= w)) {
+      this.reservar(inicio + w + 1 - this.n);
+      const b = this.buf;
+      // The right part moves right, so it is copied from its end.
+      const corrimiento = w - li - ld;
+      for (let i = this.n - 1; i >= finIzq; i--) b[i + corrimiento] = b[i];
+      b.fill(ESPACIO, finIzq, finIzq + corrimiento);
+      this.n = inicio + w;
+      b[this.n++] = LF;
+      return this;
     }
+    // The right text first, then the left one, as the wrapping below expects them.
+    const aux = this.aux(ld + li);
+    copiar(this.buf, finIzq, this.n, aux, 0);
+    copiar(this.buf, inicio, finIzq, aux, ld);
+    this.n = inicio;
+    if (li > 0) this.envolver(aux, ld, ld + li);
     if (ld <= w) {
       this.reservar(w + 1);
       this.buf.fill(ESPACIO, this.n, this.n + w - ld);
