@@ -239,3 +239,34 @@ test('stock badges follow the cart and the switches', async ({ page, servidor })
   await page.keyboard.press('Escape');
   await captura(page, 'mostrador');
 });
+
+test('F2 charges only a sale that can be charged, and the keys rest while the payment dialog is open', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await expect(ficha(page, /Arroz Costeño/)).toBeVisible({ timeout: 20_000 });
+  const cobro = page.getByRole('dialog', { name: 'Cobrar' });
+
+  await page.keyboard.press('F2');
+  await expect(cobro).toHaveCount(0);
+
+  await ficha(page, /Arroz Costeño/).click();
+  await buscador(page).focus();
+  await page.keyboard.press('F2');
+  await expect(cobro).toBeVisible();
+  await page.keyboard.press('F1');
+  await expect(buscador(page)).not.toBeFocused();
+  // Scanner keys typed while it is open gather nothing (Enter belongs to the dialog itself).
+  await cobro.getByRole('heading', { name: 'Cobrar' }).click();
+  await page.keyboard.type('7751271000165', { delay: 10 });
+  // the page behind a modal is hidden from role queries, so the lines are counted by their mark
+  await expect(page.locator('[data-linea]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(cobro).toBeHidden();
+  await expect(buscador(page)).toHaveValue('');
+  await page.getByRole('heading', { name: /Venta actual/ }).click();
+  await page.keyboard.press('Enter');
+  await expect(lineas(page)).toHaveCount(1);
+  await expect(lineas(page).first().getByLabel('Cantidad')).toHaveValue('1');
+
+  await page.keyboard.press('F1');
+  await expect(buscador(page)).toBeFocused();
+});

@@ -27,17 +27,16 @@ function Imagen({ p, nombre, clase }: { p: Producto; nombre: string; clase: stri
   );
 }
 
+/** What the cart changes on a tile is passed in as values, so untouched tiles skip rendering. */
 interface PropsDeProducto {
   p: Producto;
-  lineas: readonly LineaDeCarrito[];
-  o: Opciones;
+  stock: string | null;
+  cantidad: number;
   alElegir: (p: Producto) => void;
 }
 
-const Ficha = memo(function Ficha({ p, lineas, o, alElegir }: PropsDeProducto) {
+const Ficha = memo(function Ficha({ p, stock, cantidad, alElegir }: PropsDeProducto) {
   const nombre = nombreDeProducto(p);
-  const stock = insigniaDeStock(p, lineas, o);
-  const cantidad = enCarrito(p, lineas);
   const precio = precioDeFicha(p);
   const variantes = resumenDeVariantes(p);
   return (
@@ -62,10 +61,8 @@ const Ficha = memo(function Ficha({ p, lineas, o, alElegir }: PropsDeProducto) {
   );
 });
 
-const Fila = memo(function Fila({ p, lineas, o, alElegir, resaltada }: PropsDeProducto & { resaltada: boolean }) {
+const Fila = memo(function Fila({ p, stock, cantidad, alElegir, resaltada }: PropsDeProducto & { resaltada: boolean }) {
   const nombre = nombreDeProducto(p);
-  const stock = insigniaDeStock(p, lineas, o);
-  const cantidad = enCarrito(p, lineas);
   const precio = precioDeFicha(p);
   const segunda = [p.internal_id, resumenDeVariantes(p)].filter(Boolean).join(' · ');
   return (
@@ -164,11 +161,11 @@ export function AreaDeProductos({ productos, tamanoDePagina, vista, lineas, o, r
               {enFila.map((p, i) =>
                 vista === 'grilla' ? (
                   <div role="listitem" key={p.id} className="h-[188px]">
-                    <Ficha p={p} lineas={lineas} o={o} alElegir={alElegir} />
+                    <Ficha p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} alElegir={alElegir} />
                   </div>
                 ) : (
                   <div role="listitem" key={p.id} className="h-full">
-                    <Fila p={p} lineas={lineas} o={o} alElegir={alElegir} resaltada={resaltado === desde + i} />
+                    <Fila p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} alElegir={alElegir} resaltada={resaltado === desde + i} />
                   </div>
                 ),
               )}
