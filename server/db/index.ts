@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Dialecto } from './columnas';
 import type { BD } from './esquema';
+import { conSentenciasEnCache } from './sentencias';
 
 export interface ConexionBD {
   db: BD;
@@ -22,6 +23,9 @@ export const ARCHIVO_SQLITE = 'zorvel.sqlite';
 export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: string | null }): ConexionBD {
   if (opciones.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opciones.databaseUrl, max: 10 });
+    // An idle connection cut by the server (restart, administrator) is dropped and replaced on
+    // the next query; unheard, the error would end the whole process.
+    pool.on('error', (e) => console.error('[zorvel] se perdió una conexión libre con PostgreSQL:', e.message));
     const db: BD = new Kysely({ dialect: new PostgresDialect({ pool }) });
     return { db, dialecto: 'postgres', databaseUrl: opciones.databaseUrl, cerrar: () => db.destroy() };
   }
@@ -31,6 +35,6 @@ export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: s
   archivo.pragma('synchronous = NORMAL');
   archivo.pragma('foreign_keys = ON');
   archivo.pragma('busy_timeout = 5000');
-  const db: BD = new Kysely({ dialect: new SqliteDialect({ database: archivo }) });
+  const db: BD = new Kysely({ dialect: new SqliteDialect({ database: conSentenciasEnCache(archivo) }) });
   return { db, dialecto: 'sqlite', databaseUrl: null, cerrar: () => db.destroy() };
 }

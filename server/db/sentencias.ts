@@ -1,0 +1,57 @@
+import type Database from 'better-sqlite3';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+
+// Compiling SQL costs more than running most of this app's statements, and the query builder
+// asks for a fresh one on every call. Statements are kept by their SQL text, the least recently
+// used dropped first: texts with inlined values or varying list lengths must not grow memory.
+
+export const SENTENCIAS_EN_CACHE = 256;
+
+/** Least-recently-used map: `tomar` refreshes an entry, `poner` drops the oldest past the limit. */
+export class CacheLru<K, V> {
+  readonly #entradas = new Map<K, V>();
+
+  constructor(readonly capacidad: number) {
+    if (!Number.isInteger(capacidad) || capacidad < 1) throw new RangeError('La capacidad de la caché debe ser un entero positivo.');
+  }
+
+  get tamano(): number {
+    return this.#entradas.size;
+  }
+
+  tomar(clave: K): V | undefined {
+    const valor = this.#entradas.get(clave);
+    if (valor !== undefined) {
+      this.#entradas.delete(clave);
+      this.#entradas.set(clave, valor);
+    }
+    return valor;
+  }
+
+  poner(clave: K, valor: V): void {
+    this.#entradas.delete(clave);
+    this.#entradas.set(clave, valor);
+    if (this.#entradas.size > this.capacidad) this.#entradas.delete(this.#entradas.keys().next().value as K);
+  }
+}
+
+/**
+ * The SQLite file as the query builder sees it, with prepared statements reused. A statement
+ * still being iterated (a stream in progress) is never handed out twice: a fresh one is made.
+ */
+export function conSentenciasEnCache(archivo: Database.Database, capacidad = SENTENCIAS_EN_CACHE): SqliteDatabase {
+  const cache = new CacheLru<string, Database.Statement>(capacidad);
+  return {
+    get inTransaction() {
+      return archivo.inTransaction;
+    },
+    close: () => archivo.close(),
+    prepare(sql: string): SqliteStatement {
+      const previa = cache.tomar(sql);
+      if (previa && !previa.busy) return previa;
+      const nueva = archivo.prepare(sql);
+      if (!previa) cache.poner(sql, nueva);
+      return nueva;
+    },
+  };
+}
