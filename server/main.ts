@@ -20,7 +20,7 @@ export interface OpcionesDeServidor {
   /** Demo account and company (default on; it never touches existing data). */
   semilla?: boolean;
   databaseUrl?: string;
-  /** Replace the outside services (mail, SUNAT, Google); tests and real deployments do. */
+  /** Replace the outside services (mail, SUNAT, Google, document submission, documents by mail); tests and real deployments do. */
   proveedores?: Partial<Proveedores>;
   ahora?: () => Date;
   registro?: boolean;
@@ -46,6 +46,8 @@ export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEn
     correo: o.proveedores?.correo ?? correoEnRegistro,
     sunat: o.proveedores?.sunat ?? sunatDemo,
     google: o.proveedores?.google !== undefined ? o.proveedores.google : googleDesdeEntorno(process.env),
+    emision: o.proveedores?.emision,
+    correoComprobantes: o.proveedores?.correoComprobantes,
   };
   const { app, tiempoReal } = await construirApp({ conexion, proveedores, carpetaUi: o.carpetaUi, ahora: o.ahora, registro: o.registro });
   const host = o.host ?? '127.0.0.1';

@@ -10,7 +10,7 @@ export interface DemoVentas {
   productos: Record<string, { id: number; precio: number; descripcion: string }>;
 }
 
-export async function datosDemo(srv: ServidorDePrueba, s: SesionDeEmpresa): Promise<DemoVentas> {
+export async function datosDemo(srv: Pick<ServidorDePrueba, 'db'>, s: Pick<SesionDeEmpresa, 'user'>): Promise<DemoVentas> {
   const u = await srv.db.selectFrom('users').select(['company_id', 'establishment_id']).where('id', '=', s.user.id).executeTakeFirstOrThrow();
   const empresaId = u.company_id;
   const series = await srv.db.selectFrom('series').select(['id', 'number']).where('company_id', '=', empresaId).execute();
