@@ -108,6 +108,34 @@ describe('catálogo del punto de venta', () => {
     expect(new Set(ids).size).toBe(total);
   });
 
+  it('páginas cortas traen lo mismo que cada producto leído solo, y siguen al catálogo cuando cambia', async () => {
+    const paginas = async (limit: number) => {
+      const todos: Producto[] = [];
+      for (let page = 1; ; page++) {
+        const r = await get(`/pos/catalogo/productos?page=${page}&limit=${limit}`);
+        todos.push(...r.body.data);
+        if (r.body.data.length === 0) return { todos, total: r.body.meta.total as number };
+      }
+    };
+    const antes = await paginas(7);
+    expect(antes.todos).toHaveLength(antes.total);
+    for (const p of antes.todos) expect((await get(`/pos/catalogo/producto/${p.id}`)).body.data[0]).toEqual(p);
+
+    // a model with variants leaves the catalogue and a new product comes in between two downloads
+    const destino = await destinoDemo();
+    const polo = antes.todos.find((p) => p.internal_id === 'POL-BAS-ALG')!;
+    await srv.db.updateTable('items').set({ active: 0, updated_at: new Date().toISOString() }).where('id', '=', polo.id).execute();
+    await cargarProductos(srv.db, destino, [ficha(9001)], new Date());
+    const despues = await paginas(7);
+    expect(despues.total).toBe(antes.total);
+    expect(despues.todos).toHaveLength(despues.total);
+    expect(despues.todos.some((p) => p.id === polo.id)).toBe(false);
+    expect(despues.todos.flatMap((p) => p.variants ?? []).some((v) => v.parent_item_id === polo.id)).toBe(false);
+    expect(despues.todos.at(-1)).toMatchObject({ internal_id: 'PRB-9001' });
+    expect((await paginas(500)).todos).toEqual(despues.todos);
+    await srv.db.updateTable('items').set({ active: 1, updated_at: new Date().toISOString() }).where('id', '=', polo.id).execute();
+  });
+
   it.each([
     ['/pos/catalogo/productos?limit=501', 422],
     ['/pos/catalogo/productos?page=0', 422],

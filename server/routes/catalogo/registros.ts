@@ -10,7 +10,16 @@ import {
   type TablaSeriesDeProducto,
 } from './esquema';
 
-type Item = Selectable<TablaItems>;
+/** What a register's record is made of: the whole row but its owner, flag and timestamp. */
+type Item = Omit<Selectable<TablaItems>, 'company_id' | 'active' | 'updated_at'>;
+
+export const COLUMNAS_DE_REGISTRO = [
+  'id', 'parent_item_id', 'description', 'name', 'full_description', 'internal_id', 'barcode', 'category_id',
+  'brand_id', 'favorite', 'image_url', 'unit_type_id', 'sale_unit_price', 'has_igv', 'affectation_igv_type_id',
+  'has_isc', 'system_isc_type_id', 'percentage_isc', 'has_plastic_bag_taxes', 'amount_plastic_bag_taxes', 'is_set',
+  'lots_enabled', 'series_enabled', 'lista_controlada', 'variant_size_id', 'variant_size', 'variant_color_id',
+  'variant_color', 'variant_color_hex',
+] as const satisfies readonly (keyof Item)[];
 
 /** SUNAT affectation codes a register may meet; the free ones pay nothing. */
 export const AFECTACIONES = [
@@ -134,12 +143,16 @@ export function registroDeItem(it: Item, a: Anexos, c: Contexto): Producto {
   return registro;
 }
 
-/** Pure: a model carries its variants, and its stock is theirs together. */
-export function conVariantes(modelo: Producto, variantes: Producto[]): Producto {
-  if (variantes.length === 0) return { ...modelo, has_variants: false, variants: [] };
+/**
+ * A model carries its variants, and its stock is theirs together. It fills in the model's own
+ * fresh record (a copy per product would double the work of a page), keeping the key order.
+ */
+function conVariantes(modelo: Producto, variantes: Producto[]): Producto {
+  modelo.has_variants = variantes.length > 0;
+  modelo.variants = variantes;
   const conStock = variantes.filter((v) => typeof v.stock === 'number');
-  const stock = conStock.length ? conStock.reduce((s, v) => s + (v.stock as number), 0) : modelo.stock;
-  return { ...modelo, has_variants: true, variants: variantes, stock };
+  if (conStock.length) modelo.stock = conStock.reduce((s, v) => s + (v.stock as number), 0);
+  return modelo;
 }
 
 async function anexosDe(db: BD | Trx, c: Contexto, ids: number[]): Promise<Anexos> {
@@ -177,6 +190,21 @@ async function anexosDe(db: BD | Trx, c: Contexto, ids: number[]): Promise<Anexo
   };
 }
 
+/**
+ * Whole product records for some top-level items, in their order, from their rows and the rows
+ * of their active variants (in id order) read beforehand.
+ */
+export async function productosDeFilas(db: BD | Trx, c: Contexto, items: Item[], variantes: Item[]): Promise<Producto[]> {
+  const anexos = await anexosDe(db, c, [...items.map((i) => i.id), ...variantes.map((v) => v.id)]);
+  const porModelo = agrupar(variantes, (v) => v.parent_item_id as number);
+  return items.map((it) =>
+    conVariantes(
+      registroDeItem(it, anexos, c),
+      (porModelo.get(it.id) ?? []).map((v) => registroDeItem(v, anexos, c)),
+    ),
+  );
+}
+
 /** Whole product records (models with their variants) for some top-level items, in their order. */
 export async function armarProductos(db: BD | Trx, c: Contexto, items: Item[]): Promise<Producto[]> {
   const ids = items.map((i) => i.id);
@@ -190,14 +218,7 @@ export async function armarProductos(db: BD | Trx, c: Contexto, items: Item[]): 
         .orderBy('id')
         .execute()
     : [];
-  const anexos = await anexosDe(db, c, [...ids, ...variantes.map((v) => v.id)]);
-  const porModelo = agrupar(variantes, (v) => v.parent_item_id as number);
-  return items.map((it) =>
-    conVariantes(
-      registroDeItem(it, anexos, c),
-      (porModelo.get(it.id) ?? []).map((v) => registroDeItem(v, anexos, c)),
-    ),
-  );
+  return productosDeFilas(db, c, items, variantes);
 }
 
 /** One item by id (a product or a variant) as the register reads it, or null. */
