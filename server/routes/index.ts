@@ -8,6 +8,7 @@ import cuenta from './cuenta';
 import pos from './pos';
 import stock from './stock';
 import ventas from './ventas';
+import whatsapp from './whatsapp';
 
 // One line per area; each plugin's paths are relative to the API base.
 const areas: FastifyPluginAsync[] = [
@@ -19,6 +20,7 @@ const areas: FastifyPluginAsync[] = [
   pos,
   stock,
   ventas,
+  whatsapp,
 ];
 
 export async function registrarAreas(app: FastifyInstance): Promise<void> {

@@ -1,0 +1,59 @@
+import { z } from 'zod';
+
+// Sending an issued document, a sales note or a quote to the customer's WhatsApp. The server
+// composes and sends the message; the register only says what to send and to whom.
+
+export const TIPOS_WHATSAPP = ['documento', 'nota', 'cotizacion'] as const;
+export type TipoWhatsApp = (typeof TIPOS_WHATSAPP)[number];
+
+export const RUTAS_WHATSAPP: Record<TipoWhatsApp, string> = {
+  documento: '/ventas/documentos/whatsapp',
+  nota: '/ventas/notas-venta/whatsapp',
+  cotizacion: '/ventas/cotizaciones/whatsapp',
+};
+
+export const RUTA_MENSAJE_WHATSAPP = '/ventas/whatsapp/mensaje';
+
+export const NOMBRES_WHATSAPP: Record<TipoWhatsApp, string> = {
+  documento: 'Comprobante',
+  nota: 'Nota de venta',
+  cotizacion: 'Cotización',
+};
+
+/** WhatsApp refuses longer texts. */
+export const LARGO_MAXIMO_MENSAJE = 4000;
+
+const idDeDocumento = z.coerce
+  .number({ error: 'Indica el documento.' })
+  .int({ error: 'Indica el documento.' })
+  .positive({ error: 'Indica el documento.' })
+  .max(2 ** 31 - 1, { error: 'Indica el documento.' });
+
+/** Query of GET /ventas/whatsapp/mensaje. */
+export const consultaMensajeWhatsAppSchema = z.object({
+  tipo: z.enum(TIPOS_WHATSAPP, { error: 'Tipo de documento no válido: usa documento, nota o cotizacion.' }),
+  id: idDeDocumento,
+});
+
+export interface RespuestaMensajeWhatsApp {
+  data: { message: string };
+}
+
+/** Body of POST {route of the kind}. */
+export const envioPorWhatsAppSchema = z.strictObject({
+  id: idDeDocumento,
+  phone: z
+    .string({ error: 'Escribe el número de WhatsApp del cliente.' })
+    .trim()
+    .min(1, { error: 'Escribe el número de WhatsApp del cliente.' })
+    .regex(/^\d{7,15}$/, { error: 'El número de WhatsApp debe tener de 7 a 15 dígitos, sin espacios ni signos.' }),
+  message: z
+    .string({ error: 'El mensaje debe ser un texto.' })
+    .trim()
+    .max(LARGO_MAXIMO_MENSAJE, { error: `El mensaje no puede pasar de ${LARGO_MAXIMO_MENSAJE} caracteres.` })
+    .optional(),
+  attach_pdf: z.boolean({ error: 'Indica sí o no.' }).default(true),
+  attach_xml: z.boolean({ error: 'Indica sí o no.' }).default(false),
+  attach_cdr: z.boolean({ error: 'Indica sí o no.' }).default(false),
+});
+export type EnvioPorWhatsApp = z.input<typeof envioPorWhatsAppSchema>;

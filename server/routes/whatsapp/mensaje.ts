@@ -1,0 +1,75 @@
+import type { TipoWhatsApp } from '../../../contract/api/whatsapp';
+import type { AdjuntoDeWhatsApp } from './proveedor';
+
+// What a WhatsApp send carries: who may send it, the suggested text, the number in
+// international form and the attachments asked for.
+
+const ROLES_QUE_ENVIAN = new Set(['owner', 'admin', 'seller']);
+
+export function puedeEnviarWhatsApp(rol: string): boolean {
+  return ROLES_QUE_ENVIAN.has(rol);
+}
+
+/** Peruvian mobiles are 9 digits starting with 9; anything else already carries its country code. */
+export function telefonoInternacional(digitos: string): string {
+  return /^9\d{8}$/.test(digitos) ? `51${digitos}` : digitos;
+}
+
+export interface DocumentoParaWhatsApp {
+  document_type_id: string;
+  number_full: string;
+  customer_name: string;
+  /** The catch-all customer ("Clientes varios") is not greeted by name. */
+  cliente_varios: boolean;
+  /** Cents. */
+  total: number;
+  currency_type_id: string;
+  sunat_sent: number;
+}
+
+const NOMBRE_DEL_DOCUMENTO: Record<string, string> = {
+  '01': 'factura electrónica',
+  '03': 'boleta de venta electrónica',
+  '80': 'nota de venta',
+  COT: 'cotización',
+};
+
+export function mensajeSugerido(doc: DocumentoParaWhatsApp, empresa: string): string {
+  const nombre = doc.customer_name.trim();
+  const saludo = nombre && !doc.cliente_varios ? `Hola ${nombre}` : 'Hola';
+  const moneda = doc.currency_type_id === 'USD' ? '$' : 'S/';
+  const monto = (Number(doc.total) / 100).toFixed(2);
+  const documento = NOMBRE_DEL_DOCUMENTO[doc.document_type_id] ?? 'comprobante';
+  const firma = empresa.trim().replace(/\.+$/, '');
+  const cierre = doc.document_type_id === 'COT' ? `Quedamos atentos, ${firma}.` : `Gracias por tu compra en ${firma}.`;
+  return `${saludo}, te enviamos tu ${documento} ${doc.number_full} por ${moneda} ${monto}. ${cierre}`;
+}
+
+export interface AdjuntosPedidos {
+  attach_pdf: boolean;
+  attach_xml: boolean;
+  attach_cdr: boolean;
+}
+
+/** The attachments to send, or the field errors when the kind or the document cannot carry them. */
+export function adjuntosDelEnvio(
+  tipo: TipoWhatsApp,
+  pedidos: AdjuntosPedidos,
+  doc: DocumentoParaWhatsApp,
+  ruc: string,
+): { ok: true; adjuntos: AdjuntoDeWhatsApp[] } | { ok: false; errores: Record<string, string[]> } {
+  const errores: Record<string, string[]> = {};
+  if (tipo !== 'documento') {
+    if (pedidos.attach_xml) errores.attach_xml = ['Solo los comprobantes electrónicos llevan XML.'];
+    if (pedidos.attach_cdr) errores.attach_cdr = ['Solo los comprobantes electrónicos llevan CDR.'];
+  } else if (pedidos.attach_cdr && doc.sunat_sent !== 1) {
+    errores.attach_cdr = ['Todavía no hay CDR: el comprobante no se envió a SUNAT.'];
+  }
+  if (Object.keys(errores).length > 0) return { ok: false, errores };
+  const base = `${ruc}-${doc.document_type_id}-${doc.number_full}`;
+  const adjuntos: AdjuntoDeWhatsApp[] = [];
+  if (pedidos.attach_pdf) adjuntos.push({ tipo: 'pdf', nombre: `${base}.pdf` });
+  if (pedidos.attach_xml) adjuntos.push({ tipo: 'xml', nombre: `${base}.xml` });
+  if (pedidos.attach_cdr) adjuntos.push({ tipo: 'cdr', nombre: `R-${base}.zip` });
+  return { ok: true, adjuntos };
+}
