@@ -20,6 +20,8 @@ import { useAtajos, useClienteEnVigor, useEscaner, useLeyAmazonia } from './most
 import { useMostrador } from './mostrador/mostrador';
 import { MovimientoDesdeMostrador } from './mostrador/MovimientoDesdeMostrador';
 import { useVentaActual } from './mostrador/ventaActual';
+import { Selectores } from './selectores/Selectores';
+import { WhatsApp } from './whatsapp';
 
 const entrada: AccionesDelCatalogo = { elegirProducto: agregarProducto, resolverCodigo: agregarPorCodigo };
 
@@ -57,6 +59,8 @@ function Venta() {
       <Carrito cliente={cliente} />
       <MovimientoDesdeMostrador />
       <Cobro />
+      <Selectores />
+      <WhatsApp />
     </>
   );
 }

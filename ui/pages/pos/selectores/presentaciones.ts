@@ -1,0 +1,27 @@
+import type { Presentacion, Variante } from '../../../../contract/api/catalogo';
+import { factorDePresentacion, precioDePresentacion } from '../engine/codigos/presentacion';
+import { num } from '../engine/numeros';
+
+export const UNIDAD_SIN_CODIGO = 'NIU';
+
+export interface FilaDePresentacion {
+  /** 'base' is the product without presentation. */
+  eleccion: Presentacion | 'base';
+  titulo: string;
+  detalle: string;
+  precio: number;
+}
+
+/** "Unidad base" first, then each presentation product entry offers, with its price. */
+export function filasDePresentacion(producto: Pick<Variante, 'unit_type_id' | 'sale_unit_price'>, presentaciones: readonly Presentacion[]): FilaDePresentacion[] {
+  const base = producto.unit_type_id?.trim() || UNIDAD_SIN_CODIGO;
+  return [
+    { eleccion: 'base', titulo: 'Unidad base', detalle: base, precio: num(producto.sale_unit_price) },
+    ...presentaciones.map((p) => ({
+      eleccion: p,
+      titulo: p.description,
+      detalle: `${p.unit_type_id} · equivale a ${factorDePresentacion(p)} ${base}`,
+      precio: precioDePresentacion(p),
+    })),
+  ];
+}
