@@ -1,11 +1,11 @@
 import { wrap } from 'idb';
 import type { Recurso } from '../../../contract/api/catalogo';
+import { abrirIndexedDb } from '../almacen-idb';
 
 export const EN_USO_POR_OTRA_VENTANA = 'La copia local está en uso por otra ventana';
 export const VERSION_DE_ESQUEMA = 1;
 
 export const COLECCIONES = { productos: 'id', clientes: 'id', series: 'id', meta: 'clave' } as const;
-type Coleccion = keyof typeof COLECCIONES;
 
 export interface EntradaDeCatalogo {
   sello: string | null;
@@ -43,44 +43,15 @@ function fin(tx: IDBTransaction): Promise<void> {
   });
 }
 
-const faltantes = (db: IDBDatabase) =>
-  (Object.keys(COLECCIONES) as Coleccion[]).filter((c) => !db.objectStoreNames.contains(c));
-
-function abrirVersion(fabrica: IDBFactory, nombre: string, version: number): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let rechazada = false;
-    const pedido = fabrica.open(nombre, version);
-    pedido.onupgradeneeded = () => {
-      const db = pedido.result;
-      for (const c of faltantes(db)) db.createObjectStore(c, { keyPath: COLECCIONES[c] });
-    };
-    pedido.onblocked = () => {
-      rechazada = true;
-      reject(new Error(EN_USO_POR_OTRA_VENTANA));
-    };
-    pedido.onsuccess = () => {
-      // an opening refused earlier may still complete once the other window lets go
-      if (rechazada) pedido.result.close();
-      else resolve(pedido.result);
-    };
-    pedido.onerror = () => {
-      if (!rechazada) reject(pedido.error ?? new Error('No se pudo abrir la copia local'));
-    };
-  });
-}
-
-/**
- * Opens the store, creating whatever collection is missing. A store someone left without
- * all collections gets a new version that adds them; when another window holds it open,
- * that upgrade is blocked and the opening fails with the refusal text.
- */
+/** Opens the local copy; it keeps its connection when a newer window asks for an upgrade. */
 export async function abrirAlmacen(nombre: string, fabrica: IDBFactory = indexedDB): Promise<Almacen> {
-  let db = await abrirVersion(fabrica, nombre, VERSION_DE_ESQUEMA);
-  if (faltantes(db).length > 0) {
-    const siguiente = db.version + 1;
-    db.close();
-    db = await abrirVersion(fabrica, nombre, siguiente);
-  }
+  const db = await abrirIndexedDb(fabrica, nombre, {
+    colecciones: COLECCIONES,
+    version: VERSION_DE_ESQUEMA,
+    enUso: EN_USO_POR_OTRA_VENTANA,
+    noSeAbrio: 'No se pudo abrir la copia local',
+    cederAlActualizar: false,
+  });
   return envolver(nombre, db);
 }
 

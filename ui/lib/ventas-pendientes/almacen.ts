@@ -1,10 +1,10 @@
 import { wrap } from 'idb';
+import { abrirIndexedDb } from '../almacen-idb';
 
 export const EN_USO_POR_OTRA_VENTANA = 'Las ventas pendientes están en uso por otra ventana';
 export const VERSION_DE_ESQUEMA = 1;
 
 const COLECCIONES = { pendientes: 'clave', correlativos: 'serie' } as const;
-type Coleccion = keyof typeof COLECCIONES;
 
 /** "pendiente" waiting, "subiendo" in an upload run (memory only), "error" refused. */
 export type EstadoDeVenta = 'pendiente' | 'subiendo' | 'error';
@@ -49,42 +49,15 @@ export interface AlmacenDeVentas {
 const entero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 const numeroDelServidor = (v: unknown) => entero(typeof v === 'string' && v.trim() !== '' ? Number(v) : v);
 
-const faltantes = (db: IDBDatabase) =>
-  (Object.keys(COLECCIONES) as Coleccion[]).filter((c) => !db.objectStoreNames.contains(c));
-
-function abrirVersion(fabrica: IDBFactory, nombre: string, version: number): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let rechazada = false;
-    const pedido = fabrica.open(nombre, version);
-    pedido.onupgradeneeded = () => {
-      const db = pedido.result;
-      for (const c of faltantes(db)) db.createObjectStore(c, { keyPath: COLECCIONES[c] });
-    };
-    pedido.onblocked = () => {
-      rechazada = true;
-      reject(new Error(EN_USO_POR_OTRA_VENTANA));
-    };
-    pedido.onsuccess = () => {
-      const db = pedido.result;
-      if (rechazada) return db.close();
-      // a newer window needing an upgrade must not be blocked by this one
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    pedido.onerror = () => {
-      if (!rechazada) reject(pedido.error ?? new Error('No se pudieron abrir las ventas pendientes'));
-    };
-  });
-}
-
-/** Opens the store, adding any collection that is missing (a new version when needed). */
+/** Opens the store; its connection gives way to a newer window needing an upgrade. */
 export async function abrirAlmacenDeVentas(nombre: string, fabrica: IDBFactory = indexedDB): Promise<AlmacenDeVentas> {
-  let db = await abrirVersion(fabrica, nombre, VERSION_DE_ESQUEMA);
-  if (faltantes(db).length > 0) {
-    const siguiente = db.version + 1;
-    db.close();
-    db = await abrirVersion(fabrica, nombre, siguiente);
-  }
+  const db = await abrirIndexedDb(fabrica, nombre, {
+    colecciones: COLECCIONES,
+    version: VERSION_DE_ESQUEMA,
+    enUso: EN_USO_POR_OTRA_VENTANA,
+    noSeAbrio: 'No se pudieron abrir las ventas pendientes',
+    cederAlActualizar: true,
+  });
   return envolver(nombre, db);
 }
 

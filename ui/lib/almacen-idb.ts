@@ -1,0 +1,55 @@
+/** How one IndexedDB store is laid out and how it answers when it cannot be opened. */
+export interface DisenoDeAlmacen {
+  /** Collection name → key path. */
+  colecciones: Readonly<Record<string, string>>;
+  version: number;
+  /** The refusal when another window blocks the upgrade. */
+  enUso: string;
+  /** The failure when the browser gives no reason of its own. */
+  noSeAbrio: string;
+  /** Close this connection when a newer window asks for an upgrade. */
+  cederAlActualizar: boolean;
+}
+
+const faltantes = (db: IDBDatabase, diseno: DisenoDeAlmacen) =>
+  Object.keys(diseno.colecciones).filter((c) => !db.objectStoreNames.contains(c));
+
+function abrirVersion(fabrica: IDBFactory, nombre: string, version: number, diseno: DisenoDeAlmacen): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let rechazada = false;
+    const pedido = fabrica.open(nombre, version);
+    pedido.onupgradeneeded = () => {
+      const db = pedido.result;
+      for (const c of faltantes(db, diseno)) db.createObjectStore(c, { keyPath: diseno.colecciones[c] });
+    };
+    pedido.onblocked = () => {
+      rechazada = true;
+      reject(new Error(diseno.enUso));
+    };
+    pedido.onsuccess = () => {
+      const db = pedido.result;
+      // an opening refused earlier may still complete once the other window lets go
+      if (rechazada) return db.close();
+      if (diseno.cederAlActualizar) db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    pedido.onerror = () => {
+      if (!rechazada) reject(pedido.error ?? new Error(diseno.noSeAbrio));
+    };
+  });
+}
+
+/**
+ * Opens the store, creating whatever collection is missing. A store someone left without
+ * all collections gets a new version that adds them; when another window holds it open,
+ * that upgrade is blocked and the opening fails with the refusal text.
+ */
+export async function abrirIndexedDb(fabrica: IDBFactory, nombre: string, diseno: DisenoDeAlmacen): Promise<IDBDatabase> {
+  let db = await abrirVersion(fabrica, nombre, diseno.version, diseno);
+  if (faltantes(db, diseno).length > 0) {
+    const siguiente = db.version + 1;
+    db.close();
+    db = await abrirVersion(fabrica, nombre, siguiente, diseno);
+  }
+  return db;
+}
