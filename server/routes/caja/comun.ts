@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { establecimientoDeTrabajo } from '../../auth/establecimiento';
 import type { EmpresaDeSesion, UsuarioDeSesion } from '../../contexto';
-import { conflicto, invalido, noEncontrado, sinSesion } from '../../http/errores';
+import { invalido, noEncontrado, sinSesion } from '../../http/errores';
 import { leerCaja, type CajaDeBd } from './datos';
 import { leerCentimos } from './dinero';
 import type { Trx, BD } from '../../db/esquema';
@@ -18,15 +19,12 @@ export const CAJA_CERRADA = 'La caja está cerrada: ya no se puede modificar.';
 export async function sesionCaja(app: FastifyInstance, req: FastifyRequest): Promise<SesionCaja> {
   const { empresa, usuario } = req;
   if (!empresa || !usuario) throw sinSesion();
-  if (req.establecimiento) return { empresa, usuario, establecimientoId: req.establecimiento.id };
-  const primero = await app.db
-    .selectFrom('establishments')
-    .select('id')
-    .where('company_id', '=', empresa.id)
-    .orderBy('id')
-    .executeTakeFirst();
-  if (!primero) throw conflicto('La empresa no tiene establecimientos: crea uno antes de abrir la caja.');
-  return { empresa, usuario, establecimientoId: primero.id };
+  const establecimientoId = await establecimientoDeTrabajo(
+    app.db,
+    req,
+    'La empresa no tiene establecimientos: crea uno antes de abrir la caja.',
+  );
+  return { empresa, usuario, establecimientoId };
 }
 
 export function leerIdRuta(valor: unknown): number {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { establecimientoDeTrabajo } from '../../auth/establecimiento';
 import { consultaProductosSchema } from '../../../contract/api/catalogo';
-import { conflicto, invalido, noEncontrado, sinSesion } from '../../http/errores';
+import { invalido, noEncontrado, sinSesion } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
 import { rutasDeEdicion } from './edicion';
@@ -12,17 +13,11 @@ import { versionesDe } from './versiones';
 async function contexto(app: FastifyInstance, req: FastifyRequest): Promise<Contexto & { tenantId: string }> {
   const { empresa, usuario } = req;
   if (!empresa || !usuario) throw sinSesion();
-  let establecimientoId = req.establecimiento?.id;
-  if (!establecimientoId) {
-    const primero = await app.db
-      .selectFrom('establishments')
-      .select('id')
-      .where('company_id', '=', empresa.id)
-      .orderBy('id')
-      .executeTakeFirst();
-    if (!primero) throw conflicto('La empresa no tiene establecimientos: crea uno para usar el punto de venta.');
-    establecimientoId = primero.id;
-  }
+  const establecimientoId = await establecimientoDeTrabajo(
+    app.db,
+    req,
+    'La empresa no tiene establecimientos: crea uno para usar el punto de venta.',
+  );
   const ajustes = await ajustesDe(app.db, empresa.id);
   return { empresaId: empresa.id, tenantId: empresa.tenant_id, establecimientoId, digemid: ajustes.digemid };
 }

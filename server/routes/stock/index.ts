@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { establecimientoDeTrabajo } from '../../auth/establecimiento';
 import { parametrosEtiquetaSchema, parametrosValidarStockSchema } from '../../../contract/api/stock';
-import { conflicto, ErrorHttp, noEncontrado, sinSesion } from '../../http/errores';
+import { ErrorHttp, noEncontrado, sinSesion } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { ajustesDe, balanzaDe } from '../catalogo/ajustes';
 import { productoPorId } from '../catalogo/registros';
@@ -16,15 +17,12 @@ interface Lugar {
 async function lugarDe(app: FastifyInstance, req: FastifyRequest): Promise<Lugar> {
   const { empresa, usuario } = req;
   if (!empresa || !usuario) throw sinSesion();
-  if (req.establecimiento?.id) return { empresaId: empresa.id, establecimientoId: req.establecimiento.id };
-  const primero = await app.db
-    .selectFrom('establishments')
-    .select('id')
-    .where('company_id', '=', empresa.id)
-    .orderBy('id')
-    .executeTakeFirst();
-  if (!primero) throw conflicto('La empresa no tiene establecimientos: crea uno para usar el punto de venta.');
-  return { empresaId: empresa.id, establecimientoId: primero.id };
+  const establecimientoId = await establecimientoDeTrabajo(
+    app.db,
+    req,
+    'La empresa no tiene establecimientos: crea uno para usar el punto de venta.',
+  );
+  return { empresaId: empresa.id, establecimientoId };
 }
 
 /** Stock questions and scale labels asked while products enter a sale. */
