@@ -28,7 +28,11 @@ const claseCelda = (agotada: boolean) =>
     agotada ? 'border-red-200 bg-red-50 text-red-800 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200' : 'border-slate-300 bg-white hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:hover:bg-slate-800',
   );
 
-/** Variant chooser: a size × colour grid, or a row of buttons; arrows move, Enter chooses, Esc cancels. */
+/**
+ * Variant chooser: a size × colour grid, or a row of buttons; arrows move, Enter chooses, Esc
+ * cancels. Every variant stays in the Tab order: arrows skip empty cells only in their own
+ * direction, so a variant diagonal to the others is reached by Tab.
+ */
 export function SelectorVariante({ modelo, variantes, simbolo, mostrarStock, stockDe, alElegir }: PropsSelectorVariante) {
   const d = useMemo(() => distribuir(variantes), [variantes]);
   const stocks = useMemo(() => variantes.map(stockDe), [variantes, stockDe]);
@@ -53,7 +57,6 @@ export function SelectorVariante({ modelo, variantes, simbolo, mostrarStock, sto
         key={variantes[i].id}
         ref={(el) => void (botones.current[i] = el)}
         type="button"
-        tabIndex={i === enfocado ? 0 : -1}
         aria-label={conStock(etiqueta, stock, mostrarStock)}
         data-agotada={agotada || undefined}
         className={claseCelda(agotada)}
