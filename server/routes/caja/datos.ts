@@ -1,31 +1,16 @@
+import type { Selectable } from 'kysely';
 import type { ResumenCaja } from '../../../contract/api/caja';
 import type { BD, Trx } from '../../db/esquema';
 import type { PagoCentimos } from './dinero';
 import { resumenTurno, type DocumentoTurno, type MovimientoTurno, type TipoDocumentoCaja, type TurnoFila } from './resumen';
-import './esquema';
+import type { TablaCajas } from './esquema';
 
 // Reading a shift and its rows out of the database, for the summary, the list and the reports.
 
 type Lector = BD | Trx;
 
-export interface CajaDeBd {
-  id: number;
-  company_id: number;
-  establishment_id: number;
-  user_id: number;
-  user_name: string | null;
-  reference_number: string | null;
-  beginning_balance: number;
-  date_opening: string;
-  time_opening: string;
-  date_closed: string | null;
-  time_closed: string | null;
-  state: number;
-  expected_cash: number | null;
-  counted_cash: number | null;
-  final_balance: number | null;
-  income: number | null;
-}
+/** A shift as read, with the name of the user who opened it. */
+export type CajaDeBd = Omit<Selectable<TablaCajas>, 'created_at'> & { user_name: string | null };
 
 const COLUMNAS = [
   'c.id', 'c.company_id', 'c.establishment_id', 'c.user_id', 'u.name as user_name', 'c.reference_number', 'c.beginning_balance',
