@@ -42,12 +42,12 @@ export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEn
     await conexion.cerrar();
     throw e;
   }
+  // Areas may declare providers of their own; every one given is passed through.
   const proveedores: Proveedores = {
+    ...o.proveedores,
     correo: o.proveedores?.correo ?? correoEnRegistro,
     sunat: o.proveedores?.sunat ?? sunatDemo,
     google: o.proveedores?.google !== undefined ? o.proveedores.google : googleDesdeEntorno(process.env),
-    emision: o.proveedores?.emision,
-    correoComprobantes: o.proveedores?.correoComprobantes,
   };
   const { app, tiempoReal } = await construirApp({ conexion, proveedores, carpetaUi: o.carpetaUi, ahora: o.ahora, registro: o.registro });
   const host = o.host ?? '127.0.0.1';
