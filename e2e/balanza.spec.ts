@@ -1,27 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { iniciarSimuladorBalanza, type SimuladorBalanza } from '../scripts/simulador-balanza';
-
-async function esperar<T>(fn: () => T | undefined | Promise<T | undefined>, ms = 30_000): Promise<T> {
-  const limite = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v !== undefined) return v;
-    if (Date.now() > limite) throw new Error('tiempo agotado');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+import { conectarAlHost, lanzarHost, servirPaginaDeCaja, type HostLanzado } from './support/host';
 
 let servidor: Server;
-let host: ChildProcess;
-let navegador: Browser;
+let host: HostLanzado;
 let pagina: Page;
 let sim: SimuladorBalanza;
 let carpeta: string;
@@ -30,27 +17,15 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   sim = await iniciarSimuladorBalanza({ comando: Buffer.from('P\r\n') });
-  servidor = createServer((_req, res) => {
-    res.setHeader('content-type', 'text/html; charset=utf-8');
-    res.end('<!doctype html><title>Zorvel POS</title><p>caja</p>');
-  });
-  servidor.listen(0, '127.0.0.1');
-  await once(servidor, 'listening');
-  const direccion = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
+  const web = await servirPaginaDeCaja();
+  servidor = web.servidor;
   carpeta = mkdtempSync(join(tmpdir(), 'zorvel-host-balanza-'));
-  host = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], {
-    env: { ...process.env, ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: direccion, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0', ZORVEL_PUERTOS_SERIE: sim.ruta },
-    stdio: 'ignore',
-  });
-  const archivoPuerto = join(carpeta, 'navegador', 'DevToolsActivePort');
-  const puerto = await esperar(() => (existsSync(archivoPuerto) ? readFileSync(archivoPuerto, 'utf8').split('\n')[0] || undefined : undefined));
-  navegador = await chromium.connectOverCDP(`http://127.0.0.1:${puerto}`);
-  pagina = await esperar(() => navegador.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(direccion)));
-  await pagina.waitForFunction(() => 'desktop' in window);
+  host = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: web.direccion, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0', ZORVEL_PUERTOS_SERIE: sim.ruta });
+  ({ pagina } = await conectarAlHost(carpeta, web.direccion));
 });
 
 test.afterAll(async () => {
-  host?.kill();
+  host?.hijo.kill();
   servidor?.close();
   await sim?.cerrar();
 });

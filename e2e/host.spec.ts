@@ -1,64 +1,27 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { DEFAULTS } from '../contract/config';
-
-interface Proceso {
-  hijo: ChildProcess;
-  salida: () => string;
-  fin: Promise<number | null>;
-}
-
-function lanzarHost(env: Record<string, string>): Proceso {
-  const hijo = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  let salida = '';
-  hijo.stdout!.on('data', (b) => (salida += b));
-  hijo.stderr!.on('data', (b) => (salida += b));
-  const fin = once(hijo, 'exit').then(([codigo]) => codigo as number | null);
-  return { hijo, salida: () => salida, fin };
-}
-
-async function esperar<T>(fn: () => T | undefined | Promise<T | undefined>, ms = 30_000): Promise<T> {
-  const limite = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v !== undefined) return v;
-    if (Date.now() > limite) throw new Error('tiempo agotado');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+import { conectarAlHost, esperar, lanzarHost, servirPaginaDeCaja, type HostLanzado } from './support/host';
 
 let servidor: Server;
 let direccion: string;
 let carpeta: string;
-let primero: Proceso;
+let primero: HostLanzado;
 let navegador: Browser;
 let pagina: Page;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  servidor = createServer((_req, res) => {
-    res.setHeader('content-type', 'text/html; charset=utf-8');
-    res.end('<!doctype html><title>Zorvel POS</title><p>caja</p>');
-  });
-  servidor.listen(0, '127.0.0.1');
-  await once(servidor, 'listening');
-  direccion = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
+  ({ servidor, direccion } = await servirPaginaDeCaja());
   carpeta = mkdtempSync(join(tmpdir(), 'zorvel-host-'));
   const env = { ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: direccion, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' };
   primero = lanzarHost(env);
-  const archivoPuerto = join(carpeta, 'navegador', 'DevToolsActivePort');
-  const puerto = await esperar(() => (existsSync(archivoPuerto) ? readFileSync(archivoPuerto, 'utf8').split('\n')[0] || undefined : undefined));
-  navegador = await chromium.connectOverCDP(`http://127.0.0.1:${puerto}`);
-  pagina = await esperar(() => navegador.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(direccion)));
-  await pagina.waitForFunction(() => 'desktop' in window);
+  ({ navegador, pagina } = await conectarAlHost(carpeta, direccion));
 });
 
 test.afterAll(async () => {

@@ -1,27 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { semillaCatalogo } from '../server/db/semilla/catalogo';
 import type { ServidorDePrueba } from '../server/testing';
 import { DEFAULTS } from '../contract/config';
 import { expect, test } from './support/app';
+import { conectarAlHost, lanzarHost, type HostLanzado } from './support/host';
 
 // Register-numbered sales notes, in the real desktop host: its configuration file sets the
 // register's own series and a network printer (a real TCP socket here).
-
-async function esperar<T>(fn: () => T | undefined | Promise<T | undefined>, ms = 30_000): Promise<T> {
-  const limite = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v !== undefined) return v;
-    if (Date.now() > limite) throw new Error('tiempo agotado');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Counts the tickets that reach the printer: one connection each. */
 async function impresora(): Promise<{ puerto: number; tickets: () => number; cerrar(): void }> {
@@ -36,7 +26,7 @@ async function impresora(): Promise<{ puerto: number; tickets: () => number; cer
 }
 
 interface Caja {
-  hijo: ChildProcess;
+  host: HostLanzado;
   navegador: Browser;
   pagina: Page;
   empresaId: number;
@@ -59,12 +49,8 @@ async function abrirCaja(servidor: ServidorDePrueba): Promise<Caja> {
   const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-notas-'));
   const config = { ...DEFAULTS, impresora: { ...DEFAULTS.impresora, conexion: 'red', host: '127.0.0.1', puerto: printer.puerto, automatico: true }, caja: { serieNotaVenta: 'NV02' } };
   writeFileSync(join(carpeta, 'pos-config.json'), JSON.stringify(config));
-  const env = { ...process.env, ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' };
-  const hijo = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], { env, stdio: 'ignore' });
-  const archivo = join(carpeta, 'navegador', 'DevToolsActivePort');
-  const puerto = await esperar(() => (existsSync(archivo) ? readFileSync(archivo, 'utf8').split('\n')[0] || undefined : undefined));
-  const navegador = await chromium.connectOverCDP(`http://127.0.0.1:${puerto}`);
-  const pagina = await esperar(() => navegador.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(servidor.url)));
+  const host = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' });
+  const { navegador, pagina } = await conectarAlHost(carpeta, servidor.url);
   const sesion = {
     accountToken: s.accountToken,
     identity: cuenta.identity,
@@ -75,19 +61,18 @@ async function abrirCaja(servidor: ServidorDePrueba): Promise<Caja> {
     user: s.user,
     enteredBusiness: cuenta.companies[0].id_business,
   };
-  await pagina.waitForFunction(() => 'desktop' in window);
   await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), JSON.stringify({ state: sesion, version: 0 }));
   await pagina.reload();
   await pagina.getByRole('radio', { name: 'Nota' }).click({ timeout: 30_000 });
   return {
-    hijo,
+    host,
     navegador,
     pagina,
     empresaId: creada.empresaId,
     tickets: printer.tickets,
     async cerrar() {
       await navegador.close().catch(() => undefined);
-      hijo.kill();
+      host.hijo.kill();
       printer.cerrar();
     },
   };
