@@ -1,22 +1,7 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CANAL_ELECCION, CANAL_SERIE, type EventoEleccionDePuerto, type EventoSerie } from '../contract/balanza';
-import { iniciarBalanzaUsb, type BalanzaUsb } from './balanza-usb';
-import { accesoSerieReal } from './balanza/puertos';
-import { crearAlmacenConfig } from './config';
-import { iniciarSimuladorBalanza, type SimuladorBalanza } from '../scripts/simulador-balanza';
-
-async function esperar<T>(que: () => T | undefined | null | false, ms = 5000): Promise<T> {
-  const hasta = Date.now() + ms;
-  for (;;) {
-    const v = que();
-    if (v) return v;
-    if (Date.now() > hasta) throw new Error('tiempo agotado');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+import { esperar, hostEnPty } from './balanza/testing';
 
 let limpiar: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -25,20 +10,14 @@ afterEach(async () => {
 });
 
 async function montar() {
-  const sim: SimuladorBalanza = await iniciarSimuladorBalanza({ comando: Buffer.from('P\r\n') });
-  const config = crearAlmacenConfig(mkdtempSync(join(tmpdir(), 'zorvel-config-')));
   const elecciones: EventoEleccionDePuerto[] = [];
   const serie: EventoSerie[] = [];
-  const host: BalanzaUsb = iniciarBalanzaUsb({
-    acceso: accesoSerieReal({ rutasExtra: [sim.ruta] }),
-    plataforma: 'linux',
-    vigilanciaMs: 100,
+  const { simulador: sim, archivo: config, host } = await hostEnPty({
+    simulador: { comando: Buffer.from('P\r\n') },
     emitir: (canal, datos) => {
       if (canal === CANAL_ELECCION) elecciones.push(datos as EventoEleccionDePuerto);
       if (canal === CANAL_SERIE) serie.push(datos as EventoSerie);
     },
-    leerPuertoRecordado: async () => config.read().balanza.puerto,
-    recordarPuertoDeBalanza: async (h) => config.recordarPuertoDeBalanza(h),
   });
   limpiar.push(() => host.detener(), () => sim.cerrar());
   const recibido = (abierto: string) =>

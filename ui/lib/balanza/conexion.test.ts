@@ -1,26 +1,11 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { SerialPort } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CANAL_ELECCION, CANAL_SERIE, type EventoEleccionDePuerto, type EventoSerie, type OperacionBalanza } from '../../../contract/balanza';
-import { iniciarBalanzaUsb } from '../../../host/balanza-usb';
-import { accesoSerieReal } from '../../../host/balanza/puertos';
-import { crearAlmacenConfig } from '../../../host/config';
-import { iniciarSimuladorBalanza, type OpcionesSimulador } from '../../../scripts/simulador-balanza';
+import { esperar, hostEnPty } from '../../../host/balanza/testing';
+import type { OpcionesSimulador } from '../../../scripts/simulador-balanza';
 import { ConexionBalanza, MENSAJES, type EstadoBalanza } from './conexion';
 import { MOTIVOS } from './peso';
 import { SerialDeEscritorio } from './serial-escritorio';
-
-async function esperar<T>(que: () => T | undefined | null | false, ms = 5000): Promise<T> {
-  const hasta = Date.now() + ms;
-  for (;;) {
-    const v = que();
-    if (v) return v;
-    if (Date.now() > hasta) throw new Error('tiempo agotado');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 let limpiar: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
@@ -30,19 +15,13 @@ afterEach(async () => {
 
 /** The real host module on a pty scale, reached through a JSON round trip like the bridge. */
 async function montar(sim: OpcionesSimulador, perfil: Record<string, unknown> = {}) {
-  const simulador = await iniciarSimuladorBalanza(sim);
-  const archivo = crearAlmacenConfig(mkdtempSync(join(tmpdir(), 'zorvel-config-')));
-  archivo.write({ balanza: { perfil } });
   const oyentesSerie = new Set<(e: EventoSerie) => void>();
   const oyentesConfig = new Set<() => void>();
   const viaje = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
-  const host = iniciarBalanzaUsb({
-    acceso: accesoSerieReal({ rutasExtra: [simulador.ruta] }),
-    plataforma: 'linux',
-    vigilanciaMs: 100,
-    leerPuertoRecordado: async () => archivo.read().balanza.puerto,
-    recordarPuertoDeBalanza: async (h) => archivo.recordarPuertoDeBalanza(h),
-    emitir: (canal, datos) =>
+  const { simulador, archivo, host } = await hostEnPty({
+    simulador: sim,
+    config: { balanza: { perfil } },
+    emitir: (canal, datos, { simulador, host }) =>
       queueMicrotask(() => {
         // the page's chooser dialog: picks the simulated scale as soon as the list shows it
         if (canal === CANAL_ELECCION) {
