@@ -10,17 +10,25 @@ function empresaDe(req: FastifyRequest): number {
   return req.empresa.id;
 }
 
-/** Only establishments of the company that asks are answered for. */
-async function establecimientoDe(app: FastifyInstance, empresaId: number, id: number): Promise<number> {
+/** Only records of the company that asks are answered for; any other id is `noExiste`. */
+async function idDeLaEmpresa(
+  app: FastifyInstance,
+  tabla: 'establishments' | 'customers',
+  empresaId: number,
+  id: number,
+  noExiste: string,
+): Promise<number> {
   const fila = await app.db
-    .selectFrom('establishments')
+    .selectFrom(tabla)
     .select('id')
     .where('company_id', '=', empresaId)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!fila) throw noEncontrado('El establecimiento no existe en esta empresa.');
+  if (!fila) throw noEncontrado(noExiste);
   return fila.id;
 }
+
+const ESTABLECIMIENTO_AJENO = 'El establecimiento no existe en esta empresa.';
 
 /** The counter's payment tables and its per-establishment tax questions. */
 const pos: FastifyPluginAsync = async (app) => {
@@ -32,21 +40,15 @@ const pos: FastifyPluginAsync = async (app) => {
   app.get('/ventas/documentos/igv', async (req) => {
     const empresaId = empresaDe(req);
     const { establishment_id } = validar(consultaIgvSchema, req.query);
-    const establecimiento = await establecimientoDe(app, empresaId, establishment_id);
+    const establecimiento = await idDeLaEmpresa(app, 'establishments', empresaId, establishment_id, ESTABLECIMIENTO_AJENO);
     return { data: { percentage: await tasaIgvDe(app.db, empresaId, establecimiento) } };
   });
 
   app.get('/ventas/documentos/ley-amazonia', async (req) => {
     const empresaId = empresaDe(req);
     const { establishment_id, customer_id } = validar(consultaLeyAmazoniaSchema, req.query);
-    const establecimiento = await establecimientoDe(app, empresaId, establishment_id);
-    const cliente = await app.db
-      .selectFrom('customers')
-      .select('id')
-      .where('company_id', '=', empresaId)
-      .where('id', '=', customer_id)
-      .executeTakeFirst();
-    if (!cliente) throw noEncontrado('El cliente no existe en esta empresa.');
+    const establecimiento = await idDeLaEmpresa(app, 'establishments', empresaId, establishment_id, ESTABLECIMIENTO_AJENO);
+    await idDeLaEmpresa(app, 'customers', empresaId, customer_id, 'El cliente no existe en esta empresa.');
     return { data: { aplica: await enAmazoniaEs(app.db, empresaId, establecimiento) } };
   });
 };
