@@ -53,3 +53,15 @@ export async function abrirIndexedDb(fabrica: IDBFactory, nombre: string, diseno
   }
   return db;
 }
+
+export interface SesionDeAlmacen {
+  tenantId: string;
+  user: { establishment_id?: number | string | null } | null;
+}
+
+/** "{prefijo}--{empresa}--{establecimiento}"; none without a company, so nothing is stored or asked. */
+export function nombreDeAlmacen(prefijo: string, sesion: SesionDeAlmacen): string | null {
+  if (!sesion.tenantId) return null;
+  const e = sesion.user?.establishment_id;
+  return `${prefijo}--${sesion.tenantId}--${e === null || e === undefined || e === '' ? 0 : e}`;
+}
