@@ -1,8 +1,9 @@
-import { AlertTriangle, Eye, EyeOff } from 'lucide-react';
+import { AlertTriangle } from 'lucide-react';
 import { useRef, useState, type FormEvent } from 'react';
 import { api, cargaDe } from '../../lib/api';
 import { Boton } from '../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../shell/ui/Campo';
+import { EntradaClave } from '../../shell/ui/EntradaClave';
 import { Spinner } from '../../shell/ui/Spinner';
 import { solicitudDeEmpresa, soloDigitosRuc, validarPasoDos, validarPasoUno } from './logica';
 
@@ -144,12 +145,14 @@ export function FormularioEmpresa({ telefonoInicial, puedeCancelar, creando, rec
             />
           </Campo>
           <Campo etiqueta="Clave SOL" error={errores.clave}>
-            <ClaveSol
+            <EntradaClave
               valor={claveSol}
               visible={verClave}
               alAlternar={() => setVerClave((v) => !v)}
               alCambiar={(v) => tocarSol(setClaveSol, v)}
               invalido={Boolean(errores.clave || rechazoSol)}
+              que="clave"
+              autoComplete="off"
             />
           </Campo>
           <div className="mt-2 flex justify-end gap-2">
@@ -173,38 +176,6 @@ function EntradaConSpinner({ invalido, buscando, ...resto }: EntradaProps) {
     <div className="relative">
       <input {...resto} className={`${claseEntrada(invalido)} pr-10 font-mono`} />
       {buscando && <Spinner className="absolute right-3 top-3 text-slate-400" />}
-    </div>
-  );
-}
-
-interface ClaveProps {
-  valor: string;
-  visible: boolean;
-  alAlternar: () => void;
-  alCambiar: (v: string) => void;
-  invalido: boolean;
-}
-
-function ClaveSol({ valor, visible, alAlternar, alCambiar, invalido, ...aria }: ClaveProps) {
-  return (
-    <div className="relative">
-      <input
-        {...aria}
-        type={visible ? 'text' : 'password'}
-        autoComplete="off"
-        value={valor}
-        onChange={(e) => alCambiar(e.target.value)}
-        className={`${claseEntrada(invalido)} pr-10`}
-        aria-invalid={invalido || undefined}
-      />
-      <button
-        type="button"
-        onClick={alAlternar}
-        aria-label={visible ? 'Ocultar clave' : 'Mostrar clave'}
-        className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-slate-500 hover:text-slate-800"
-      >
-        {visible ? <EyeOff className="size-4" aria-hidden /> : <Eye className="size-4" aria-hidden />}
-      </button>
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { CheckCircle2, Eye, EyeOff, Printer } from 'lucide-react';
+import { CheckCircle2, Printer } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { accountLogin, hasAccount, leerSesion, mensajeDelServidor, rutaDeRecurso, verificacionPendiente, type Empresa } from '../../lib/api';
 import { Boton } from '../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../shell/ui/Campo';
+import { EntradaClave } from '../../shell/ui/EntradaClave';
 import { BotonGoogle } from './BotonGoogle';
 import { conIngresoEnCurso, continuarConEmpresas } from './continuar';
 import { LineaVersion } from './LineaVersion';
@@ -111,7 +112,17 @@ export default function LoginPage() {
                   />
                 </Campo>
                 <Campo etiqueta="Contraseña" error={errores.password}>
-                  <CampoClave valor={password} alCambiar={setPassword} visible={verClave} alAlternar={() => setVerClave((v) => !v)} invalido={Boolean(errores.password)} />
+                  <EntradaClave
+                    valor={password}
+                    alCambiar={setPassword}
+                    visible={verClave}
+                    alAlternar={() => setVerClave((v) => !v)}
+                    invalido={Boolean(errores.password)}
+                    que="contraseña"
+                    name="password"
+                    autoComplete="current-password"
+                    ojoFueraDeTab
+                  />
                 </Campo>
                 <label className="flex items-center gap-2 text-sm text-slate-700 dark:text-slate-300">
                   <input type="checkbox" checked={recordar} onChange={(e) => setRecordar(e.target.checked)} className="size-4 accent-marca-700" />
@@ -141,43 +152,6 @@ export default function LoginPage() {
           )}
         </div>
       </section>
-    </div>
-  );
-}
-
-interface CampoClaveProps {
-  valor: string;
-  alCambiar: (v: string) => void;
-  visible: boolean;
-  alAlternar: () => void;
-  invalido: boolean;
-  id?: string;
-  'aria-invalid'?: boolean;
-  'aria-describedby'?: string;
-}
-
-/** Password input with its eye button; Campo hands the id and aria props through. */
-function CampoClave({ valor, alCambiar, visible, alAlternar, invalido, ...aria }: CampoClaveProps) {
-  return (
-    <div className="relative">
-      <input
-        {...aria}
-        type={visible ? 'text' : 'password'}
-        name="password"
-        autoComplete="current-password"
-        value={valor}
-        onChange={(e) => alCambiar(e.target.value)}
-        className={`${claseEntrada(invalido)} pr-10`}
-      />
-      <button
-        type="button"
-        tabIndex={-1}
-        onClick={alAlternar}
-        aria-label={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-        className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-slate-500 hover:text-slate-800"
-      >
-        {visible ? <EyeOff className="size-4" aria-hidden /> : <Eye className="size-4" aria-hidden />}
-      </button>
     </div>
   );
 }
