@@ -37,10 +37,12 @@ async function pedirJson(url: string, cuerpo: unknown, token?: string) {
 /**
  * Installs, inside the page, a watch that times one key to the first change of what it should
  * change. Kept as page source text: the runner's transpiler would add helpers the page lacks.
+ * The watch is armed before the keys are sent: armed after, it can miss the key or count the new
+ * line as already there, and the scan reads as lost.
  */
 const MEDIDOR = `
-window.medir = function (tecla, selector, cambio) {
-  return new Promise(function (resolver) {
+window.armar = function (tecla, selector, cambio) {
+  window.medida = new Promise(function (resolver) {
     var raiz = document.querySelector(selector);
     if (!raiz) return resolver(null);
     var contar = function () { return raiz.querySelectorAll('[data-linea]').length; };
@@ -67,8 +69,12 @@ window.medir = function (tecla, selector, cambio) {
 };`;
 
 type Medida = { dom: number; cuadro: number } | null;
-const medir = (page: Page, tecla: string, selector: string, cambio: 'lineas' | 'cualquiera') =>
-  page.evaluate(`window.medir(${JSON.stringify(tecla)}, ${JSON.stringify(selector)}, ${JSON.stringify(cambio)})`) as Promise<Medida>;
+/** Arms the watch, then types, then waits for what the watch saw. */
+async function medir(page: Page, tecla: string, selector: string, cambio: 'lineas' | 'cualquiera', pulsar: () => Promise<void>): Promise<Medida> {
+  await page.evaluate(`window.armar(${JSON.stringify(tecla)}, ${JSON.stringify(selector)}, ${JSON.stringify(cambio)})`);
+  await pulsar();
+  return page.evaluate('window.medida') as Promise<Medida>;
+}
 
 async function principal(): Promise<void> {
   const carpeta = await mkdtemp(join(tmpdir(), 'zorvel-banco-mostrador-'));
@@ -123,10 +129,11 @@ async function principal(): Promise<void> {
       const medidas: Medida[] = [];
       for (const codigo of lista) {
         await page.getByRole('heading', { name: /Venta actual/ }).click();
-        await page.keyboard.type(codigo, { delay: 5 });
-        const medida = medir(page, 'Enter', '[aria-label="Venta actual"]', 'lineas');
-        await page.keyboard.press('Enter');
-        medidas.push(await medida);
+        const escaneo = async () => {
+          await page.keyboard.type(codigo, { delay: 5 });
+          await page.keyboard.press('Enter');
+        };
+        medidas.push(await medir(page, 'Enter', '[aria-label="Venta actual"]', 'lineas', escaneo));
       }
       const hechas = medidas.filter((m): m is NonNullable<Medida> => m !== null);
       if (hechas.length < lista.length) console.error(`[bench] ${lista.length - hechas.length} escaneos no llegaron al carrito`);
@@ -147,9 +154,7 @@ async function principal(): Promise<void> {
       await buscador.fill('');
       await buscador.focus();
       for (const letra of consulta) {
-        const medida = medir(page, letra, '[data-area-productos]', 'cualquiera');
-        await page.keyboard.press(letra === ' ' ? 'Space' : letra);
-        const m = await medida;
+        const m = await medir(page, letra, '[data-area-productos]', 'cualquiera', () => page.keyboard.press(letra === ' ' ? 'Space' : letra));
         if (m) teclas.push(m);
       }
     }

@@ -4,6 +4,7 @@ import { api } from '../../../lib/api/cliente';
 import { moduloBalanzaActivo } from '../../../lib/balanza/ajustes';
 import { balanzaUsbConexion } from '../../../lib/balanza/instancia';
 import { copiaLocal, imagenCopia } from '../../../lib/copia-local';
+import { indiceDe } from '../engine/codigos/buscarCodigo';
 import { enganchar, useEnganches } from '../mostrador/enganches';
 import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';
@@ -22,6 +23,20 @@ export function registrarSelectores(selectores: Pick<Selectores, 'elegirVariante
       elegirVariante: s.elegirVariante === selectores.elegirVariante ? undefined : s.elegirVariante,
       elegirPresentacion: s.elegirPresentacion === selectores.elegirPresentacion ? undefined : s.elegirPresentacion,
     }));
+}
+
+/**
+ * A code resolved sooner than this shows no spinner: flashing it would only cost the page a
+ * repaint before the line can go in, and tell the cashier nothing.
+ */
+export const ESPERA_ANTES_DEL_SPINNER_MS = 150;
+
+let relojDelSpinner: ReturnType<typeof setTimeout> | undefined;
+
+function mostrarResolviendo(resolviendo: boolean): void {
+  clearTimeout(relojDelSpinner);
+  if (resolviendo) relojDelSpinner = setTimeout(() => useMostrador.setState({ resolviendo: true }), ESPERA_ANTES_DEL_SPINNER_MS);
+  else if (useMostrador.getState().resolviendo) useMostrador.setState({ resolviendo: false });
 }
 
 function hoyLocal(): string {
@@ -50,12 +65,42 @@ export const entrada = crearEntrada({
     return { ...useSelectores.getState(), abrirLotes, abrirSeries };
   },
   avisos: avisosDelMostrador,
-  alResolver: (resolviendo) => useMostrador.setState({ resolviendo }),
+  alResolver: mostrarResolviendo,
 });
 
 export const { agregarPorCodigo, agregarProducto, agregarAlCarrito, volverAPesar, fijarCantidad } = entrada;
 
+/** Quiet time after the copy grew or shrank before its code index is rebuilt. */
+export const CALMA_ANTES_DE_INDEXAR_MS = 300;
+
+/**
+ * Keeps the code index of the copy in memory ready while the counter is idle, so the scan after
+ * a download or a fresh record does not pay for it. A download in pages gets one rebuild at its
+ * end; a record refreshed in place is checked at once, which is cheap.
+ */
+function prepararIndiceDeCodigos(): () => void {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  let ocioso: number | undefined;
+  const preparar = () => void indiceDe(imagenCopia.getState().productos);
+  const programar = (enElSitio: boolean) => {
+    clearTimeout(reloj);
+    if (ocioso !== undefined) cancelIdleCallback(ocioso);
+    if (enElSitio || typeof requestIdleCallback !== 'function') reloj = setTimeout(preparar, enElSitio ? 0 : CALMA_ANTES_DE_INDEXAR_MS);
+    else reloj = setTimeout(() => (ocioso = requestIdleCallback(preparar, { timeout: 1000 })), CALMA_ANTES_DE_INDEXAR_MS);
+  };
+  programar(false);
+  const dejar = imagenCopia.subscribe((s, previo) => {
+    if (s.productos !== previo.productos) programar(s.productos.length === previo.productos.length);
+  });
+  return () => {
+    dejar();
+    clearTimeout(reloj);
+    if (ocioso !== undefined) cancelIdleCallback(ocioso);
+  };
+}
+
 /** Mounted once by the counter: re-weighing ("Pesar", F9) goes through product entry. */
 export function useEntradaDeProductos(): void {
   useEffect(() => enganchar({ volverAPesar: (indice) => void volverAPesar(indice) }), []);
+  useEffect(prepararIndiceDeCodigos, []);
 }
