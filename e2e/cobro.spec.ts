@@ -1,21 +1,13 @@
-import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { semillaCatalogo } from '../server/db/semilla/catalogo';
 import type { ServidorDePrueba } from '../server/testing';
 import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
 
 /** A company of its own per test (the server is shared by the file), with catalogue and an open shift. */
 async function alMostrador(page: Page, servidor: ServidorDePrueba) {
-  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
-  const email = `cobro${sufijo}@zorvel.pe`;
-  const password = 'Mostrador2026';
-  const cuentaId = await servidor.crearCuenta({ email, password, name: 'Cajera de Cobro' });
-  const creada = await servidor.crearEmpresa({ cuentaId, ruc: `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`, name: `Bodega ${sufijo}` });
-  await semillaCatalogo(servidor.db, { ...creada, cuentaId });
-  const s = await servidor.entrar({ email, password });
-  expect((await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados })).status).toBe(200);
+  const { email, password, empresa } = await empresaPropia(servidor, { correo: 'cobro', password: 'Mostrador2026', cajera: 'Cajera de Cobro' });
   await entrarConSesion(page, servidor, { email, password });
-  return { empresaId: creada.empresaId };
+  return { empresaId: empresa.empresaId };
 }
 
 const ficha = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });

@@ -1,13 +1,12 @@
-import { randomInt } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { semillaCatalogo } from '../server/db/semilla/catalogo';
 import type { ServidorDePrueba } from '../server/testing';
 import { DEFAULTS } from '../contract/config';
 import { expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
 import { conectarAlHost, lanzarHost, type HostLanzado } from './support/host';
 
 // Register-numbered sales notes, in the real desktop host: its configuration file sets the
@@ -35,15 +34,9 @@ interface Caja {
 }
 
 async function abrirCaja(servidor: ServidorDePrueba): Promise<Caja> {
-  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
-  const email = `nota${sufijo}@zorvel.pe`;
-  const password = 'Mostrador2026';
-  const cuentaId = await servidor.crearCuenta({ email, password, name: 'Cajera de Notas' });
-  const creada = await servidor.crearEmpresa({ cuentaId, ruc: `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`, name: `Bodega ${sufijo}` });
-  await semillaCatalogo(servidor.db, { ...creada, cuentaId });
+  const { email, password, empresa: creada, sesion: abierta } = await empresaPropia(servidor, { correo: 'nota', password: 'Mostrador2026', cajera: 'Cajera de Notas' });
+  const s = abierta!;
   const cuenta = await servidor.ingresar(email, password);
-  const s = await servidor.entrar({ email, password });
-  expect((await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados })).status).toBe(200);
 
   const printer = await impresora();
   const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-notas-'));

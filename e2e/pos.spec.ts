@@ -1,7 +1,5 @@
-import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import type { ServidorDePrueba } from '../server/testing';
-import { semillaCatalogo } from '../server/db/semilla/catalogo';
 import type { Producto } from '../contract/api/catalogo';
 import { productoEnPresentacion } from '../ui/pages/pos/engine/codigos/presentacion';
 import { recalcularVenta } from '../ui/pages/pos/engine/descuentoGlobal';
@@ -9,24 +7,11 @@ import { lineaDesdeProducto } from '../ui/pages/pos/engine/linea';
 import { productoDeLinea } from '../ui/pages/pos/engine/producto';
 import { formularioDeVentaInicial } from '../ui/pages/pos/engine/totales';
 import { captura, entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
 
-/**
- * Each test works in a company of its own (the server is shared by every file of a worker),
- * with the demo catalogue loaded into it.
- */
-async function empresaPropia(servidor: ServidorDePrueba, o: { catalogo?: boolean; cajaAbierta?: boolean } = {}) {
-  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
-  const email = `caja${sufijo}@zorvel.pe`;
-  const password = 'Mostrador2026';
-  const cuentaId = await servidor.crearCuenta({ email, password, name: 'Cajera de Prueba' });
-  const ruc = `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`;
-  const creada = await servidor.crearEmpresa({ cuentaId, ruc, name: `Bodega ${sufijo}` });
-  if (o.catalogo !== false) await semillaCatalogo(servidor.db, { ...creada, cuentaId });
-  if (o.cajaAbierta !== false) {
-    const s = await servidor.entrar({ email, password });
-    const r = await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados });
-    expect(r.status).toBe(200);
-  }
+/** Each test works in a company of its own, with the demo catalogue loaded into it. */
+async function cuentaPropia(servidor: ServidorDePrueba, o: { catalogo?: boolean; cajaAbierta?: boolean } = {}) {
+  const { email, password } = await empresaPropia(servidor, { correo: 'caja', password: 'Mostrador2026', cajera: 'Cajera de Prueba', ...o });
   return { email, password };
 }
 
@@ -42,8 +27,8 @@ async function totalDelMotor(servidor: ServidorDePrueba, cuenta: { email: string
   return `S/ ${recalcularVenta(lineas, formularioDeVentaInicial(), 0, true, 0.18).total.toFixed(2)}`;
 }
 
-async function alMostrador(page: Page, servidor: ServidorDePrueba, o?: Parameters<typeof empresaPropia>[1]) {
-  const cuenta = await empresaPropia(servidor, o);
+async function alMostrador(page: Page, servidor: ServidorDePrueba, o?: Parameters<typeof cuentaPropia>[1]) {
+  const cuenta = await cuentaPropia(servidor, o);
   await entrarConSesion(page, servidor, cuenta);
   return cuenta;
 }
@@ -208,7 +193,7 @@ test('customer picker by number and document types, both kept across a reload', 
 });
 
 test('an unreadable stored sale is set aside with a warning and the counter still works', async ({ page, servidor }) => {
-  const cuenta = await empresaPropia(servidor);
+  const cuenta = await cuentaPropia(servidor);
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('venta-rota')) {
       localStorage.setItem('pos_current_sale_v1', '{"cartItems": [{"item_id": "x"');
