@@ -1,23 +1,17 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { establecimientoDeTrabajo } from '../../auth/establecimiento';
 import { consultaProductosSchema } from '../../../contract/api/catalogo';
-import { invalido, noEncontrado, sinSesion } from '../../http/errores';
+import { invalido, noEncontrado } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
 import { rutasDeEdicion } from './edicion';
+import { lugarDeVenta } from './lugar';
 import { paginaDeProductos } from './paginas';
 import { AFECTACIONES, productoPorId, registroDeCliente, type Contexto } from './registros';
 import { versionesDe } from './versiones';
 
 async function contexto(app: FastifyInstance, req: FastifyRequest): Promise<Contexto & { tenantId: string }> {
-  const { empresa, usuario } = req;
-  if (!empresa || !usuario) throw sinSesion();
-  const establecimientoId = await establecimientoDeTrabajo(
-    app.db,
-    req,
-    'La empresa no tiene establecimientos: crea uno para usar el punto de venta.',
-  );
+  const { empresa, establecimientoId } = await lugarDeVenta(app, req);
   const ajustes = await ajustesDe(app.db, empresa.id);
   return { empresaId: empresa.id, tenantId: empresa.tenant_id, establecimientoId, digemid: ajustes.digemid };
 }

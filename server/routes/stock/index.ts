@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { establecimientoDeTrabajo } from '../../auth/establecimiento';
 import { parametrosEtiquetaSchema, parametrosValidarStockSchema } from '../../../contract/api/stock';
-import { ErrorHttp, noEncontrado, sinSesion } from '../../http/errores';
+import { ErrorHttp, noEncontrado } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { ajustesDe, balanzaDe } from '../catalogo/ajustes';
+import { lugarDeVenta } from '../catalogo/lugar';
 import { productoPorId } from '../catalogo/registros';
 import { leerEtiquetaDeEmpresa, productoNoALaVenta } from './etiquetas';
 import { existenciasDe, veredictoDeStock } from './existencias';
@@ -13,15 +13,8 @@ interface Lugar {
   establecimientoId: number;
 }
 
-/** The company and the establishment the register sells from (its user's, else the first). */
 async function lugarDe(app: FastifyInstance, req: FastifyRequest): Promise<Lugar> {
-  const { empresa, usuario } = req;
-  if (!empresa || !usuario) throw sinSesion();
-  const establecimientoId = await establecimientoDeTrabajo(
-    app.db,
-    req,
-    'La empresa no tiene establecimientos: crea uno para usar el punto de venta.',
-  );
+  const { empresa, establecimientoId } = await lugarDeVenta(app, req);
   return { empresaId: empresa.id, establecimientoId };
 }
 
