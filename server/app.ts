@@ -6,6 +6,7 @@ import { instalarGuardia } from './auth/guardia';
 import { BASE_API, type Proveedores } from './contexto';
 import type { ConexionBD } from './db';
 import { CUERPO_404, instalarManejoDeErrores } from './http/manejoErrores';
+import { instalarNegociacion } from './http/negociacion';
 import { iniciarTiempoReal, type TiempoRealEnMarcha } from './realtime';
 import { registrarAreas } from './routes';
 
@@ -44,6 +45,7 @@ export async function construirApp(o: OpcionesDeApp): Promise<{ app: FastifyInst
     maxAge: 600,
   });
   instalarManejoDeErrores(app);
+  instalarNegociacion(app);
   instalarGuardia(app);
   await registrarAreas(app);
 
