@@ -1,21 +1,10 @@
 import 'fake-indexeddb/auto';
+import '../api/memoria-local';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidorDePrueba, type ServidorDePrueba } from '../../../server/testing';
 
 // The real API client, the real sync and the real change channel against a real server.
-
-const memoria = new Map<string, string>();
-globalThis.localStorage ??= {
-  get length() {
-    return memoria.size;
-  },
-  clear: () => memoria.clear(),
-  getItem: (k: string) => memoria.get(k) ?? null,
-  key: (i: number) => [...memoria.keys()][i] ?? null,
-  removeItem: (k: string) => void memoria.delete(k),
-  setItem: (k: string, v: string) => void memoria.set(k, String(v)),
-} as Storage;
 
 let srv: ServidorDePrueba;
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import '../../../lib/api/memoria-local';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Producto } from '../../../../contract/api/catalogo';
@@ -9,18 +10,6 @@ import { balanzaEnPty } from './pruebas/balanzaPty';
 
 // Product entry on the real API client, the real local copy and the real cart, against a real
 // server; the scale is a pty read through the real host module.
-
-const memoria = new Map<string, string>();
-globalThis.localStorage ??= {
-  get length() {
-    return memoria.size;
-  },
-  clear: () => memoria.clear(),
-  getItem: (k: string) => memoria.get(k) ?? null,
-  key: (i: number) => [...memoria.keys()][i] ?? null,
-  removeItem: (k: string) => void memoria.delete(k),
-  setItem: (k: string, v: string) => void memoria.set(k, String(v)),
-} as Storage;
 
 const HOY = '2026-11-01';
 const conDigito = (s: string) => `${s}${digitoVerificador(s)}`;

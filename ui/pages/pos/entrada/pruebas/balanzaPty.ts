@@ -1,10 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { CANAL_ELECCION, CANAL_SERIE, type EventoEleccionDePuerto, type EventoSerie, type OperacionBalanza } from '../../../../../contract/balanza';
-import { accesoSerieReal, iniciarBalanzaUsb } from '../../../../../host/balanza-usb';
-import { crearAlmacenConfig } from '../../../../../host/config';
-import { iniciarSimuladorBalanza, type SimuladorBalanza } from '../../../../../scripts/simulador-balanza';
+import { esperar, hostEnPty } from '../../../../../host/balanza/testing';
+import type { SimuladorBalanza } from '../../../../../scripts/simulador-balanza';
 import { ConexionBalanza } from '../../../../lib/balanza/conexion';
 import { SerialDeEscritorio } from '../../../../lib/balanza/serial-escritorio';
 
@@ -19,21 +15,15 @@ export interface BalanzaDePrueba {
  * a JSON round trip like the bridge's; connected and waiting for its first stable weight.
  */
 export async function balanzaEnPty(kilos: number): Promise<BalanzaDePrueba> {
-  const simulador = await iniciarSimuladorBalanza({ kilos, intervaloMs: 100 });
-  const archivo = crearAlmacenConfig(mkdtempSync(join(tmpdir(), 'zorvel-entrada-')));
   const oyentes = new Set<(e: EventoSerie) => void>();
   const viaje = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
-  const host = iniciarBalanzaUsb({
-    acceso: accesoSerieReal({ rutasExtra: [simulador.ruta] }),
-    plataforma: 'linux',
-    vigilanciaMs: 100,
-    leerPuertoRecordado: async () => archivo.read().balanza.puerto,
-    recordarPuertoDeBalanza: async (h) => archivo.recordarPuertoDeBalanza(h),
-    emitir: (canal, datos) =>
+  const { simulador, archivo, host } = await hostEnPty({
+    simulador: { kilos, intervaloMs: 100 },
+    emitir: (canal, datos, en) =>
       queueMicrotask(() => {
         if (canal === CANAL_ELECCION) {
-          const puerto = (datos as EventoEleccionDePuerto)?.puertos.find((p) => p.portId === simulador.ruta);
-          if (puerto) void host.operaciones.elegirPuertoDeBalanza(puerto.portId);
+          const puerto = (datos as EventoEleccionDePuerto)?.puertos.find((p) => p.portId === en.simulador.ruta);
+          if (puerto) void en.host.operaciones.elegirPuertoDeBalanza(puerto.portId);
         }
         if (canal === CANAL_SERIE) for (const o of oyentes) o(viaje(datos) as EventoSerie);
       }),
@@ -57,11 +47,9 @@ export async function balanzaEnPty(kilos: number): Promise<BalanzaDePrueba> {
   });
   await conexion.habilitar(true);
   await conexion.elegirPuerto();
-  const hasta = Date.now() + 5000;
-  while (!conexion.pesoUsable().ok) {
-    if (Date.now() > hasta) throw new Error('la balanza simulada no dio un peso estable');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await esperar(() => conexion.pesoUsable().ok).catch(() => {
+    throw new Error('la balanza simulada no dio un peso estable');
+  });
   return {
     simulador,
     conexion,
