@@ -290,6 +290,45 @@ describe('upload run', () => {
     expect(s.pedidos.filter((p) => p.ruta === '/ventas/notas-venta').length).toBe(2);
   });
 
+  it('a company switch in the middle of a run sends nothing more of the old company under the new one', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    let id = 0;
+    const s = servidor({
+      '/ventas/notas-venta': [async () => (++id === 1 ? (await retenida, aceptada(1)) : aceptada(id))],
+      '/pos/cash-document': [{}],
+    });
+    // the session a request goes out under is the one in force when it is sent
+    const enviadas: { ruta: string; empresa: string | null }[] = [];
+    const o = { nombre: NOMBRE as string | null };
+    const red: Red = {
+      get: (ruta) => (enviadas.push({ ruta, empresa: o.nombre }), s.red.get(ruta)),
+      post: (ruta, cuerpo) => (enviadas.push({ ruta, empresa: o.nombre }), s.red.post(ruta, cuerpo)),
+    };
+    const c = cola({
+      red,
+      get nombre() {
+        return o.nombre;
+      },
+    });
+    await encolarEnSilencio(c, [venta(1), venta(2)]);
+    const run = c.sincronizar();
+    await expect.poll(() => s.pedidos.length).toBe(1);
+    o.nombre = 'zorvel-pos-ventas--otra--1';
+    soltar();
+    await run;
+    expect(enviadas.filter((e) => e.empresa !== NOMBRE)).toEqual([]);
+    o.nombre = NOMBRE;
+    const quedan = await guardadas(c.fabrica);
+    expect(quedan.map((v) => [v.numero, v.notaId ?? null])).toEqual([
+      [1, 1],
+      [2, null],
+    ]);
+    await c.sincronizar();
+    expect(enviadas.slice(1).map((e) => e.ruta)).toEqual(['/pos/cash-document', '/ventas/notas-venta', '/pos/cash-document']);
+    expect(await guardadas(c.fabrica)).toEqual([]);
+  });
+
   it(`keeps only the ${MAXIMO_DE_SUBIDAS} most recent uploads`, async () => {
     let id = 0;
     const s = servidor({ '/ventas/notas-venta': [() => aceptada(++id)], '/pos/cash-document': [{}] });

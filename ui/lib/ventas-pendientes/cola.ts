@@ -134,6 +134,11 @@ export function crearColaDeVentas(d: Dependencias) {
     // the step is written down first, so a stop here resumes with the registration only
     const subida: VentaPendiente = { ...venta, notaId: id };
     await almacen.poner(subida).catch(() => undefined);
+    // a request sent now would carry another company's session: step two waits for this one
+    if (d.nombreActual() !== almacen.nombre) {
+      reemplazar({ ...subida, estado: 'pendiente' });
+      return 'detener';
+    }
     // an answer marked as already there may come from a run cut before step two: the shift
     // registers each note once, so asking again is safe
     return registrarEnCaja(almacen, subida, id);
@@ -155,6 +160,11 @@ export function crearColaDeVentas(d: Dependencias) {
     try {
       const almacen = await almacenDe(nombre);
       for (const venta of candidatas) {
+        // requests carry the session in force when sent: another company's must not take these
+        if (d.nombreActual() !== nombre) {
+          detenida = true;
+          break;
+        }
         // a sign-out in the middle empties the list: what is gone is no longer ours to send
         if (!d.estado.getState().pendientes.some((v) => v.clave === venta.clave)) continue;
         if ((await subirUna(almacen, venta)) === 'detener') {
