@@ -1,34 +1,25 @@
-import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { semillaCatalogo } from '../server/db/semilla/catalogo';
 import type { ServidorDePrueba } from '../server/testing';
 import { digitoVerificador } from '../ui/pages/pos/engine/codigos/gs1';
 import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
 
 // Product entry at the counter: scanned barcodes and scale labels, stock refusals, and adding
 // from the local copy with the connection gone. Each test works in a company of its own.
 
 async function alMostrador(page: Page, servidor: ServidorDePrueba, o: { controlStock?: boolean } = {}) {
-  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
-  const cuenta = { email: `entrada${sufijo}@zorvel.pe`, password: 'Entrada2026' };
-  const cuentaId = await servidor.crearCuenta({ ...cuenta, name: 'Cajero de Prueba' });
-  const ruc = `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`;
-  const empresa = await servidor.crearEmpresa({ cuentaId, ruc, name: `Minimarket ${sufijo}` });
-  await semillaCatalogo(servidor.db, { ...empresa, cuentaId });
+  const { email, password, empresa, sesion } = await empresaPropia(servidor, { correo: 'entrada', password: 'Entrada2026', cajera: 'Cajero de Prueba' });
   if (o.controlStock) {
     await servidor.db.updateTable('catalog_settings').set({ stock_control: 1 }).where('company_id', '=', empresa.empresaId).execute();
   }
-  const s = await servidor.entrar(cuenta);
-  const caja = await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados });
-  expect(caja.status).toBe(200);
   const pedidos: string[] = [];
   page.on('request', (r) => {
     const ruta = new URL(r.url()).pathname.replace(/^.*\/api\/v2\/app/, '');
     if (/^\/pos\/(balanza|validate-stock|catalogo\/producto)\//.test(ruta)) pedidos.push(ruta);
   });
-  await entrarConSesion(page, servidor, cuenta);
+  await entrarConSesion(page, servidor, { email, password });
   await expect(ficha(page, /Arroz Costeño extra 1 kg/)).toBeVisible({ timeout: 20_000 });
-  return { sesion: s, empresa, pedidos };
+  return { sesion: sesion!, empresa, pedidos };
 }
 
 const lineas = (page: Page) => page.getByRole('list', { name: 'Líneas de la venta' }).locator('[data-linea]');

@@ -1,21 +1,14 @@
-import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { semillaCatalogo } from '../server/db/semilla/catalogo';
 import type { ServidorDePrueba } from '../server/testing';
 import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
 
 // The variant and presentation choosers product entry opens, driven from the keyboard, against
 // the real backend. Each test works in a company of its own.
 
 async function alMostrador(page: Page, servidor: ServidorDePrueba) {
-  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
-  const cuenta = { email: `selector${sufijo}@zorvel.pe`, password: 'Selector2026' };
-  const cuentaId = await servidor.crearCuenta({ ...cuenta, name: 'Cajera de Prueba' });
-  const empresa = await servidor.crearEmpresa({ cuentaId, ruc: `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`, name: `Tienda ${sufijo}` });
-  await semillaCatalogo(servidor.db, { ...empresa, cuentaId });
-  const s = await servidor.entrar(cuenta);
-  expect((await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados })).status).toBe(200);
-  await entrarConSesion(page, servidor, cuenta);
+  const { email, password } = await empresaPropia(servidor, { correo: 'selector', password: 'Selector2026', cajera: 'Cajera de Prueba' });
+  await entrarConSesion(page, servidor, { email, password });
   await expect(ficha(page, /Arroz Costeño extra 1 kg/)).toBeVisible({ timeout: 20_000 });
 }
 

@@ -1,21 +1,14 @@
-import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { semillaCatalogo } from '../server/db/semilla/catalogo';
 import type { ServidorDePrueba } from '../server/testing';
 import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
 
 // After a sale the post-sale dialog opens "Enviar por WhatsApp"; the real server sends it
 // through its delivery provider and keeps the send. Each test works in a company of its own.
 
 async function alMostrador(page: Page, servidor: ServidorDePrueba) {
-  const sufijo = `${Date.now()}${randomInt(1000, 9999)}`;
-  const cuenta = { email: `whatsapp${sufijo}@zorvel.pe`, password: 'WhatsApp2026' };
-  const cuentaId = await servidor.crearCuenta({ ...cuenta, name: 'Cajero de Prueba' });
-  const empresa = await servidor.crearEmpresa({ cuentaId, ruc: `20${String(randomInt(0, 999_999_999)).padStart(9, '0')}`, name: `Bodega ${sufijo}` });
-  await semillaCatalogo(servidor.db, { ...empresa, cuentaId });
-  const s = await servidor.entrar(cuenta);
-  expect((await servidor.pedir('/caja/', { metodo: 'POST', cuerpo: { id: null, beginning_balance: 50, state: true }, encabezados: s.encabezados })).status).toBe(200);
-  await entrarConSesion(page, servidor, cuenta);
+  const { email, password, empresa } = await empresaPropia(servidor, { correo: 'whatsapp', password: 'WhatsApp2026', cajera: 'Cajero de Prueba' });
+  await entrarConSesion(page, servidor, { email, password });
   await expect(ficha(page, /Atún en trozos Florida 170 g/)).toBeVisible({ timeout: 20_000 });
   return { empresaId: empresa.empresaId };
 }
