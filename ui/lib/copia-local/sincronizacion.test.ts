@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { abrirAlmacen, EN_USO_POR_OTRA_VENTANA } from './almacen';
 import { crearImagen } from './estado';
 import { redDePrueba, type DatosDeServidor } from './prueba-red';
-import { crearCopiaLocal } from './sincronizacion';
+import { crearCopiaLocal, type Red } from './sincronizacion';
 
 const productos = (n: number, desde = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: desde + i, description: `Producto ${desde + i}`, sale_unit_price: 1 }));
@@ -201,6 +201,29 @@ describe('sincronización de la copia local', () => {
     v.sesion.nombre = 'zorvel-pos--otra--1';
     await descarga;
     expect(v.imagen.getState().productos).toEqual([]);
+  });
+
+  it('un cambio de empresa a mitad no guarda datos de la otra empresa en la copia de la primera', async () => {
+    const f = new IDBFactory();
+    const sesion = { nombre: 'zorvel-pos--t--1' as string | null };
+    const deA = redDePrueba(datos());
+    const deB = redDePrueba(datos({ productos: productos(450, 5000), clientes: [{ id: 77, description: 'Cliente de B' }] }));
+    // each request answers for the company whose session is in force when it is sent
+    let pedidosDeProductos = 0;
+    const red: Red = {
+      get: (ruta, opciones) => {
+        const srv = sesion.nombre === 'zorvel-pos--t--1' ? deA : deB;
+        const respuesta = srv.red.get(ruta, opciones);
+        if (ruta === '/pos/catalogo/productos' && ++pedidosDeProductos === 1) sesion.nombre = 'zorvel-pos--otra--1';
+        return respuesta;
+      },
+    };
+    const v = ventana({ ...deA, red }, f, sesion);
+    await v.copia.sincronizar();
+    const a = await abrirAlmacen('zorvel-pos--t--1', f);
+    const guardados = [...(await a.leerTodo<{ id: number }>('productos')), ...(await a.leerTodo<{ id: number }>('clientes'))];
+    a.cerrar();
+    expect(guardados.filter((p) => p.id >= 5000 || p.id === 77)).toEqual([]);
   });
 
   it('una versión sin ajustes de tiempo real deja el canal apagado', async () => {

@@ -48,6 +48,7 @@ export type CopiaLocal = ReturnType<typeof crearCopiaLocal>;
 const CONSULTAR = 'No se pudo consultar el servidor';
 const SINCRONIZAR = 'No se pudo sincronizar';
 const LEER = 'No se pudo leer la copia local';
+const OTRA_EMPRESA = 'la sesión pasó a otra empresa';
 
 const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ignorar = () => undefined;
@@ -91,6 +92,12 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
 
   const vigente = (nombre: string) => deps.nombreActual() === nombre;
 
+  /** A request carries the session in force when sent: none goes out for a store it has left. */
+  function pedir<T = unknown>(nombre: string, ruta: string, opciones?: { params?: Record<string, string | number> }): Promise<T> {
+    if (!vigente(nombre)) return Promise.reject(new Error(OTRA_EMPRESA));
+    return red.get<T>(ruta, opciones);
+  }
+
   /** Writes into the image only while the session still uses that store. */
   function fijar(nombre: string, cambio: Partial<ImagenCopia>): void {
     if (vigente(nombre) && cargado === nombre) imagen.setState(cambio);
@@ -115,7 +122,7 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
 
   async function consultarVersion(nombre: string): Promise<RespuestaVersion> {
     try {
-      const carga = cargaDe(await red.get('/pos/catalogo/version'));
+      const carga = cargaDe(await pedir(nombre, '/pos/catalogo/version'));
       fijar(nombre, { sinRespuesta: false });
       return esObjeto(carga) ? (carga as RespuestaVersion) : {};
     } catch (e) {
@@ -128,12 +135,14 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
     let lista: Medico[] = [];
     if (activo) {
       try {
-        const delServidor = medicosDelServidor(filasDe(await red.get('/digemid/medicos', { params: { todos: 1 } })));
+        const delServidor = medicosDelServidor(filasDe(await pedir(nombre, '/digemid/medicos', { params: { todos: 1 } })));
         lista = combinarMedicos(imagen.getState().medicos, delServidor);
       } catch {
         lista = imagen.getState().medicos;
       }
     }
+    // the image may already be another company's: its doctors are not this store's
+    if (!vigente(nombre)) return;
     fijar(nombre, { digemid: activo, medicos: lista });
     almacen(nombre)
       .then((a) => a.guardarMeta({ clave: 'digemid', activo, medicos: lista }))
@@ -143,7 +152,7 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
   async function registroLateral(nombre: string, tipo: 'precios' | 'balanza'): Promise<void> {
     let carga: unknown;
     try {
-      carga = cargaDe(await red.get(`/pos/catalogo/${tipo}`));
+      carga = cargaDe(await pedir(nombre, `/pos/catalogo/${tipo}`));
     } catch {
       return;
     }
@@ -165,9 +174,9 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
    * few at a time, but they are taken strictly in order and the loop ends at the first page
    * without rows or when the total is reached.
    */
-  async function bajarProductos(alProgreso: (fraccion: number) => void): Promise<unknown[]> {
+  async function bajarProductos(nombre: string, alProgreso: (fraccion: number) => void): Promise<unknown[]> {
     const filas: unknown[] = [];
-    const pedir = (page: number) => red.get('/pos/catalogo/productos', { params: { page, limit: TAMANO_DE_PAGINA } });
+    const pedirPagina = (page: number) => pedir(nombre, '/pos/catalogo/productos', { params: { page, limit: TAMANO_DE_PAGINA } });
     const enVuelo = new Map<number, Promise<unknown>>();
     let siguiente = 1;
     let total = Infinity;
@@ -175,7 +184,7 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
       for (let pagina = 1; ; pagina++) {
         const tope = total === Infinity ? 1 : Math.ceil(total / TAMANO_DE_PAGINA);
         while (siguiente <= Math.max(pagina, Math.min(tope, pagina + enParalelo - 1))) {
-          const promesa = pedir(siguiente);
+          const promesa = pedirPagina(siguiente);
           promesa.catch(ignorar);
           enVuelo.set(siguiente++, promesa);
         }
@@ -193,9 +202,9 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
   }
 
   async function bajar(nombre: string, recurso: Recurso): Promise<unknown[]> {
-    if (recurso === 'productos') return bajarProductos((progreso) => fijarRecurso(nombre, recurso, { progreso }));
-    if (recurso === 'clientes') return filasDe(await red.get('/pos/table/customers'));
-    const tablas = cargaDe(await red.get('/pos/tables', { params: { clientes: 0 } }));
+    if (recurso === 'productos') return bajarProductos(nombre, (progreso) => fijarRecurso(nombre, recurso, { progreso }));
+    if (recurso === 'clientes') return filasDe(await pedir(nombre, '/pos/table/customers'));
+    const tablas = cargaDe(await pedir(nombre, '/pos/tables', { params: { clientes: 0 } }));
     return esObjeto(tablas) && Array.isArray(tablas.series) ? tablas.series : [];
   }
 
