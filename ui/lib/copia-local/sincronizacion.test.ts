@@ -211,9 +211,9 @@ describe('sincronización de la copia local', () => {
     // each request answers for the company whose session is in force when it is sent
     let pedidosDeProductos = 0;
     const red: Red = {
-      get: (ruta, opciones) => {
+      get: <T,>(ruta: string, opciones?: { params?: Record<string, string | number> }) => {
         const srv = sesion.nombre === 'zorvel-pos--t--1' ? deA : deB;
-        const respuesta = srv.red.get(ruta, opciones);
+        const respuesta = srv.red.get<T>(ruta, opciones);
         if (ruta === '/pos/catalogo/productos' && ++pedidosDeProductos === 1) sesion.nombre = 'zorvel-pos--otra--1';
         return respuesta;
       },
