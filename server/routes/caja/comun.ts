@@ -47,6 +47,22 @@ export function centimosNoNegativos(valor: unknown, campo: string, nombre: strin
   return r.centimos;
 }
 
+/**
+ * Holds an open shift's row until the transaction ends, so a close and the money entering the
+ * shift take turns: a close waits for what is being added, and what comes after the close sees
+ * it closed. False when the shift is not open (or not the company's).
+ */
+export async function retenerCajaAbierta(trx: Trx, empresaId: number, cajaId: number): Promise<boolean> {
+  const r = await trx
+    .updateTable('cajas')
+    .set({ state: 1 })
+    .where('id', '=', cajaId)
+    .where('company_id', '=', empresaId)
+    .where('state', '=', 1)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
 /** A unique-index refusal from either engine. */
 export function esDuplicado(e: unknown): boolean {
   const err = e as { code?: string; message?: string };

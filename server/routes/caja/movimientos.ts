@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { movimientoCajaSchema } from '../../../contract/api/caja';
 import { conflicto, invalido, noEncontrado, prohibido } from '../../http/errores';
 import { validar } from '../../http/validar';
-import { sesionCaja } from './comun';
+import { retenerCajaAbierta, sesionCaja } from './comun';
 import { cajaAbiertaDe } from './datos';
 import { leerCentimos } from './dinero';
 import { puedeMovimientos } from './permisos';
@@ -32,18 +32,22 @@ export async function rutasMovimientos(app: FastifyInstance): Promise<void> {
     if (!motivo) throw invalido({ motivo: ['Elige un motivo de la lista.'] });
     const nota = cuerpo.note?.trim() || null;
 
-    const caja = await cajaAbiertaDe(app.db, s.empresa.id, s.establecimientoId, s.usuario.id);
-    if (!caja) throw conflicto('No hay una caja abierta: ábrela antes de registrar entradas o salidas de dinero.');
     const { fecha, hora } = fechaHoraLima(app.ahora());
-    const { id } = await app.db
-      .insertInto('caja_movimientos')
-      .values({
-        company_id: s.empresa.id, caja_id: caja.id, tipo: cuerpo.tipo, motivo_id: motivo.id, motivo_nombre: motivo.nombre,
-        amount: monto.centimos, note: nota, user_id: s.usuario.id, date: fecha, time: hora, anulado: 0,
-        created_at: app.ahora().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = await app.db.transaction().execute(async (trx) => {
+      const caja = await cajaAbiertaDe(trx, s.empresa.id, s.establecimientoId, s.usuario.id);
+      if (!caja || !(await retenerCajaAbierta(trx, s.empresa.id, caja.id))) {
+        throw conflicto('No hay una caja abierta: ábrela antes de registrar entradas o salidas de dinero.');
+      }
+      return trx
+        .insertInto('caja_movimientos')
+        .values({
+          company_id: s.empresa.id, caja_id: caja.id, tipo: cuerpo.tipo, motivo_id: motivo.id, motivo_nombre: motivo.nombre,
+          amount: monto.centimos, note: nota, user_id: s.usuario.id, date: fecha, time: hora, anulado: 0,
+          created_at: app.ahora().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    });
     return { success: true, message: cuerpo.tipo === 'entrada' ? 'Entrada de dinero registrada' : 'Salida de dinero registrada', data: { id } };
   });
 
@@ -57,12 +61,14 @@ export async function rutasMovimientos(app: FastifyInstance): Promise<void> {
       const m = await trx
         .selectFrom('caja_movimientos as m')
         .innerJoin('cajas as c', 'c.id', 'm.caja_id')
-        .select(['m.id', 'm.anulado', 'c.state'])
+        .select(['m.id', 'm.caja_id', 'm.anulado', 'c.state'])
         .where('m.id', '=', id)
         .where('m.company_id', '=', s.empresa.id)
         .executeTakeFirst();
       if (!m) throw noExiste();
-      if (m.state !== 1) throw conflicto('La caja de este movimiento está cerrada: ya no se puede anular.');
+      if (m.state !== 1 || !(await retenerCajaAbierta(trx, s.empresa.id, m.caja_id))) {
+        throw conflicto('La caja de este movimiento está cerrada: ya no se puede anular.');
+      }
       if (m.anulado === 1) throw conflicto('El movimiento ya estaba anulado.');
       const r = await trx
         .updateTable('caja_movimientos')

@@ -5,7 +5,7 @@ import {
 import { conflicto, invalido, prohibido } from '../../http/errores';
 import { validar } from '../../http/validar';
 import {
-  cajaOError, CAJA_CERRADA, centimosNoNegativos, esDuplicado, leerIdRuta, sesionCaja, type SesionCaja,
+  cajaOError, CAJA_CERRADA, centimosNoNegativos, esDuplicado, leerIdRuta, retenerCajaAbierta, sesionCaja, type SesionCaja,
 } from './comun';
 import { cajaAbiertaDe, documentosDe, movimientosDe, resumenDeCaja, turnoDe, type CajaDeBd } from './datos';
 import { aSoles, solesNullable } from './dinero';
@@ -187,6 +187,7 @@ export async function rutasTurnos(app: FastifyInstance): Promise<void> {
       : centimosNoNegativos(cuerpo.counted_cash, 'counted_cash', 'El efectivo contado');
     const { fecha, hora } = fechaHoraLima(app.ahora());
     const resultado = await app.db.transaction().execute(async (trx) => {
+      await retenerCajaAbierta(trx, s.empresa.id, id);
       const caja = await cajaOError(trx, s.empresa.id, id);
       exigirDuenoOAdmin(s, caja, 'cerrar');
       if (caja.state !== 1) throw conflicto('La caja ya está cerrada.');
@@ -219,6 +220,7 @@ export async function rutasTurnos(app: FastifyInstance): Promise<void> {
     const s = await sesionCaja(app, req);
     const id = leerIdRuta(req.params.id);
     await app.db.transaction().execute(async (trx) => {
+      await retenerCajaAbierta(trx, s.empresa.id, id);
       const caja = await cajaOError(trx, s.empresa.id, id);
       exigirDuenoOAdmin(s, caja, 'eliminar');
       if (caja.state !== 1) throw conflicto('La caja está cerrada: se conserva con su arqueo y no se puede eliminar.');

@@ -1,5 +1,6 @@
 import type { BD, Trx } from '../../db/esquema';
 import { conflicto } from '../../http/errores';
+import { retenerCajaAbierta } from './comun';
 import { cajaAbiertaDe, leerCaja } from './datos';
 import { pagosNetos, type PagoCentimos } from './dinero';
 import type { TipoDocumentoCaja } from './resumen';
@@ -37,16 +38,20 @@ export const SIN_CAJA_PARA_VENTA = 'No hay una caja abierta para registrar la ve
  */
 export async function registrarDocumentoEnCaja(db: BD, d: DocumentoParaCaja): Promise<{ cajaId: number; repetido: boolean }> {
   return db.transaction().execute(async (trx) => {
-    const previo = await trx
+    const yaRegistrado = () => trx
       .selectFrom('caja_documentos')
       .select('caja_id')
       .where('company_id', '=', d.empresaId)
       .where('origen', '=', d.origen)
       .where('origen_id', '=', d.origenId)
       .executeTakeFirst();
+    const previo = await yaRegistrado();
     if (previo) return { cajaId: previo.caja_id, repetido: true };
     const caja = d.cajaId ? await leerCaja(trx, d.empresaId, d.cajaId) : await cajaAbiertaDe(trx, d.empresaId, d.establecimientoId, d.usuarioId);
-    if (!caja || caja.state !== 1) throw conflicto(SIN_CAJA_PARA_VENTA);
+    if (!caja || caja.state !== 1 || !(await retenerCajaAbierta(trx, d.empresaId, caja.id))) throw conflicto(SIN_CAJA_PARA_VENTA);
+    // The same sale sent twice at once: the second waited on the shift and now finds the first.
+    const entretanto = await yaRegistrado();
+    if (entretanto) return { cajaId: entretanto.caja_id, repetido: true };
     const { id } = await trx
       .insertInto('caja_documentos')
       .values({
