@@ -100,6 +100,18 @@ describe('sessions against the real server', () => {
     expect(leerSesion()).toMatchObject({ accountToken: '', identity: null, token: '', user: null, companies: [] });
   });
 
+  it('a refusal of a request sent under a session that has since been replaced leaves the new session alone', async () => {
+    await entrarDemo();
+    const vigente = leerSesion().token;
+    cambiarSesion({ token: 'vencido' });
+    const tardia = api.post('/auth/refresh');
+    cambiarSesion({ token: vigente });
+    const f = await fallo(tardia);
+    expect(f.estado).toBe(401);
+    expect(leerSesion().token).toBe(vigente);
+    expect(leerSesion().accountToken).not.toBe('');
+  });
+
   it('a blocked company is left with the server message, the account stays', async () => {
     const empresa = await entrarDemo();
     await srv.db.updateTable('companies').set({ blocked: 1, blocked_reason: 'deuda pendiente' }).where('id', '=', Number(empresa.id_business)).execute();

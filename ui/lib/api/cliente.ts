@@ -3,7 +3,7 @@ import { leaveCompany, reset } from './cierres';
 import { FalloApi, type CuerpoDeFallo } from './fallos';
 import { armarUrl, cabecerasPara, efectoDeFallo, nombreDeArchivo, type Parametros } from './preparar';
 import { baseApi } from './servidor';
-import { leerSesion } from './sesion';
+import { leerSesion, type DatosDeSesion } from './sesion';
 
 export const TIEMPO_POR_DEFECTO = 30_000;
 
@@ -34,8 +34,15 @@ function leerJson(texto: string): unknown {
   }
 }
 
-function aplicarReglasDeSesion(f: FalloApi): void {
-  const efecto = efectoDeFallo(f, leerSesion());
+type Credenciales = Pick<DatosDeSesion, 'token' | 'tenantId' | 'accountToken'>;
+
+const mismas = (a: Credenciales, b: Credenciales) => a.token === b.token && a.tenantId === b.tenantId && a.accountToken === b.accountToken;
+
+/** Only a refusal of the session still in force may end it: a late one speaks of a session gone. */
+function aplicarReglasDeSesion(f: FalloApi, enviadaCon: Credenciales): void {
+  const sesion = leerSesion();
+  if (!mismas(sesion, enviadaCon)) return;
+  const efecto = efectoDeFallo(f, sesion);
   if (efecto.tipo === 'reset') reset();
   else if (efecto.tipo === 'dejarEmpresa') {
     leaveCompany();
@@ -44,7 +51,9 @@ function aplicarReglasDeSesion(f: FalloApi): void {
 }
 
 async function enviar(metodo: Metodo, ruta: string, opc: OpcionesDeSolicitud): Promise<unknown> {
-  const cab = cabecerasPara(ruta, leerSesion());
+  const { token, tenantId, accountToken } = leerSesion();
+  const enviadaCon: Credenciales = { token, tenantId, accountToken };
+  const cab = cabecerasPara(ruta, enviadaCon);
   if (cab instanceof FalloApi) throw cab;
   const url = armarUrl(baseApi(), ruta, opc.params);
   const controlador = new AbortController();
@@ -97,7 +106,7 @@ async function enviar(metodo: Metodo, ruta: string, opc: OpcionesDeSolicitud): P
     throw new FalloApi({ tipo: 'respuesta', estado: res.status, mensaje, ruta, cuerpo: objeto });
   } catch (e) {
     if (e instanceof FalloApi) {
-      if (e.tipo === 'respuesta') aplicarReglasDeSesion(e);
+      if (e.tipo === 'respuesta') aplicarReglasDeSesion(e, enviadaCon);
       throw e;
     }
     // reading the body broke off mid-way: treat as no answer
