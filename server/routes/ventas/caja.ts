@@ -15,6 +15,22 @@ export function aSolesCentimos(centimos: number, moneda: string, tipoCambioMillo
   return moneda === 'PEN' ? centimos : Math.round((centimos * tipoCambioMillonesimas) / 1_000_000);
 }
 
+/**
+ * Payments converted one by one would each round on their own and could miss the converted
+ * total by a cent; converting the running sum keeps their soles adding up to the whole.
+ */
+export function pagosEnSoles(centimos: number[], moneda: string, tipoCambioMillonesimas: number): number[] {
+  let acumulado = 0;
+  let anterior = 0;
+  return centimos.map((c) => {
+    acumulado += c;
+    const hasta = aSolesCentimos(acumulado, moneda, tipoCambioMillonesimas);
+    const parte = hasta - anterior;
+    anterior = hasta;
+    return parte;
+  });
+}
+
 /** POST /pos/cash-document: the issued sale enters the open shift of the user at the register. */
 export async function rutasCaja(app: FastifyInstance): Promise<void> {
   app.post('/pos/cash-document', async (req) => {
@@ -27,6 +43,7 @@ export async function rutasCaja(app: FastifyInstance): Promise<void> {
     if (venta.anulado === 1) throw conflicto(`${venta.number_full} está anulada: no entra en la caja.`);
     const pagos = await app.db.selectFrom('venta_pagos').selectAll().where('venta_id', '=', venta.id).orderBy('id').execute();
     const soles = (c: number) => aSolesCentimos(Number(c), venta.currency_type_id, Number(venta.exchange_rate_sale));
+    const enSoles = pagosEnSoles(pagos.map((p) => Number(p.payment)), venta.currency_type_id, Number(venta.exchange_rate_sale));
     const tipo = venta.document_type_id as TipoDocumento;
     const r = await registrarDocumentoEnCaja(app.db, {
       empresaId: s.empresa.id,
@@ -41,7 +58,7 @@ export async function rutasCaja(app: FastifyInstance): Promise<void> {
       hora: venta.time_of_issue,
       cliente: venta.customer_name,
       totalCentimos: soles(venta.total),
-      pagos: pagos.map((p) => ({ metodoId: p.payment_method_type_id, metodoNombre: p.method_name, esEfectivo: p.is_cash === 1, centimos: soles(p.payment) })),
+      pagos: pagos.map((p, i) => ({ metodoId: p.payment_method_type_id, metodoNombre: p.method_name, esEfectivo: p.is_cash === 1, centimos: enSoles[i] })),
       creadoEn: app.ahora().toISOString(),
     });
     return {
