@@ -8,6 +8,7 @@ import { elevarCorrelativo, siguienteCorrelativo } from '../db/correlativos';
 import type { BD, Trx } from '../db/esquema';
 import { conflicto, invalido } from '../http/errores';
 import { validar } from '../http/validar';
+import { esDuplicado } from '../routes/caja/comun';
 import { guardarRespuesta, reclamarClave, type ClaveDeVenta } from './idempotencia';
 import { descontarInventario } from './inventario';
 import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
@@ -72,6 +73,13 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
     const r = await registrar(trx, p, s, venta, creado);
     if (clave) await guardarRespuesta(trx, p.empresa.id, clave.clave, r.doc);
     return { nuevo: true as const, ...r };
+  }).catch((error: unknown) => {
+    // Another sale took the same number between our check and our insert.
+    if (esDuplicado(error)) {
+      const numero = venta.numeroLocal === null ? '' : ` ${venta.numeroLocal}`;
+      throw conflicto(`El número${numero} de esta serie ya está registrado con otra venta.`);
+    }
+    throw error;
   });
 
   if (!resultado.nuevo) {

@@ -68,6 +68,16 @@ describe('register-numbered notes, uploaded in two steps', () => {
     expect(filas).toHaveLength(1);
   });
 
+  it('two notes with the same number arriving at once: one is stored, the other is a 409', async () => {
+    for (const numero of [910, 911, 912]) {
+      const r = await Promise.all([1, 2, 3].map(() =>
+        subir(cuerpoDeVenta(d, { tipo: '80', serie: 'NV02', numero: String(numero), claveOffline: crypto.randomUUID() }))));
+      expect(r.map((x) => x.status).sort()).toEqual([200, 409, 409]);
+      const filas = await srv.db.selectFrom('ventas').select('id').where('series_id', '=', d.series.NV02).where('number', '=', numero).execute();
+      expect(filas).toHaveLength(1);
+    }
+  });
+
   it('a note already handed over is recorded even when its lot no longer holds that much', async () => {
     const lote = await srv.db.selectFrom('item_lots').selectAll().where('item_id', '=', d.productos['PAR-500-TB'].id).orderBy('id').executeTakeFirstOrThrow();
     const mas = Number(lote.quantity) / 1e6 + 5;
