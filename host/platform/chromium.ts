@@ -6,6 +6,7 @@ import { BINDING_MENU, BINDING_PUENTE, RECEPTOR_EVENTOS, scriptDeInicio } from '
 import { atajosDelHost } from '../menu';
 import { tomarCandado } from './candado';
 import { listarImpresorasDelSistema } from './impresoras';
+import { perfilSinTraduccion } from './perfil';
 import { ErrorDeCarga, type Colocacion, type OpcionesVentana, type Plataforma, type Rect, type Ventana } from './tipos';
 
 export interface OpcionesChromium {
@@ -208,10 +209,12 @@ export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
     async crearVentana(opciones) {
       const argumentos = [...ARGUMENTOS_BASE, `--app=data:text/html,<title>${encodeURIComponent(opciones.titulo)}</title><body style="background:${encodeURIComponent(opciones.fondo)}">`];
       if (o.desarrollo && !o.headless) argumentos.push('--auto-open-devtools-for-tabs');
+      perfilSinTraduccion(o.carpetaPerfil);
       contexto = await chromium.launchPersistentContext(o.carpetaPerfil, {
         executablePath: o.ejecutable,
         headless: o.headless,
         viewport: null,
+        locale: 'es-PE',
         chromiumSandbox: process.getuid?.() !== 0,
         ignoreDefaultArgs: ['--enable-automation'],
         args: [...argumentos, ...(o.argumentos ?? [])],
