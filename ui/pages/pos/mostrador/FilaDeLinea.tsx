@@ -4,6 +4,7 @@ import { useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react'
 import { toast } from 'sonner';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { descuentoDeLinea } from '../engine/descuentoMostrado';
+import { fijarCantidad } from '../entrada';
 import { useEnganches } from './enganches';
 import { dinero, leerCantidad, lineaIncompleta } from './reglas';
 import { useVentaActual } from './ventaActual';
@@ -21,7 +22,7 @@ function CajaDeCantidad({ indice, cantidad }: { indice: number; cantidad: number
     setEditando(false);
     const n = leerCantidad(texto);
     if (n === null) setTexto(String(cantidad));
-    else if (n !== cantidad) useVentaActual.getState().fijarCantidad(indice, n);
+    else if (n !== cantidad) fijarCantidad(indice, n);
   };
   return (
     <input
@@ -133,12 +134,12 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
                 <Trash2 className="size-4" aria-hidden />
               </button>
             ) : (
-              <button type="button" aria-label="Restar uno" title="Restar uno" onClick={() => useVentaActual.getState().fijarCantidad(indice, l.quantity - 1)} className={botonChico}>
+              <button type="button" aria-label="Restar uno" title="Restar uno" onClick={() => fijarCantidad(indice, l.quantity - 1)} className={botonChico}>
                 <Minus className="size-4" aria-hidden />
               </button>
             )}
             <CajaDeCantidad indice={indice} cantidad={l.quantity} />
-            <button type="button" aria-label="Sumar uno" title="Sumar uno" onClick={() => useVentaActual.getState().fijarCantidad(indice, l.quantity + 1)} className={botonChico}>
+            <button type="button" aria-label="Sumar uno" title="Sumar uno" onClick={() => fijarCantidad(indice, l.quantity + 1)} className={botonChico}>
               <Plus className="size-4" aria-hidden />
             </button>
             {balanzaConectada && esPorPeso(l) && enganches.volverAPesar && (
