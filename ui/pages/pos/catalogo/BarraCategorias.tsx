@@ -1,26 +1,39 @@
 import clsx from 'clsx';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Categoria } from '../../../../contract/api/pos';
 
 const UMBRAL_DE_ARRASTRE = 6;
 
-/** A horizontal strip with arrows when it overflows and pointer dragging. */
-function useDesplazable() {
+interface Flechas {
+  visibles: boolean;
+  atras: boolean;
+  adelante: boolean;
+}
+
+const igualesFlechas = (a: Flechas, b: Flechas) => a.visibles === b.visibles && a.atras === b.atras && a.adelante === b.adelante;
+
+/**
+ * A horizontal strip with arrows when it overflows and pointer dragging. The strip is measured
+ * only when it can change (its chips, a resize, a scroll): measuring forces a layout.
+ */
+function useDesplazable(contenido: unknown) {
   const ref = useRef<HTMLDivElement>(null);
-  const [flechas, setFlechas] = useState({ visibles: false, atras: false, adelante: false });
+  const [flechas, setFlechas] = useState<Flechas>({ visibles: false, atras: false, adelante: false });
   const arrastre = useRef<{ x: number; scroll: number; activo: boolean; id: number } | null>(null);
   const tragarClic = useRef(false);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const medir = () =>
-      setFlechas({
+    const medir = () => {
+      const nuevas = {
         visibles: el.scrollWidth - el.clientWidth > 1,
         atras: el.scrollLeft > 1,
         adelante: el.scrollWidth - el.clientWidth - el.scrollLeft > 1,
-      });
+      };
+      setFlechas((previas) => (igualesFlechas(previas, nuevas) ? previas : nuevas));
+    };
     medir();
     const observador = new ResizeObserver(medir);
     observador.observe(el);
@@ -30,7 +43,7 @@ function useDesplazable() {
       observador.disconnect();
       el.removeEventListener('scroll', medir);
     };
-  });
+  }, [contenido]);
 
   const mover = (dir: 1 | -1) => ref.current?.scrollBy({ left: dir * ref.current.clientWidth * 0.8, behavior: 'smooth' });
   const eventos = {
@@ -64,8 +77,8 @@ function useDesplazable() {
 
 const flecha = 'shrink-0 rounded-md p-1 text-slate-600 hover:bg-slate-100 disabled:opacity-30 dark:text-slate-300 dark:hover:bg-slate-800';
 
-export function BarraCategorias({ categorias, activa, alElegir }: { categorias: Categoria[]; activa: string; alElegir: (id: string) => void }) {
-  const { ref, flechas, mover, eventos } = useDesplazable();
+export const BarraCategorias = memo(function BarraCategorias({ categorias, activa, alElegir }: { categorias: Categoria[]; activa: string; alElegir: (id: string) => void }) {
+  const { ref, flechas, mover, eventos } = useDesplazable(categorias);
   if (categorias.length === 0) return null;
   const chip = (id: string, nombre: string) => (
     <button
@@ -99,4 +112,4 @@ export function BarraCategorias({ categorias, activa, alElegir }: { categorias: 
       )}
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 import clsx from 'clsx';
 import { LayoutGrid, List, Search, X } from 'lucide-react';
 import { useCallback, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import type { Producto } from '../../../../contract/api/catalogo';
 import { reindexar, type IndiceDeProductos } from '../../../lib/busqueda/indice';
 import { useCopiaLocal } from '../../../lib/copia-local';
@@ -10,6 +11,7 @@ import { usePreferencias } from '../mostrador/preferencias';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { BarraCategorias } from './BarraCategorias';
 import { enfocarBuscador, registrarBuscador } from './buscador';
+import { filtrarCatalogo, type Filtrado } from './filtro';
 import { Herramientas } from './Herramientas';
 import { moverResaltado, TAMANO_DE_PAGINA } from './logica';
 import { AreaDeProductos } from './Productos';
@@ -22,24 +24,29 @@ export interface AccionesDelCatalogo {
 
 const punteroPreciso = () => typeof matchMedia !== 'undefined' && matchMedia('(pointer: fine)').matches;
 
-function useFiltrados(): Producto[] {
+/** A fresh record saved into the copy patches the last result instead of filtering 100 000 again. */
+function useFiltrados(busqueda: string, categoria: string): readonly Producto[] {
   const productos = useCopiaLocal((s) => s.productos);
-  const busqueda = useMostrador((s) => s.busqueda);
-  const categoria = useMostrador((s) => s.categoria);
   const indice = useRef<IndiceDeProductos<Producto> | null>(null);
+  const previo = useRef<Filtrado<Producto> | null>(null);
   const actual = useMemo(() => (indice.current = reindexar(indice.current, productos)), [productos]);
-  return useMemo(() => actual.filtrar(busqueda, categoria), [actual, busqueda, categoria]);
+  return useMemo(() => (previo.current = filtrarCatalogo(actual, busqueda, categoria, previo.current)).resultado, [actual, busqueda, categoria]);
 }
 
 export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: AccionesDelCatalogo; panelDeSincronizacion?: ReactNode }) {
-  const { busqueda, categoria, categorias, tamanoDePagina, resaltado, resolviendo } = useMostrador();
-  const { vista, mostrarStock, descontarStock, cambiar } = usePreferencias();
+  const { busqueda, categoria, categorias, tamanoDePagina, resaltado, resolviendo } = useMostrador(
+    useShallow((s) => ({ busqueda: s.busqueda, categoria: s.categoria, categorias: s.categorias, tamanoDePagina: s.tamanoDePagina, resaltado: s.resaltado, resolviendo: s.resolviendo })),
+  );
+  const { vista, mostrarStock, descontarStock, cambiar } = usePreferencias(
+    useShallow((s) => ({ vista: s.vista, mostrarStock: s.mostrarStock, descontarStock: s.descontarStock, cambiar: s.cambiar })),
+  );
   const lineas = useVentaActual((s) => s.lineas);
   const primeraSincronizacion = useCopiaLocal((s) => s.recursos.productos.estado === 'sincronizando' && s.productos.length === 0);
-  const filtrados = useFiltrados();
+  const filtrados = useFiltrados(busqueda, categoria);
   const o = useMemo(() => ({ mostrarStock, descontarStock }), [mostrarStock, descontarStock]);
   const mostrados = Math.min(filtrados.length, tamanoDePagina);
 
+  const elegirCategoria = useCallback((id: string) => useMostrador.setState({ categoria: id, tamanoDePagina: TAMANO_DE_PAGINA }), []);
   const verMas = useCallback(() => useMostrador.setState((s) => ({ tamanoDePagina: s.tamanoDePagina + TAMANO_DE_PAGINA })), []);
   const fijarBusqueda = (texto: string) => useMostrador.setState({ busqueda: texto, tamanoDePagina: TAMANO_DE_PAGINA, resaltado: null });
 
@@ -135,7 +142,7 @@ export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: A
       <BarraCategorias
         categorias={categorias}
         activa={categoria}
-        alElegir={(id) => useMostrador.setState({ categoria: id, tamanoDePagina: TAMANO_DE_PAGINA })}
+        alElegir={elegirCategoria}
       />
       {primeraSincronizacion ? (
         <div className="flex flex-1 items-center justify-center">

@@ -97,7 +97,7 @@ interface PropsDeArea {
 }
 
 /** Only the rows in view are in the page, so a 100 000-product catalogue scrolls like a short one. */
-export function AreaDeProductos({ productos, tamanoDePagina, vista, lineas, o, resaltado, alElegir, alVerMas }: PropsDeArea) {
+export const AreaDeProductos = memo(function AreaDeProductos({ productos, tamanoDePagina, vista, lineas, o, resaltado, alElegir, alVerMas }: PropsDeArea) {
   const contenedor = useRef<HTMLDivElement>(null);
   const [ancho, setAncho] = useState(800);
   useLayoutEffect(() => {
@@ -185,5 +185,4 @@ export function AreaDeProductos({ productos, tamanoDePagina, vista, lineas, o, r
       )}
     </div>
   );
-}
-
+});
