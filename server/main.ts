@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { construirApp } from './app';
@@ -49,7 +50,7 @@ export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEn
     sunat: o.proveedores?.sunat ?? sunatDemo,
     google: o.proveedores?.google !== undefined ? o.proveedores.google : googleDesdeEntorno(process.env),
   };
-  const { app, tiempoReal } = await construirApp({ conexion, proveedores, carpetaUi: o.carpetaUi, ahora: o.ahora, registro: o.registro });
+  const { app, tiempoReal } = await construirApp({ conexion, proveedores, carpetaUi: o.carpetaUi && resolve(o.carpetaUi), ahora: o.ahora, registro: o.registro });
   const host = o.host ?? '127.0.0.1';
   try {
     await app.listen({ port: o.puerto ?? PUERTO_POR_DEFECTO, host });
@@ -75,13 +76,20 @@ export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEn
   };
 }
 
+/** The built UI the server also serves: the one named, else dist/ui when it has been built. */
+function carpetaDeUi(nombrada: string | undefined): string | undefined {
+  if (nombrada) return resolve(nombrada);
+  const construida = resolve('dist/ui');
+  return existsSync(resolve(construida, 'index.html')) ? construida : undefined;
+}
+
 async function principal(): Promise<void> {
   const puerto = Number(process.env.PORT) || PUERTO_POR_DEFECTO;
   const servidor = await iniciarServidor({
     puerto,
     host: process.env.HOST || '127.0.0.1',
     carpetaDatos: resolve(process.env.ZORVEL_DATOS || './data'),
-    carpetaUi: process.env.ZORVEL_UI ? resolve(process.env.ZORVEL_UI) : undefined,
+    carpetaUi: carpetaDeUi(process.env.ZORVEL_UI),
     semilla: process.env.ZORVEL_SEMILLA !== '0',
     registro: true,
   });
