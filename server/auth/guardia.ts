@@ -34,31 +34,30 @@ async function exigirEmpresa(app: FastifyInstance, request: FastifyRequest): Pro
   if (typeof tenant !== 'string' || !tenant.trim()) {
     throw solicitudInvalida(`Falta el encabezado ${ENCABEZADO_TENANT}: entra a una empresa primero.`);
   }
-  const empresa = await app.db
-    .selectFrom('companies')
-    .select(['id', 'tenant_id', 'ruc', 'name', 'blocked', 'blocked_reason'])
-    .where('tenant_id', '=', tenant.trim().slice(0, 100))
-    .executeTakeFirst();
-  if (!empresa) throw tenantNoEncontrado();
   const hash = hashDeBearer(request);
-  if (!hash) throw sinSesion('Inicia sesión para continuar.');
+  // One read: the company, and the session of the bearer token when it has one ('' matches none).
   const fila = await app.db
-    .selectFrom('tenant_tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
+    .selectFrom('companies as c')
+    .leftJoin('tenant_tokens as t', (j) => j.on('t.token_hash', '=', hash ?? ''))
+    .leftJoin('users as u', 'u.id', 't.user_id')
     .leftJoin('establishments as e', 'e.id', 'u.establishment_id')
     .select([
+      'c.id as c_id', 'c.tenant_id', 'c.ruc', 'c.name as c_name', 'c.blocked', 'c.blocked_reason',
       't.company_id', 't.expires_at', 'u.id', 'u.account_id', 'u.name', 'u.email', 'u.role', 'u.establishment_id', 'u.active',
       'e.code as e_code', 'e.name as e_name', 'e.address as e_address',
     ])
-    .where('t.token_hash', '=', hash)
+    .where('c.tenant_id', '=', tenant.trim().slice(0, 100))
     .executeTakeFirst();
-  if (!fila || fila.expires_at <= app.ahora().toISOString()) throw sinSesion();
-  if (fila.company_id !== empresa.id) throw prohibido('Tu sesión no corresponde a esta empresa.');
-  if (empresa.blocked) throw empresaBloqueada(empresa.blocked_reason);
+  if (!fila) throw tenantNoEncontrado();
+  if (!hash) throw sinSesion('Inicia sesión para continuar.');
+  if (fila.id === null || fila.expires_at === null || fila.expires_at <= app.ahora().toISOString()) throw sinSesion();
+  if (fila.company_id !== fila.c_id) throw prohibido('Tu sesión no corresponde a esta empresa.');
+  if (fila.blocked) throw empresaBloqueada(fila.blocked_reason);
   if (!fila.active) throw sinSesion('Tu usuario ya no está activo en esta empresa.');
-  request.empresa = { id: empresa.id, tenant_id: empresa.tenant_id, ruc: empresa.ruc, name: empresa.name };
+  request.empresa = { id: fila.c_id, tenant_id: fila.tenant_id, ruc: fila.ruc, name: fila.c_name };
   request.usuario = {
-    id: fila.id, account_id: fila.account_id, name: fila.name, email: fila.email, role: fila.role,
+    // Columns the left join leaves nullable; a matched token always has its user.
+    id: fila.id, account_id: fila.account_id, name: fila.name!, email: fila.email, role: fila.role!,
     establishment_id: fila.establishment_id, tokenHash: hash,
   };
   request.establecimiento =

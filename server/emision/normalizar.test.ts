@@ -26,6 +26,22 @@ describe('fingerprint of a sale', () => {
     expect(huellaDeVenta('documentos', otro) === base).toBe(igual);
   });
 
+  it('keeps the value stored with earlier sales', () => {
+    const venta = {
+      document_type_id: '03', series_id: 2, number: '#', date_of_issue: '2026-03-02', time_of_issue: '10:00:00', date_of_due: '2026-03-09',
+      customer_id: 1, total: 8.4, payment_condition_id: '02', seller_id: undefined, receta: null,
+      items: [{
+        item_id: 7, item: { description: 'Café "Altomayo" ñandú 250 g\n', lots: [{ id: 1 }], presentation: null }, quantity: 2, unit_price: 4.2,
+        affectation_igv_type_id: '10', total_value: 7.12, total_igv: 1.28, total: 8.4, attributes: [], total_value_without_rounding: 8.4 / 1.18,
+        'clave rara/ñ': true, IdLoteSelected: [{ id: 3, compromise_quantity: 0.5 }],
+      }],
+      payments: [{ date_of_payment: '2026-03-02', payment_method_type_id: '01', reference: null, payment: 4.4 }],
+      fee: [{ date: '2026-04-02', amount: 4, currency_type_id: 'PEN' }],
+    };
+    expect(huellaDeVenta('documentos', venta)).toBe('d7b3d19c0803df808a92555a653df9a38a6bd42701ee57001bd75bd3234dbfd3');
+    expect(huellaDeVenta('notas-venta', { ...venta, clave_offline: 'abc', payments: [] })).toBe('d2393bc22004470573c7fa95b7a22a863eb898c98e22de416b7975ee21f54b29');
+  });
+
   it('depends on the path', () => {
     expect(huellaDeVenta('notas-venta', cuerpo())).not.toBe(base);
   });
@@ -57,6 +73,19 @@ describe('sale rows', () => {
     { caso: 'unknown payment method', extra: { payments: [{ payment_method_type_id: 'XX', payment: 4.2 }] }, campo: 'payments.0.payment_method_type_id' },
   ])('$caso is refused on $campo', ({ extra, campo }) => {
     expect(() => leer(extra)).toThrow(expect.objectContaining({ status: 422, extras: expect.objectContaining({ errors: expect.objectContaining({ [campo]: expect.any(Array) }) }) }));
+  });
+
+  it('stores each cart line as read, less the catalogue copy of its item, which goes last', () => {
+    const l = {
+      item: { description: 'Café "x"', lots: [{ id: 1 }], lots_group: [], unit_type: [{ id: 'NIU' }], '0': 'n', presentation: null },
+      item_id: 7, quantity: 1, unit_price: 4.2, affectation_igv_type_id: '10', total_value: 3.56, total_igv: 0.64, total: 4.2,
+      '5': 'x', extra: { z: [1, null] }, 'clave "rara"': true, lots: [{ id: 9 }],
+    };
+    const v = leer({ items: [l] });
+    expect(v.lineas[0].detalle).toBe(
+      '{"5":"x","item_id":7,"quantity":1,"unit_price":4.2,"affectation_igv_type_id":"10","total_value":3.56,"total_igv":0.64,"total":4.2,'
+      + '"lots":[{"id":9}],"extra":{"z":[1,null]},"clave \\"rara\\"":true,"item":{"0":"n","description":"Café \\"x\\"","presentation":null}}',
+    );
   });
 
   it('a credit sale of total 0 with no instalment, and a local number, are accepted', () => {

@@ -63,11 +63,25 @@ function centimos(valor: number, campo: string, errores: Errores): number {
 
 export const millonesimas = (x: number): number => Math.round(x * MILLON);
 
+/** The members of an object as JSON.stringify writes them, less some: no copy of the object. */
+function miembrosJson(objeto: Record<string, unknown>, fuera: readonly string[]): string {
+  let texto = '';
+  for (const clave of Object.keys(objeto)) {
+    if (fuera.includes(clave)) continue;
+    const valor = JSON.stringify(objeto[clave]);
+    if (valor !== undefined) texto += `${texto ? ',' : ''}${JSON.stringify(clave)}:${valor}`;
+  }
+  return texto;
+}
+
+const FUERA_DE_LINEA = ['item'];
+const FUERA_DE_PRODUCTO = ['lots_group', 'lots', 'unit_type'];
+
 /** The cart's copy of the catalogue (lots, serial units, presentations) is not part of the sale. */
 function detalleDeLinea(l: LineaEmitida): string {
-  const { item, ...resto } = l;
-  const { lots_group: _g, lots: _l, unit_type: _u, ...producto } = item as Record<string, unknown>;
-  return JSON.stringify({ ...resto, item: producto });
+  const resto = miembrosJson(l, FUERA_DE_LINEA);
+  const producto = `"item":{${miembrosJson(l.item as Record<string, unknown>, FUERA_DE_PRODUCTO)}}`;
+  return `{${resto ? `${resto},` : ''}${producto}}`;
 }
 
 export function descripcionDeLinea(l: LineaEmitida): string {
@@ -162,10 +176,21 @@ function soles(c: number): string {
 
 /** Sorted-key JSON, so two bodies with the same content always give the same text. */
 export function jsonCanonico(valor: unknown): string {
-  if (Array.isArray(valor)) return `[${valor.map(jsonCanonico).join(',')}]`;
+  if (typeof valor === 'string') return JSON.stringify(valor);
+  if (typeof valor === 'number') return Number.isFinite(valor) ? String(valor) : 'null';
+  if (Array.isArray(valor)) {
+    let texto = '[';
+    for (let i = 0; i < valor.length; i++) texto += (i ? ',' : '') + jsonCanonico(valor[i]);
+    return `${texto}]`;
+  }
   if (valor && typeof valor === 'object') {
-    const claves = Object.keys(valor).filter((k) => (valor as Record<string, unknown>)[k] !== undefined).sort();
-    return `{${claves.map((k) => `${JSON.stringify(k)}:${jsonCanonico((valor as Record<string, unknown>)[k])}`).join(',')}}`;
+    const objeto = valor as Record<string, unknown>;
+    let texto = '';
+    for (const clave of Object.keys(objeto).sort()) {
+      const miembro = objeto[clave];
+      if (miembro !== undefined) texto += `${texto ? ',' : ''}${JSON.stringify(clave)}:${jsonCanonico(miembro)}`;
+    }
+    return `{${texto}}`;
   }
   return JSON.stringify(valor) ?? 'null';
 }
@@ -176,10 +201,7 @@ export function jsonCanonico(valor: unknown): string {
  * out: the same cart, customer, series and payments is the same sale.
  */
 export function huellaDeVenta(ruta: string, cuerpo: unknown): string {
-  const c = { ...(cuerpo as Record<string, unknown>) };
-  delete c.date_of_issue;
-  delete c.time_of_issue;
-  delete c.date_of_due;
+  const c: Record<string, unknown> = { ...(cuerpo as Record<string, unknown>), date_of_issue: undefined, time_of_issue: undefined, date_of_due: undefined };
   if (Array.isArray(c.payments)) c.payments = c.payments.map((p) => (p && typeof p === 'object' ? { ...p, date_of_payment: undefined } : p));
   if (Array.isArray(c.fee)) c.fee = c.fee.map((f) => (f && typeof f === 'object' ? { ...f, date: undefined } : f));
   return createHash('sha256').update(ruta).update('\n').update(jsonCanonico(c)).digest('hex');
