@@ -18,7 +18,7 @@ const monto = z
   .optional()
   .transform(aNumero);
 
-export function aNumero(v: unknown): number {
+function aNumero(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v);

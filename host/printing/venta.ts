@@ -3,7 +3,6 @@ import type { AjustesImpresora } from './ajustes';
 import { leerDatos, nuevoBuffer } from './composicion';
 import type { ConstructorEscPos } from './escpos/constructor';
 import { money } from './formato';
-import { leerVentaRapido } from './lectura';
 
 type Item = TicketVentaLeido['items'][number];
 
@@ -41,7 +40,7 @@ function totales(b: ConstructorEscPos, d: TicketVentaLeido): void {
 
 /** Bytes of the sale ticket. Fails only on a malformed record, before composing anything. */
 export function ticketDeVenta(datos: TicketVenta, impresora: AjustesImpresora): Buffer {
-  return componerVenta(leerVentaRapido(datos) ?? leerDatos(ticketVentaSchema, datos, 'el ticket'), impresora);
+  return componerVenta(leerDatos(ticketVentaSchema, datos, 'el ticket'), impresora);
 }
 
 /** The composition alone, from a record already read; never fails. */
