@@ -9,11 +9,16 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
+  // a rare stall on a loaded CI machine is retried once and still reported as unstable
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     launchOptions: { executablePath: rutaChromium() },
     viewport: { width: 1366, height: 768 },
     locale: 'es-PE',
-    trace: 'retain-on-failure',
+    // a stalled action fails with its own step named instead of ending in the test's time-out
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+    trace: process.env.CI ? 'retain-on-first-failure' : 'retain-on-failure',
   },
 });

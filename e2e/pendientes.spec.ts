@@ -135,22 +135,23 @@ test('a reload between the two upload steps loses nothing and sends nothing twic
     pagina.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/ventas/notas-venta')) notasEnviadas.push(r.url());
     });
-    let llego!: () => void;
-    const registroPedido = new Promise<void>((r) => (llego = r));
+    // the first registration is held until the page has reloaded, then dropped unanswered;
+    // the ones after it (from the reloaded page) go through
+    let retenida = false;
     let soltar!: () => void;
     const recargada = new Promise<void>((r) => (soltar = r));
     await pagina.route('**/pos/cash-document', async (route) => {
-      llego();
+      if (retenida) return route.fallback();
+      retenida = true;
       await recargada;
       await route.abort().catch(() => undefined);
     });
     expect(await venderNota(pagina)).toBe('NV02-1');
-    await registroPedido;
+    await expect.poll(() => retenida, { message: 'el registro en caja no salió de la página', timeout: 15_000 }).toBe(true);
     expect(await enServidor(servidor, caja.empresaId)).toEqual({ notas: ['NV02-1'], enCaja: [] });
 
     await pagina.reload();
     soltar();
-    await pagina.unroute('**/pos/cash-document');
     await expect.poll(async () => (await enServidor(servidor, caja.empresaId)).enCaja, { timeout: 30_000 }).toEqual(['NV02-1']);
     expect(await enServidor(servidor, caja.empresaId)).toEqual({ notas: ['NV02-1'], enCaja: ['NV02-1'] });
     expect(notasEnviadas).toHaveLength(1);
