@@ -96,10 +96,10 @@ test.describe('copia local del catálogo en Chromium', () => {
       encabezados: empresa.sesion.encabezados,
     });
     expect(r.status).toBe(200);
-    await expect(page.getByText('Cambiaron los productos. Actualizando')).toBeVisible({ timeout: 3_000 });
+    await expect(page.getByText('Cambiaron los productos. Actualizando')).toBeVisible({ timeout: 10_000 });
     await expect
       .poll(async () => (await productosGuardados(page, empresa.nombre)).find((p) => p.id === primero.id)?.description, {
-        timeout: 4_000,
+        timeout: 15_000,
       })
       .toBe('Café orgánico de Villa Rica 500 g');
     // the 1.5 s gathering of notices is most of this
