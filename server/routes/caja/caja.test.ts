@@ -175,6 +175,10 @@ describe('cash shift, end to end on the real server', () => {
 
   it('lets the owner edit the open shift, never another seller', async () => {
     expect((await pedir(vendedor, '/caja/', { id: cajaId, beginning_balance: 1 })).status).toBe(403);
+    for (const ruta of [`/caja/summary/${cajaId}`, `/caja/record/${cajaId}`, `/caja/${cajaId}/report-a4`, `/caja/${cajaId}/report-excel`, `/caja/${cajaId}/report-ticket/80`]) {
+      const r = await pedir(vendedor, ruta);
+      expect([r.status, r.body.message], ruta).toEqual([403, 'Solo un administrador puede ver la caja de otro vendedor.']);
+    }
     const r = await pedir(admin, '/caja/', { id: cajaId, user_id: admin.user.id, beginning_balance: 100.1, reference_number: 'T-MAÑANA' });
     expect(r.body).toMatchObject({ success: true });
     expect((await pedir(admin, `/caja/record/${cajaId}`)).body.data).toMatchObject({ id: cajaId, beginning_balance: 100.1, final_balance: 261.68, state: true });

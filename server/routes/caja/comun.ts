@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { establecimientoDeTrabajo } from '../../auth/establecimiento';
 import type { EmpresaDeSesion, UsuarioDeSesion } from '../../contexto';
-import { invalido, noEncontrado, sinSesion } from '../../http/errores';
+import { invalido, noEncontrado, prohibido, sinSesion } from '../../http/errores';
 import { leerCaja, type CajaDeBd } from './datos';
 import { leerCentimos } from './dinero';
+import { administraCajas } from './permisos';
 import type { Trx, BD } from '../../db/esquema';
 
 export interface SesionCaja {
@@ -36,6 +37,20 @@ export function leerIdRuta(valor: unknown): number {
 export async function cajaOError(db: BD | Trx, empresaId: number, id: number): Promise<CajaDeBd> {
   const caja = await leerCaja(db, empresaId, id);
   if (!caja) throw noEncontrado(CAJA_NO_EXISTE);
+  return caja;
+}
+
+/** A seller works on their own shift only; owners and admins on anyone's. */
+export function exigirDuenoOAdmin(s: SesionCaja, caja: CajaDeBd, accion: string): void {
+  if (caja.user_id !== s.usuario.id && !administraCajas(s.usuario.role)) {
+    throw prohibido(`Solo un administrador puede ${accion} la caja de otro vendedor.`);
+  }
+}
+
+/** The shift `id` of the session's company, when the session may read it. */
+export async function cajaLegible(db: BD, s: SesionCaja, id: number): Promise<CajaDeBd> {
+  const caja = await cajaOError(db, s.empresa.id, id);
+  exigirDuenoOAdmin(s, caja, 'ver');
   return caja;
 }
 

@@ -3,7 +3,7 @@ import { enviarArchivo } from '../../http/descargas';
 import { reporteCajaA4 } from '../../reports/caja/a4';
 import { reporteCajaExcel } from '../../reports/caja/excel';
 import { ticketCierre80 } from '../../reports/caja/ticket80';
-import { cajaOError, leerIdRuta, sesionCaja } from './comun';
+import { cajaLegible, leerIdRuta, sesionCaja } from './comun';
 import { resumenDeCaja } from './datos';
 import { textoFechaHoraLima } from './reloj';
 
@@ -13,7 +13,7 @@ const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 export async function rutasReportes(app: FastifyInstance): Promise<void> {
   const resumenDe = async (req: Parameters<typeof sesionCaja>[1], idTexto: string) => {
     const s = await sesionCaja(app, req);
-    const caja = await cajaOError(app.db, s.empresa.id, leerIdRuta(idTexto));
+    const caja = await cajaLegible(app.db, s, leerIdRuta(idTexto));
     return { id: caja.id, resumen: await resumenDeCaja(app.db, caja, s.empresa), impreso: textoFechaHoraLima(app.ahora()) };
   };
 

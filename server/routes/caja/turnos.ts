@@ -5,7 +5,7 @@ import {
 import { conflicto, invalido, prohibido } from '../../http/errores';
 import { validar } from '../../http/validar';
 import {
-  cajaOError, CAJA_CERRADA, centimosNoNegativos, esDuplicado, leerIdRuta, retenerCajaAbierta, sesionCaja, type SesionCaja,
+  cajaLegible, cajaOError, CAJA_CERRADA, centimosNoNegativos, esDuplicado, exigirDuenoOAdmin, leerIdRuta, retenerCajaAbierta, sesionCaja, type SesionCaja,
 } from './comun';
 import { cajaAbiertaDe, documentosDe, movimientosDe, resumenDeCaja, turnoDe, type CajaDeBd } from './datos';
 import { aSoles, solesNullable } from './dinero';
@@ -16,12 +16,6 @@ import { rutasListaCajas } from './lista';
 
 function nombreCaja(c: Pick<CajaDeBd, 'id' | 'reference_number'>): string {
   return c.reference_number ? `Caja ${c.reference_number}` : `Caja #${c.id}`;
-}
-
-function exigirDuenoOAdmin(s: SesionCaja, caja: CajaDeBd, accion: string): void {
-  if (caja.user_id !== s.usuario.id && !administraCajas(s.usuario.role)) {
-    throw prohibido(`Solo un administrador puede ${accion} la caja de otro vendedor.`);
-  }
 }
 
 async function leerVendedor(app: FastifyInstance, s: SesionCaja, userId: number | null | undefined): Promise<number> {
@@ -69,7 +63,7 @@ export async function rutasTurnos(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/caja/summary/:id', async (req) => {
     const s = await sesionCaja(app, req);
-    const c = await cajaOError(app.db, s.empresa.id, leerIdRuta(req.params.id));
+    const c = await cajaLegible(app.db, s, leerIdRuta(req.params.id));
     return { data: await resumenDeCaja(app.db, c, s.empresa) };
   });
 
@@ -102,7 +96,7 @@ export async function rutasTurnos(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/caja/record/:id', async (req): Promise<{ data: RegistroCaja }> => {
     const s = await sesionCaja(app, req);
-    const c = await cajaOError(app.db, s.empresa.id, leerIdRuta(req.params.id));
+    const c = await cajaLegible(app.db, s, leerIdRuta(req.params.id));
     let { final_balance: balance, income } = c;
     if (c.state === 1) {
       const cifras = cifrasTurno(Number(c.beginning_balance), await documentosDe(app.db, c.id), await movimientosDe(app.db, c.id));
