@@ -113,4 +113,13 @@ test('no answer keeps the key and says so; the sale stays in the cart', async ({
   const guardada = await page.evaluate(() => JSON.parse(localStorage.getItem('pos_current_sale_v1') ?? 'null'));
   expect(guardada.claveDeCobro).toMatch(/^pos-desktop-/);
   expect(await contar(servidor, empresaId)).toEqual({ ventas: [], enCaja: 0 });
+
+  // the last line taken out by hand empties the cart as "Limpiar carrito" does: warned, key dropped
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Quitar' }).click();
+  await expect(page.getByText('El último cobro de esta venta quedó sin respuesta.')).toBeVisible();
+  await venderAtun(page);
+  await expect(dialogo(page, 'Cobrar').getByText('El cobro anterior quedó sin respuesta')).toHaveCount(0);
+  const nueva = await page.evaluate(() => JSON.parse(localStorage.getItem('pos_current_sale_v1') ?? 'null'));
+  expect(nueva.claveDeCobro).toBeNull();
 });

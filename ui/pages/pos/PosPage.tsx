@@ -12,7 +12,7 @@ import { agregarPorCodigo, agregarProducto, useEntradaDeProductos } from './entr
 import { AvisoSinConexion } from './mostrador/AvisoSinConexion';
 import { iniciarMostrador } from './mostrador/carga';
 import { Carrito } from './mostrador/Carrito';
-import { cobrar } from './mostrador/cobro';
+import { cobrar, vigilarCarritoVaciado } from './mostrador/cobro';
 import { useDialogos } from './mostrador/dialogos';
 import { useEnganches } from './mostrador/enganches';
 import { guardarAlCambiar } from './mostrador/guardado';
@@ -53,6 +53,7 @@ function Venta() {
   useEntradaDeProductos();
   useLeyAmazonia(cliente?.id ?? null);
   useEffect(() => guardarAlCambiar(), []);
+  useEffect(() => vigilarCarritoVaciado(), []);
   return (
     <>
       <PanelCatalogo acciones={entrada} />

@@ -33,13 +33,27 @@ export async function cobrar(cliente: Cliente | null): Promise<void> {
   }
 }
 
+function avisarCobroSinRespuesta(): void {
+  toast.warning('El último cobro de esta venta quedó sin respuesta.', {
+    description: 'Revisa en la web (Ventas) si se registró antes de volver a cobrarla.',
+    duration: 15000,
+  });
+}
+
 /** "Limpiar carrito": warns first when the last charge of this sale got no answer. */
 export function limpiarCarrito(): void {
-  if (useVentaActual.getState().claveDeCobro) {
-    toast.warning('El último cobro de esta venta quedó sin respuesta.', {
-      description: 'Revisa en la web (Ventas) si se registró antes de volver a cobrarla.',
-      duration: 15000,
-    });
-  }
+  if (useVentaActual.getState().claveDeCobro) avisarCobroSinRespuesta();
   useVentaActual.getState().vaciarVenta();
+}
+
+/**
+ * A cart emptied line by line is emptied by hand too: the unanswered charge's key must not
+ * follow the next customer's sale. Answers the unsubscribe.
+ */
+export function vigilarCarritoVaciado(): () => void {
+  return useVentaActual.subscribe((s, antes) => {
+    if (s.lineas.length > 0 || antes.lineas.length === 0 || !s.claveDeCobro) return;
+    avisarCobroSinRespuesta();
+    s.fijarClaveDeCobro(null);
+  });
 }
