@@ -23,7 +23,7 @@ async function empresaConCatalogo(servidor: ServidorDePrueba, cantidad: number) 
   return { email, password, idBusiness: String(empresa.empresaId), sesion, nombre };
 }
 
-/** Reads the stored products straight from the page's IndexedDB. */
+/** Reads the stored products straight from the page's IndexedDB, in the collection the meta record names. */
 function productosGuardados(page: Page, nombre: string): Promise<{ id: number; description: string }[]> {
   return page.evaluate(
     (n) =>
@@ -32,16 +32,20 @@ function productosGuardados(page: Page, nombre: string): Promise<{ id: number; d
         p.onerror = () => mal(p.error);
         p.onsuccess = () => {
           const db = p.result;
-          if (!db.objectStoreNames.contains('productos')) {
+          if (!db.objectStoreNames.contains('productosB')) {
             db.close();
             return ok([]);
           }
-          const r = db.transaction('productos').objectStore('productos').getAll();
-          r.onsuccess = () => {
-            db.close();
-            ok(r.result.map((x: { id: number; description: string }) => ({ id: x.id, description: x.description })));
+          const tx = db.transaction(['meta', 'productos', 'productosB']);
+          const turno = tx.objectStore('meta').get('productos');
+          turno.onsuccess = () => {
+            const r = tx.objectStore(turno.result?.coleccion ?? 'productos').getAll();
+            r.onsuccess = () => {
+              db.close();
+              ok(r.result.map((x: { id: number; description: string }) => ({ id: x.id, description: x.description })));
+            };
           };
-          r.onerror = () => mal(r.error);
+          tx.onerror = () => mal(tx.error);
         };
       }),
     nombre,
@@ -104,6 +108,28 @@ test.describe('copia local del catálogo en Chromium', () => {
       .toBe('Café orgánico de Villa Rica 500 g');
     // the 1.5 s gathering of notices is most of this
     console.log(`[zorvel] cambio visible en la copia local a los ${Date.now() - inicio} ms`);
+  });
+
+  test('una página que falla en plena descarga deja la copia completa anterior', async ({ servidor }) => {
+    const [primero] = await productosGuardados(page, empresa.nombre);
+    let fallidas = 0;
+    const terceraPagina = (url: URL) => url.pathname.endsWith('/pos/catalogo/productos') && url.searchParams.get('page') === '3';
+    await page.route(terceraPagina, (ruta) => {
+      fallidas++;
+      return ruta.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"falla"}' });
+    });
+    const r = await servidor.pedir(`/catalogo/productos/${primero.id}`, {
+      metodo: 'PUT',
+      cuerpo: { description: 'Café tostado de Chanchamayo 250 g' },
+      encabezados: empresa.sesion.encabezados,
+    });
+    expect(r.status).toBe(200);
+    await expect.poll(() => fallidas, { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect(page.getByText(/Descargando productos/)).toHaveCount(0);
+    const guardados = await productosGuardados(page, empresa.nombre);
+    expect(guardados).toHaveLength(CATALOGO);
+    expect(guardados.find((p) => p.id === primero.id)?.description).toBe(primero.description);
+    await page.unroute(terceraPagina);
   });
 
   test('sin conexión la caja arranca con la copia guardada y no la borra', async () => {

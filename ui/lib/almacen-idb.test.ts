@@ -34,6 +34,26 @@ describe('abrirIndexedDb', () => {
     expect(await actualizar(f, 'almacen')).toBe(esperado);
     db.close();
   });
+
+  it('a store completed once, so past the layout version, opens again with its rows', async () => {
+    const f = new IDBFactory();
+    await new Promise<void>((ok) => {
+      const p = f.open('vieja', 1);
+      p.onsuccess = () => (p.result.close(), ok());
+    });
+    const completada = await abrirIndexedDb(f, 'vieja', diseno(false));
+    expect(completada.version).toBe(2);
+    await new Promise((ok) => (completada.transaction('filas', 'readwrite').objectStore('filas').put({ id: 1 }).onsuccess = ok));
+    completada.close();
+
+    const otraVez = await abrirIndexedDb(f, 'vieja', diseno(false));
+    const filas = await new Promise((ok) => {
+      const r = otraVez.transaction('filas').objectStore('filas').getAll();
+      r.onsuccess = () => ok(r.result);
+    });
+    expect(filas).toEqual([{ id: 1 }]);
+    otraVez.close();
+  });
 });
 
 describe('store names', () => {

@@ -14,7 +14,8 @@ export interface DisenoDeAlmacen {
 const faltantes = (db: IDBDatabase, diseno: DisenoDeAlmacen) =>
   Object.keys(diseno.colecciones).filter((c) => !db.objectStoreNames.contains(c));
 
-function abrirVersion(fabrica: IDBFactory, nombre: string, version: number, diseno: DisenoDeAlmacen): Promise<IDBDatabase> {
+/** Without a version, the store opens at the one it has. */
+function abrirVersion(fabrica: IDBFactory, nombre: string, version: number | undefined, diseno: DisenoDeAlmacen): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let rechazada = false;
     const pedido = fabrica.open(nombre, version);
@@ -42,10 +43,15 @@ function abrirVersion(fabrica: IDBFactory, nombre: string, version: number, dise
 /**
  * Opens the store, creating whatever collection is missing. A store someone left without
  * all collections gets a new version that adds them; when another window holds it open,
- * that upgrade is blocked and the opening fails with the refusal text.
+ * that upgrade is blocked and the opening fails with the refusal text. A store already past
+ * the layout's version opens at its own.
  */
 export async function abrirIndexedDb(fabrica: IDBFactory, nombre: string, diseno: DisenoDeAlmacen): Promise<IDBDatabase> {
-  let db = await abrirVersion(fabrica, nombre, diseno.version, diseno);
+  let db = await abrirVersion(fabrica, nombre, diseno.version, diseno).catch((e: unknown) => {
+    // a store completed earlier is past the layout's version: asking for that one again fails
+    if ((e as { name?: unknown } | null)?.name === 'VersionError') return abrirVersion(fabrica, nombre, undefined, diseno);
+    throw e;
+  });
   if (faltantes(db, diseno).length > 0) {
     const siguiente = db.version + 1;
     db.close();

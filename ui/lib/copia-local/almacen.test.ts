@@ -11,16 +11,37 @@ const abrirCrudo = (f: IDBFactory, nombre: string, version?: number) =>
   });
 
 describe('almacén de la copia local', () => {
-  it('crea las cuatro colecciones con su campo clave', async () => {
+  it('crea las colecciones con su campo clave, los productos en dos turnos', async () => {
     const f = new IDBFactory();
     const a = await abrirAlmacen('zorvel-pos--t1--3', f);
     a.cerrar();
     const db = await abrirCrudo(f, 'zorvel-pos--t1--3');
-    expect([...db.objectStoreNames].sort()).toEqual(['clientes', 'meta', 'productos', 'series']);
-    const tx = db.transaction(['productos', 'meta']);
+    expect([...db.objectStoreNames].sort()).toEqual(['clientes', 'meta', 'productos', 'productosB', 'series']);
+    const tx = db.transaction(['productos', 'productosB', 'meta']);
     expect(tx.objectStore('productos').keyPath).toBe('id');
+    expect(tx.objectStore('productosB').keyPath).toBe('id');
     expect(tx.objectStore('meta').keyPath).toBe('clave');
     db.close();
+  });
+
+  it('una copia del esquema anterior sigue leyéndose tras la actualización', async () => {
+    const f = new IDBFactory();
+    const vieja = await new Promise<IDBDatabase>((ok) => {
+      const p = f.open('zorvel-pos--t5--0', 1);
+      p.onupgradeneeded = () => {
+        for (const [c, clave] of [['productos', 'id'], ['clientes', 'id'], ['series', 'id'], ['meta', 'clave']]) {
+          p.result.createObjectStore(c, { keyPath: clave });
+        }
+      };
+      p.onsuccess = () => ok(p.result);
+    });
+    await new Promise((ok) => (vieja.transaction('productos', 'readwrite').objectStore('productos').put({ id: 7, description: 'Sal' }).onsuccess = ok));
+    vieja.close();
+    const a = await abrirAlmacen('zorvel-pos--t5--0', f);
+    expect(await a.leerTodo('productos')).toEqual([{ id: 7, description: 'Sal' }]);
+    await a.reemplazarProductos(async (agregar) => agregar([{ id: 8, description: 'Ajo' }]));
+    expect(await a.leerTodo('productos')).toEqual([{ id: 8, description: 'Ajo' }]);
+    a.cerrar();
   });
 
   it('reemplaza una colección entera o no toca nada', async () => {
@@ -33,6 +54,72 @@ describe('almacén de la copia local', () => {
     await expect(a.reemplazar('productos', [{ id: 4 }, { description: 'sin id' }])).rejects.toBeTruthy();
     expect(await a.leerTodo('productos')).toEqual([{ id: 3, description: 'Leche' }]);
     a.cerrar();
+  });
+
+  it('reemplaza los productos por partes: nada se ve hasta el final y solo queda un turno lleno', async () => {
+    const f = new IDBFactory();
+    const a = await abrirAlmacen('zorvel-pos--t6--0', f);
+    for (const [desde, hasta] of [[1, 3], [10, 14], [20, 21]]) {
+      await a.reemplazarProductos(async (agregar) => {
+        for (let id = desde; id <= hasta; id++) {
+          agregar([{ id }]);
+          // the copy in force stays whole while the new one is written
+          await new Promise((r) => setTimeout(r, 0));
+          expect((await a.leerTodo<{ id: number }>('productos')).every((p) => p.id < desde)).toBe(true);
+        }
+      });
+      expect((await a.leerTodo<{ id: number }>('productos')).map((p) => p.id)).toEqual(
+        Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i),
+      );
+    }
+    // a single product goes to the copy in force
+    await a.ponerProducto({ id: 22 });
+    expect((await a.leerTodo<{ id: number }>('productos')).map((p) => p.id)).toEqual([20, 21, 22]);
+    a.cerrar();
+    const db = await abrirCrudo(f, 'zorvel-pos--t6--0');
+    const cuenta = (c: string) =>
+      new Promise<number>((ok) => {
+        const r = db.transaction(c).objectStore(c).count();
+        r.onsuccess = () => ok(r.result);
+      });
+    expect([await cuenta('productos'), await cuenta('productosB')].sort()).toEqual([0, 3]);
+    db.close();
+  });
+
+  it.each([
+    ['la descarga falla a mitad', [[{ id: 5 }], 'falla'] as const],
+    ['una fila llega sin id', [[{ id: 5 }], [{ id: 6 }, { description: 'sin id' }], [{ id: 7 }]] as const],
+  ])('%s: queda la copia anterior entera y el siguiente reemplazo sale limpio', async (_caso, partes) => {
+    const a = await abrirAlmacen('zorvel-pos--t7--0', new IDBFactory());
+    await a.reemplazarProductos(async (agregar) => agregar([{ id: 1 }, { id: 2 }]));
+    await expect(
+      a.reemplazarProductos(async (agregar) => {
+        for (const parte of partes) {
+          if (parte === 'falla') throw new Error('sin red');
+          agregar(parte);
+          await new Promise((r) => setTimeout(r, 0));
+        }
+      }),
+    ).rejects.toBeTruthy();
+    expect(await a.leerTodo('productos')).toEqual([{ id: 1 }, { id: 2 }]);
+    await a.reemplazarProductos(async (agregar) => agregar([{ id: 9 }]));
+    expect(await a.leerTodo('productos')).toEqual([{ id: 9 }]);
+    a.cerrar();
+  });
+
+  it('dos reemplazos a la vez, aun desde dos conexiones, van uno tras otro sin mezclarse', async () => {
+    const f = new IDBFactory();
+    const [una, otra] = [await abrirAlmacen('zorvel-pos--t8--0', f), await abrirAlmacen('zorvel-pos--t8--0', f)];
+    const llenar = (desde: number) => async (agregar: (filas: unknown[]) => void) => {
+      for (let id = desde; id < desde + 5; id++) {
+        agregar([{ id }]);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    await Promise.all([una.reemplazarProductos(llenar(100)), otra.reemplazarProductos(llenar(200))]);
+    expect((await una.leerTodo<{ id: number }>('productos')).map((p) => p.id)).toEqual([200, 201, 202, 203, 204]);
+    una.cerrar();
+    otra.cerrar();
   });
 
   it('guarda la entrada de una colección sin borrar las de las otras', async () => {

@@ -1,11 +1,14 @@
 import { wrap } from 'idb';
 import type { Recurso } from '../../../contract/api/catalogo';
 import { abrirIndexedDb } from '../almacen-idb';
+import { enExclusiva } from './exclusiva';
+import { fin, ponerEn, sobreProductos, TURNOS, type Turno } from './productos-idb';
 
 export const EN_USO_POR_OTRA_VENTANA = 'La copia local está en uso por otra ventana';
-export const VERSION_DE_ESQUEMA = 1;
+export const VERSION_DE_ESQUEMA = 2;
 
-export const COLECCIONES = { productos: 'id', clientes: 'id', series: 'id', meta: 'clave' } as const;
+// products live in one of two collections: a new download fills the other, then the copy flips to it
+export const COLECCIONES = { productos: 'id', productosB: 'id', clientes: 'id', series: 'id', meta: 'clave' } as const;
 
 export interface EntradaDeCatalogo {
   sello: string | null;
@@ -18,29 +21,26 @@ export type MetaPrecios = { clave: 'precios'; reglas?: unknown };
 export type MetaBalanza = { clave: 'balanza'; balanza?: unknown };
 export type RegistroMeta = MetaCatalogo | MetaDigemid | MetaPrecios | MetaBalanza;
 
+/** Hands rows to a replacement under way; throws once a write of it has failed. */
+export type Agregar = (filas: readonly unknown[]) => void;
+
 /** The store primitives; each is one transaction that settles with that transaction. */
 export interface Almacen {
   readonly nombre: string;
   reemplazar(coleccion: Recurso, filas: readonly unknown[]): Promise<void>;
+  /**
+   * Replaces the products with the rows `llenar` hands over while it runs. They are written
+   * as they come into the spare collection; only when `llenar` and every write end well does
+   * the copy switch to it, in one transaction. Until then, and after any failure, the
+   * previous copy is the one read.
+   */
+  reemplazarProductos(llenar: (agregar: Agregar) => Promise<void>): Promise<void>;
   leerTodo<T = unknown>(coleccion: Recurso): Promise<T[]>;
   leerMeta<K extends RegistroMeta['clave']>(clave: K): Promise<Extract<RegistroMeta, { clave: K }> | undefined>;
   guardarEntradaDeCatalogo(recurso: Recurso, entrada: EntradaDeCatalogo): Promise<void>;
   guardarMeta(registro: Exclude<RegistroMeta, MetaCatalogo>): Promise<void>;
   ponerProducto(producto: unknown): Promise<void>;
   cerrar(): void;
-}
-
-function falloDeTransaccion(tx: IDBTransaction): Error {
-  return tx.error ?? new DOMException('La transacción se canceló', 'AbortError');
-}
-
-/** Waits for a raw transaction, failing on error and on abort alike. */
-function fin(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(falloDeTransaccion(tx));
-    tx.onabort = () => reject(falloDeTransaccion(tx));
-  });
 }
 
 /** Opens the local copy; it keeps its connection when a newer window asks for an upgrade. */
@@ -55,11 +55,78 @@ export async function abrirAlmacen(nombre: string, fabrica: IDBFactory = indexed
   return envolver(nombre, db);
 }
 
+/** Clears `turno` only while it is still the spare one: a copy in use is never emptied. */
+function limpiarRepuesto(db: IDBDatabase, turno: Turno): Promise<void> {
+  return sobreProductos(db, 'readwrite', (vigente, tx) => {
+    if (vigente !== turno) tx.objectStore(turno).clear();
+  });
+}
+
+/** Makes `nuevo` the copy and empties the one it replaces, unless someone flipped it first. */
+function cambiarA(db: IDBDatabase, anterior: Turno, nuevo: Turno): Promise<void> {
+  return sobreProductos(db, 'readwrite', (vigente, tx) => {
+    if (vigente !== anterior) throw new Error('otra ventana cambió la copia de productos a la vez');
+    tx.objectStore('meta').put({ clave: 'productos', coleccion: nuevo });
+    tx.objectStore(anterior).clear();
+  });
+}
+
+async function reemplazarPorPartes(db: IDBDatabase, llenar: (agregar: Agregar) => Promise<void>): Promise<void> {
+  const vigente = await sobreProductos(db, 'readonly', (v) => v);
+  const repuesto = TURNOS.find((t) => t !== vigente)!;
+  const limpieza = limpiarRepuesto(db, repuesto);
+  limpieza.catch(() => undefined);
+  let pendientes: (readonly unknown[])[] = [];
+  let escritor: Promise<void> | null = null;
+  let fallo: unknown = null;
+
+  // whatever arrived while the last write ran goes in the next one: fewer, larger transactions
+  async function escribir(): Promise<void> {
+    try {
+      await limpieza;
+      while (pendientes.length > 0) {
+        const lote = pendientes;
+        pendientes = [];
+        await ponerEn(db, repuesto, lote);
+      }
+    } catch (e) {
+      fallo ??= e;
+    } finally {
+      escritor = null;
+    }
+  }
+
+  const agregar: Agregar = (filas) => {
+    if (fallo) throw fallo;
+    pendientes.push(filas);
+    escritor ??= escribir();
+  };
+  try {
+    await llenar(agregar);
+    await limpieza;
+    while (escritor) await escritor;
+    if (fallo) throw fallo;
+    await cambiarA(db, vigente, repuesto);
+  } catch (e) {
+    pendientes = [];
+    while (escritor) await escritor;
+    limpiarRepuesto(db, repuesto).catch(() => undefined);
+    throw e;
+  }
+}
+
 function envolver(nombre: string, nativa: IDBDatabase): Almacen {
   const db = wrap(nativa);
   return {
     nombre,
     async reemplazar(coleccion, filas) {
+      if (coleccion === 'productos') {
+        return sobreProductos(nativa, 'readwrite', (vigente, tx) => {
+          const almacen = tx.objectStore(vigente);
+          almacen.clear();
+          for (const fila of filas) almacen.put(fila);
+        });
+      }
       const tx = nativa.transaction(coleccion, 'readwrite');
       const listo = fin(tx);
       const almacen = tx.objectStore(coleccion);
@@ -74,8 +141,15 @@ function envolver(nombre: string, nativa: IDBDatabase): Almacen {
       }
       await listo;
     },
+    reemplazarProductos: (llenar) => enExclusiva(`${nombre}#productos`, () => reemplazarPorPartes(nativa, llenar)),
     async leerTodo(coleccion) {
-      return (await db.getAll(coleccion)) as never[];
+      if (coleccion !== 'productos') return (await db.getAll(coleccion)) as never[];
+      let filas: never[] = [];
+      await sobreProductos(nativa, 'readonly', (vigente, tx) => {
+        const pedido = tx.objectStore(vigente).getAll();
+        pedido.onsuccess = () => (filas = pedido.result as never[]);
+      });
+      return filas;
     },
     async leerMeta(clave) {
       return (await db.get('meta', clave)) as never;
@@ -91,11 +165,7 @@ function envolver(nombre: string, nativa: IDBDatabase): Almacen {
       await tx.store.put(registro);
       await tx.done;
     },
-    async ponerProducto(producto) {
-      const tx = db.transaction('productos', 'readwrite');
-      await tx.store.put(producto);
-      await tx.done;
-    },
+    ponerProducto: (producto) => sobreProductos(nativa, 'readwrite', (vigente, tx) => void tx.objectStore(vigente).put(producto)),
     cerrar: () => nativa.close(),
   };
 }

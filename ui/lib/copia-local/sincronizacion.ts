@@ -13,7 +13,7 @@ import {
 import { cargaDe } from '../api/cliente';
 import { mensajeDeError, sinRespuesta } from '../api/fallos';
 import { normalizarLista } from '../api/lista';
-import type { Almacen } from './almacen';
+import type { Agregar, Almacen } from './almacen';
 import { cambiarRecurso, imagenInicial, SITUACION_VACIA, type AlmacenDeImagen, type ImagenCopia } from './estado';
 import {
   combinarMedicos,
@@ -172,9 +172,10 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
   /**
    * Pages 1, 2, 3… of 200. Once the first page gives the total, the next pages are asked a
    * few at a time, but they are taken strictly in order and the loop ends at the first page
-   * without rows or when the total is reached.
+   * without rows or when the total is reached. Each page goes to the store as it comes, so
+   * writing overlaps the download of the next ones.
    */
-  async function bajarProductos(nombre: string, alProgreso: (fraccion: number) => void): Promise<unknown[]> {
+  async function bajarProductos(nombre: string, agregar: Agregar, alProgreso: (fraccion: number) => void): Promise<unknown[]> {
     const filas: unknown[] = [];
     const pedirPagina = (page: number) => pedir(nombre, '/pos/catalogo/productos', { params: { page, limit: TAMANO_DE_PAGINA } });
     const enVuelo = new Map<number, Promise<unknown>>();
@@ -191,6 +192,8 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
         const cuerpo = await enVuelo.get(pagina);
         enVuelo.delete(pagina);
         const lista = normalizarLista(cuerpo);
+        exigirClaves(lista.rows, 'id');
+        agregar(lista.rows);
         for (const fila of lista.rows) filas.push(fila);
         total = lista.total;
         alProgreso(total > 0 ? Math.min(1, filas.length / total) : 1);
@@ -201,11 +204,25 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
     }
   }
 
-  async function bajar(nombre: string, recurso: Recurso): Promise<unknown[]> {
-    if (recurso === 'productos') return bajarProductos(nombre, (progreso) => fijarRecurso(nombre, recurso, { progreso }));
-    if (recurso === 'clientes') return filasDe(await pedir(nombre, '/pos/table/customers'));
-    const tablas = cargaDe(await pedir(nombre, '/pos/tables', { params: { clientes: 0 } }));
-    return esObjeto(tablas) && Array.isArray(tablas.series) ? tablas.series : [];
+  /** Downloads the collection and replaces it in the store; the rows come back once stored. */
+  async function bajarYGuardar(nombre: string, recurso: Recurso): Promise<unknown[]> {
+    const a = await almacen(nombre);
+    if (recurso === 'productos') {
+      let filas: unknown[] = [];
+      await a.reemplazarProductos(async (agregar) => {
+        filas = await bajarProductos(nombre, agregar, (progreso) => fijarRecurso(nombre, recurso, { progreso }));
+      });
+      return filas;
+    }
+    let filas: unknown[];
+    if (recurso === 'clientes') filas = filasDe(await pedir(nombre, '/pos/table/customers'));
+    else {
+      const tablas = cargaDe(await pedir(nombre, '/pos/tables', { params: { clientes: 0 } }));
+      filas = esObjeto(tablas) && Array.isArray(tablas.series) ? tablas.series : [];
+    }
+    exigirClaves(filas, 'id');
+    await a.reemplazar(recurso, filas);
+    return filas;
   }
 
   async function descargar(nombre: string, recurso: Recurso, version: RespuestaVersion, forzado: boolean) {
@@ -217,13 +234,10 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
     }
     fijarRecurso(nombre, recurso, { estado: 'sincronizando', progreso: 0, error: null });
     try {
-      const filas = await bajar(nombre, recurso);
-      exigirClaves(filas, 'id');
-      const a = await almacen(nombre);
-      await a.reemplazar(recurso, filas);
+      const filas = await bajarYGuardar(nombre, recurso);
       fijar(nombre, { [recurso]: filas } as Partial<ImagenCopia>);
       const sincronizado = ahora().toISOString();
-      await a.guardarEntradaDeCatalogo(recurso, { sello, sincronizado });
+      await (await almacen(nombre)).guardarEntradaDeCatalogo(recurso, { sello, sincronizado });
       fijarRecurso(nombre, recurso, { estado: 'listo', progreso: 1, error: null, sello, sincronizado });
     } catch (e) {
       marcarFallo(nombre, recurso, mensajeDeError(e, SINCRONIZAR));

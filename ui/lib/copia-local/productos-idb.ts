@@ -1,0 +1,65 @@
+/** The two collections products may live in; the meta record "productos" names the one in use. */
+export const TURNOS = ['productos', 'productosB'] as const;
+export type Turno = (typeof TURNOS)[number];
+
+const turnoDe = (registro: unknown): Turno => {
+  const coleccion = (registro as { coleccion?: unknown } | undefined)?.coleccion;
+  return TURNOS.find((t) => t === coleccion) ?? 'productos';
+};
+
+function falloDeTransaccion(tx: IDBTransaction): Error {
+  return tx.error ?? new DOMException('La transacción se canceló', 'AbortError');
+}
+
+/** Waits for a raw transaction, failing on error and on abort alike. */
+export function fin(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(falloDeTransaccion(tx));
+    tx.onabort = () => reject(falloDeTransaccion(tx));
+  });
+}
+
+/**
+ * One transaction over the products: `obra` runs with the collection in use once it is read,
+ * and the result comes when the transaction commits. If `obra` throws, nothing it did stays.
+ */
+export function sobreProductos<T>(
+  db: IDBDatabase,
+  modo: IDBTransactionMode,
+  obra: (vigente: Turno, tx: IDBTransaction) => T,
+): Promise<T> {
+  const tx = db.transaction(['meta', ...TURNOS], modo);
+  let resultado: T;
+  let fallo: unknown = null;
+  const pedido = tx.objectStore('meta').get('productos');
+  pedido.onsuccess = () => {
+    try {
+      resultado = obra(turnoDe(pedido.result), tx);
+    } catch (e) {
+      fallo = e;
+      tx.abort();
+    }
+  };
+  return fin(tx).then(
+    () => resultado,
+    (e: unknown) => Promise.reject(fallo ?? e),
+  );
+}
+
+/** Puts pages of rows into `coleccion` in one transaction; a row without its key undoes it all. */
+export function ponerEn(db: IDBDatabase, coleccion: Turno, paginas: readonly (readonly unknown[])[]): Promise<void> {
+  const tx = db.transaction(coleccion, 'readwrite');
+  const listo = fin(tx);
+  const almacen = tx.objectStore(coleccion);
+  try {
+    for (const filas of paginas) for (const fila of filas) almacen.put(fila);
+  } catch (e) {
+    tx.abort();
+    return listo.then(
+      () => Promise.reject(e),
+      () => Promise.reject(e),
+    );
+  }
+  return listo;
+}
