@@ -21,8 +21,12 @@ const envios = (servidor: ServidorDePrueba, empresaId: number) =>
 
 /** Sells one tin of tuna to the customer with that document number, paid exactly in cash. */
 async function vender(page: Page, documento: string) {
-  await page.getByLabel('Cliente', { exact: true }).fill(documento);
+  const cliente = page.getByLabel('Cliente', { exact: true });
+  await cliente.fill(documento);
+  // Enter takes the first match: it must be on the list before the key goes
+  await expect(page.getByRole('listbox', { name: 'Clientes' }).getByRole('option').first()).toContainText(documento, { timeout: 20_000 });
   await page.keyboard.press('Enter');
+  await expect(cliente).not.toHaveValue(documento);
   await ficha(page, /Atún en trozos Florida 170 g/).click();
   await page.keyboard.press('F2');
   await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
