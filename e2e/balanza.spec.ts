@@ -50,8 +50,10 @@ test('the page chooses the scale, reads its frames and sees the unplug through t
     const pedido = await d.pedirPuertoDeBalanza();
     const abierto = await d.abrirPuertoSerie({ portId: ruta, baudRate: 9600, dataBits: 8, parity: 'none', stopBits: 1 });
     await d.escribirPuertoSerie({ abierto: abierto.data.abierto, datos: btoa('P\r\n') });
-    for (let i = 0; i < 100 && !w.eventosSerie.some((e: any) => e.tipo === 'datos'); i++) await new Promise((r) => setTimeout(r, 50));
-    const texto = w.eventosSerie.filter((e: any) => e.tipo === 'datos').map((e: any) => atob(e.datos)).join('');
+    // a frame may come in several reads: wait for its end
+    const leido = () => w.eventosSerie.filter((e: any) => e.tipo === 'datos').map((e: any) => atob(e.datos)).join('');
+    for (let i = 0; i < 200 && !leido().includes('\n'); i++) await new Promise((r) => setTimeout(r, 50));
+    const texto = leido();
     return { pedido, abierto, texto, ultimaLista: listas.at(-1), permitidos: await d.puertosDeBalanza() };
   }, ruta);
 
