@@ -46,13 +46,13 @@ describe('almacén de la copia local', () => {
 
   it('reemplaza una colección entera o no toca nada', async () => {
     const a = await abrirAlmacen('zorvel-pos--t1--0', new IDBFactory());
-    await a.reemplazar('productos', [{ id: 1, description: 'Arroz' }, { id: 2, description: 'Azúcar' }]);
-    await a.reemplazar('productos', [{ id: 3, description: 'Leche' }]);
-    expect(await a.leerTodo('productos')).toEqual([{ id: 3, description: 'Leche' }]);
+    await a.reemplazar('clientes', [{ id: 1, description: 'Ana' }, { id: 2, description: 'Beto' }]);
+    await a.reemplazar('clientes', [{ id: 3, description: 'Carla' }]);
+    expect(await a.leerTodo('clientes')).toEqual([{ id: 3, description: 'Carla' }]);
 
     // the second record has no key: the clear and the first put must be rolled back too
-    await expect(a.reemplazar('productos', [{ id: 4 }, { description: 'sin id' }])).rejects.toBeTruthy();
-    expect(await a.leerTodo('productos')).toEqual([{ id: 3, description: 'Leche' }]);
+    await expect(a.reemplazar('clientes', [{ id: 4 }, { description: 'sin id' }])).rejects.toBeTruthy();
+    expect(await a.leerTodo('clientes')).toEqual([{ id: 3, description: 'Carla' }]);
     a.cerrar();
   });
 

@@ -27,7 +27,7 @@ export type Agregar = (filas: readonly unknown[]) => void;
 /** The store primitives; each is one transaction that settles with that transaction. */
 export interface Almacen {
   readonly nombre: string;
-  reemplazar(coleccion: Recurso, filas: readonly unknown[]): Promise<void>;
+  reemplazar(coleccion: Exclude<Recurso, 'productos'>, filas: readonly unknown[]): Promise<void>;
   /**
    * Replaces the products with the rows `llenar` hands over while it runs. They are written
    * as they come into the spare collection; only when `llenar` and every write end well does
@@ -120,13 +120,6 @@ function envolver(nombre: string, nativa: IDBDatabase): Almacen {
   return {
     nombre,
     async reemplazar(coleccion, filas) {
-      if (coleccion === 'productos') {
-        return sobreProductos(nativa, 'readwrite', (vigente, tx) => {
-          const almacen = tx.objectStore(vigente);
-          almacen.clear();
-          for (const fila of filas) almacen.put(fila);
-        });
-      }
       const tx = nativa.transaction(coleccion, 'readwrite');
       const listo = fin(tx);
       const almacen = tx.objectStore(coleccion);
