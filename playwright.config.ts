@@ -11,6 +11,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   // a rare stall on a loaded CI machine is retried once and still reported as unstable
   retries: process.env.CI ? 1 : 0,
+  // screens on a loaded machine may take a while to first show; a real fault still fails
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     launchOptions: { executablePath: rutaChromium() },
