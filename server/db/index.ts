@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Dialecto } from './columnas';
 import type { BD } from './esquema';
+import { copiarRegistroEnSegundoPlano, PAGINAS_ANTES_DE_COPIAR_EN_LINEA } from './copiaDelRegistro';
 import { conSentenciasEnCache } from './sentencias';
 
 export interface ConexionBD {
@@ -30,11 +31,22 @@ export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: s
     return { db, dialecto: 'postgres', databaseUrl: opciones.databaseUrl, cerrar: () => db.destroy() };
   }
   mkdirSync(opciones.carpetaDatos, { recursive: true });
-  const archivo = new Database(join(opciones.carpetaDatos, ARCHIVO_SQLITE));
+  const ruta = join(opciones.carpetaDatos, ARCHIVO_SQLITE);
+  const archivo = new Database(ruta);
   archivo.pragma('journal_mode = WAL');
   archivo.pragma('synchronous = NORMAL');
   archivo.pragma('foreign_keys = ON');
   archivo.pragma('busy_timeout = 5000');
+  archivo.pragma(`wal_autocheckpoint = ${PAGINAS_ANTES_DE_COPIAR_EN_LINEA}`);
+  const copia = copiarRegistroEnSegundoPlano(ruta);
   const db: BD = new Kysely({ dialect: new SqliteDialect({ database: conSentenciasEnCache(archivo) }) });
-  return { db, dialecto: 'sqlite', databaseUrl: null, cerrar: () => db.destroy() };
+  return {
+    db,
+    dialecto: 'sqlite',
+    databaseUrl: null,
+    cerrar: async () => {
+      await copia.detener();
+      await db.destroy();
+    },
+  };
 }
