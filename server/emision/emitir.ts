@@ -9,6 +9,9 @@ import type { BD, Trx } from '../db/esquema';
 import { conflicto, invalido } from '../http/errores';
 import { validar } from '../http/validar';
 import { esDuplicado } from '../routes/caja/comun';
+import {
+  datosDeEmision, guardarRespuestaSunat, insertarCuotas, insertarLineas, insertarPagos, insertarVenta, numeroOcupado, vendedorDeEmpresa,
+} from './consultas';
 import { guardarRespuesta, reclamarClave, type ClaveDeVenta } from './idempotencia';
 import { descontarInventario } from './inventario';
 import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
@@ -105,18 +108,7 @@ interface Registrado {
 
 /** Customer, series and the stock setting in one read; the refusal names what is missing. */
 async function datosDeVenta(trx: Trx, empresaId: number, s: SolicitudLeida) {
-  const fila = await trx
-    .selectFrom('customers as c')
-    .innerJoin('series as s', (j) => j.on('s.id', '=', s.series_id).on('s.company_id', '=', empresaId).on('s.active', '=', 1))
-    .leftJoin('catalog_settings as a', 'a.company_id', 'c.company_id')
-    .select([
-      'c.id', 'c.name', 'c.number', 'c.identity_document_type_id', 'c.email', 'c.telephone', 'c.address',
-      's.id as serie_id', 's.number as serie', 's.document_type_id as serie_tipo', 's.establishment_id as serie_local_id', 's.local as serie_de_caja',
-      'a.stock_control',
-    ])
-    .where('c.company_id', '=', empresaId)
-    .where('c.id', '=', s.customer_id)
-    .executeTakeFirst();
+  const [fila] = (await datosDeEmision(trx, { empresaId, clienteId: s.customer_id, serieId: s.series_id })).rows;
   if (!fila) {
     const cliente = await trx.selectFrom('customers').select('id').where('company_id', '=', empresaId).where('id', '=', s.customer_id).executeTakeFirst();
     if (!cliente) throw invalido({ customer_id: ['El cliente no existe en esta empresa.'] });
@@ -133,8 +125,8 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
   const empresaId = p.empresa.id;
   const { cliente, serie, controlStock } = await datosDeVenta(trx, empresaId, s);
   if (s.seller_id) {
-    const vendedor = await trx.selectFrom('users').select('id').where('company_id', '=', empresaId).where('id', '=', s.seller_id).executeTakeFirst();
-    if (!vendedor) throw invalido({ seller_id: ['El vendedor no existe en esta empresa.'] });
+    const { rows } = await vendedorDeEmpresa(trx, { empresaId, vendedorId: s.seller_id });
+    if (!rows.length) throw invalido({ seller_id: ['El vendedor no existe en esta empresa.'] });
   }
   if (serie.document_type_id !== s.document_type_id) {
     throw invalido({ series_id: [`La serie ${serie.number} no es de ${NOMBRE_DE_TIPO[s.document_type_id].toLowerCase()}s.`] });
@@ -156,42 +148,37 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
     numero = (await siguienteCorrelativo(trx, empresaId, serie.id))!;
   } else {
     numero = v.numeroLocal;
-    const ocupado = await trx.selectFrom('ventas').select('id').where('company_id', '=', empresaId)
-      .where('series_id', '=', serie.id).where('number', '=', numero).executeTakeFirst();
-    if (ocupado) throw conflicto(`El número ${serie.number}-${numero} ya está registrado con otra venta.`);
+    const { rows } = await numeroOcupado(trx, { empresaId, serieId: serie.id, numero });
+    if (rows.length) throw conflicto(`El número ${serie.number}-${numero} ya está registrado con otra venta.`);
     await elevarCorrelativo(trx, empresaId, serie.id, numero);
   }
   const numeroCompleto = `${serie.number}-${numero}`;
   const externo = randomUUID();
-  const { id } = await trx
-    .insertInto('ventas')
-    .values({
-      company_id: empresaId, establishment_id: serie.establishment_id, user_id: p.usuarioId, seller_id: s.seller_id ?? null,
-      customer_id: cliente.id, customer_name: cliente.name, customer_number: cliente.number,
-      customer_document_type: cliente.identity_document_type_id, customer_email: cliente.email,
-      customer_telephone: cliente.telephone, customer_address: cliente.address,
-      document_type_id: s.document_type_id, series_id: serie.id, series: serie.number, number: numero, number_full: numeroCompleto,
-      external_id: externo, date_of_issue: s.date_of_issue, time_of_issue: s.time_of_issue, date_of_due: s.date_of_due ?? null,
-      currency_type_id: s.currency_type_id, exchange_rate_sale: v.tipoCambio, payment_condition_id: s.payment_condition_id,
-      ...v.montos, clave_offline: s.clave_offline ?? null, receta: s.receta ? JSON.stringify(s.receta) : null,
-      sunat_sent: 0, sunat_code: null, sunat_description: s.document_type_id === '80' ? null : PENDIENTE_DE_ENVIO, created_at: creado,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const [{ id }] = (await insertarVenta(trx, {
+    company_id: empresaId, establishment_id: serie.establishment_id, user_id: p.usuarioId, seller_id: s.seller_id ?? null,
+    customer_id: cliente.id, customer_name: cliente.name, customer_number: cliente.number,
+    customer_document_type: cliente.identity_document_type_id, customer_email: cliente.email,
+    customer_telephone: cliente.telephone, customer_address: cliente.address,
+    document_type_id: s.document_type_id, series_id: serie.id, series: serie.number, number: numero, number_full: numeroCompleto,
+    external_id: externo, date_of_issue: s.date_of_issue, time_of_issue: s.time_of_issue, date_of_due: s.date_of_due ?? null,
+    currency_type_id: s.currency_type_id, exchange_rate_sale: v.tipoCambio, payment_condition_id: s.payment_condition_id,
+    ...v.montos, clave_offline: s.clave_offline ?? null, receta: s.receta ? JSON.stringify(s.receta) : null,
+    sunat_sent: 0, sunat_code: null, sunat_description: s.document_type_id === '80' ? null : PENDIENTE_DE_ENVIO, created_at: creado,
+  })).rows;
 
-  await trx.insertInto('venta_lineas').values(v.lineas.map((l) => ({
+  await insertarLineas(trx, { filas: v.lineas.map((l) => ({
     venta_id: id, orden: l.orden, item_id: l.itemId, description: l.descripcion, unit_type_id: l.unidad, quantity: l.cantidad,
     unit_price: l.precioUnitario, affectation_igv_type_id: l.afectacion, total_value: l.valor, total_igv: l.igv,
     total_discount: l.descuento, total: l.total, additional_information: l.observacion, detalle: l.detalle,
-  }))).execute();
+  })) });
   if (v.pagos.length) {
-    await trx.insertInto('venta_pagos').values(v.pagos.map((x) => ({
+    await insertarPagos(trx, { filas: v.pagos.map((x) => ({
       venta_id: id, date_of_payment: x.fecha, payment_method_type_id: x.metodoId, method_name: x.metodoNombre,
       is_cash: x.esEfectivo ? 1 : 0, reference: x.referencia, payment: x.centimos,
-    }))).execute();
+    })) });
   }
   if (v.cuotas.length) {
-    await trx.insertInto('venta_cuotas').values(v.cuotas.map((c) => ({ venta_id: id, date: c.fecha, amount: c.centimos, currency_type_id: c.moneda }))).execute();
+    await insertarCuotas(trx, { filas: v.cuotas.map((c) => ({ venta_id: id, date: c.fecha, amount: c.centimos, currency_type_id: c.moneda })) });
   }
   await descontarInventario(trx, v.lineas, {
     empresaId, establecimientoId: serie.establishment_id, estricto: !s.clave_offline, controlStock,
@@ -206,5 +193,5 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
 }
 
 async function guardarSunat(db: BD, id: number, r: RespuestaSunat): Promise<void> {
-  await db.updateTable('ventas').set({ sunat_sent: r.sent ? 1 : 0, sunat_code: r.code, sunat_description: r.description }).where('id', '=', id).execute();
+  await guardarRespuestaSunat(db, { ventaId: id, enviado: r.sent ? 1 : 0, codigo: r.code, descripcion: r.description });
 }

@@ -1,5 +1,6 @@
 import { CODIGO_CLAVE_REUTILIZADA, CODIGO_VENTA_EN_PROCESO, type DocumentoEmitido } from '../../contract/api/ventas';
 import type { Trx } from '../db/esquema';
+import { plantilla } from '../db/plantillas';
 import { ErrorHttp, solicitudInvalida } from '../http/errores';
 import { PENDIENTE_DE_ENVIO } from './sunat';
 import './esquema';
@@ -33,21 +34,35 @@ export function claveDeEncabezado(valor: unknown): string | null {
 
 export const enProceso = () => new ErrorHttp(409, VENTA_EN_PROCESO, { error_code: CODIGO_VENTA_EN_PROCESO });
 
-export async function reclamarClave(trx: Trx, empresaId: number, c: ClaveDeVenta, ahora: string): Promise<Reclamo> {
-  const tomada = await trx
+const tomarClave = plantilla((db, p: { empresaId: number; clave: string; huella: string; ahora: string }) =>
+  db
     .insertInto('venta_idempotencia')
-    .values({ company_id: empresaId, clave: c.clave, huella: c.huella, venta_id: null, respuesta: null, created_at: ahora })
+    .values({ company_id: p.empresaId, clave: p.clave, huella: p.huella, venta_id: null, respuesta: null, created_at: p.ahora })
     .onConflict((oc) => oc.columns(['company_id', 'clave']).doNothing())
-    .returning('clave')
-    .executeTakeFirst();
-  if (tomada) return { nuevo: true };
-  const previo = await trx
+    .returning('clave'),
+);
+
+const leerClave = plantilla((db, p: { empresaId: number; clave: string }) =>
+  db
     .selectFrom('venta_idempotencia as k')
     .leftJoin('ventas as v', 'v.id', 'k.venta_id')
     .select(['k.huella', 'k.respuesta', 'v.document_type_id', 'v.sunat_sent', 'v.sunat_code', 'v.sunat_description'])
-    .where('k.company_id', '=', empresaId)
-    .where('k.clave', '=', c.clave)
-    .executeTakeFirst();
+    .where('k.company_id', '=', p.empresaId)
+    .where('k.clave', '=', p.clave),
+);
+
+const responderClave = plantilla((db, p: { empresaId: number; clave: string; ventaId: number; respuesta: string }) =>
+  db
+    .updateTable('venta_idempotencia')
+    .set({ venta_id: p.ventaId, respuesta: p.respuesta })
+    .where('company_id', '=', p.empresaId)
+    .where('clave', '=', p.clave),
+);
+
+export async function reclamarClave(trx: Trx, empresaId: number, c: ClaveDeVenta, ahora: string): Promise<Reclamo> {
+  const tomada = await tomarClave(trx, { empresaId, clave: c.clave, huella: c.huella, ahora });
+  if (tomada.rows.length) return { nuevo: true };
+  const [previo] = (await leerClave(trx, { empresaId, clave: c.clave })).rows;
   if (!previo?.respuesta) throw enProceso();
   const respuesta = JSON.parse(previo.respuesta) as DocumentoEmitido;
   if (c.compararHuella && previo.huella !== c.huella) {
@@ -65,10 +80,5 @@ export async function reclamarClave(trx: Trx, empresaId: number, c: ClaveDeVenta
 }
 
 export async function guardarRespuesta(trx: Trx, empresaId: number, clave: string, r: DocumentoEmitido): Promise<void> {
-  await trx
-    .updateTable('venta_idempotencia')
-    .set({ venta_id: r.id, respuesta: JSON.stringify(r) })
-    .where('company_id', '=', empresaId)
-    .where('clave', '=', clave)
-    .execute();
+  await responderClave(trx, { empresaId, clave, ventaId: r.id, respuesta: JSON.stringify(r) });
 }

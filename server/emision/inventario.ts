@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Trx } from '../db/esquema';
+import { plantilla } from '../db/plantillas';
 import { conflicto, invalido } from '../http/errores';
 import type { LineaNormalizada } from './normalizar';
 import '../routes/catalogo/esquema';
@@ -18,31 +19,63 @@ export interface OpcionesInventario {
   controlStock: boolean;
 }
 
+const productos = plantilla(
+  (db, p: { empresaId: number; ids: number[] }) =>
+    db.selectFrom('items').select(['id', 'description', 'unit_type_id']).where('company_id', '=', p.empresaId).where('id', 'in', p.ids),
+  (p) => p.ids.length,
+);
+
+/** Strict: only while the stock covers it. */
+const sacarStock = plantilla(
+  (db, p: { empresaId: number; establecimientoId: number; itemId: number; cantidad: number; estricto: boolean }, estricto: 0 | 1) =>
+    db
+      .updateTable('item_stocks')
+      .set({ stock: sql<number>`stock - ${p.cantidad}` })
+      .where('company_id', '=', p.empresaId)
+      .where('item_id', '=', p.itemId)
+      .where('establishment_id', '=', p.establecimientoId)
+      .$if(estricto === 1, (q) => q.where('stock', '>=', p.cantidad)),
+  (p) => (p.estricto ? 1 : 0),
+);
+
+const sacarDeLote = plantilla(
+  (db, p: { empresaId: number; itemId: number; loteId: number; cantidad: number; estricto: boolean }, estricto: 0 | 1) =>
+    db
+      .updateTable('item_lots')
+      .set({ quantity: sql<number>`quantity - ${p.cantidad}` })
+      .where('id', '=', p.loteId)
+      .where('company_id', '=', p.empresaId)
+      .where('item_id', '=', p.itemId)
+      .$if(estricto === 1, (q) => q.where('quantity', '>=', p.cantidad)),
+  (p) => (p.estricto ? 1 : 0),
+);
+
+const venderUnidades = plantilla(
+  (db, p: { empresaId: number; itemId: number; ids: number[] }) =>
+    db
+      .updateTable('item_series')
+      .set({ has_sale: 1 })
+      .where('company_id', '=', p.empresaId)
+      .where('item_id', '=', p.itemId)
+      .where('id', 'in', p.ids)
+      .where('has_sale', '=', 0),
+  (p) => p.ids.length,
+);
+
 export async function descontarInventario(trx: Trx, lineas: LineaNormalizada[], o: OpcionesInventario): Promise<void> {
   const porItem = new Map<number, number>();
   for (const l of lineas) porItem.set(l.itemId, (porItem.get(l.itemId) ?? 0) + l.cantidadBase);
   const ids = [...porItem.keys()].sort((a, b) => a - b);
-  const items = await trx
-    .selectFrom('items')
-    .select(['id', 'description', 'unit_type_id'])
-    .where('company_id', '=', o.empresaId)
-    .where('id', 'in', ids)
-    .execute();
+  const { rows: items } = await productos(trx, { empresaId: o.empresaId, ids });
   const nombre = new Map(items.map((i) => [i.id, i.description]));
   const faltan = ids.filter((id) => !nombre.has(id));
   if (faltan.length) throw invalido({ items: [`El producto ${faltan.join(', ')} no existe en esta empresa.`] });
 
   for (const id of ids) {
     const cantidad = porItem.get(id)!;
-    const r = await trx
-      .updateTable('item_stocks')
-      .set({ stock: sql<number>`stock - ${cantidad}` })
-      .where('company_id', '=', o.empresaId)
-      .where('item_id', '=', id)
-      .where('establishment_id', '=', o.establecimientoId)
-      .$if(o.estricto && o.controlStock, (q) => q.where('stock', '>=', cantidad))
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0 && o.estricto && o.controlStock) {
+    const estricto = o.estricto && o.controlStock;
+    const r = await sacarStock(trx, { empresaId: o.empresaId, establecimientoId: o.establecimientoId, itemId: id, cantidad, estricto });
+    if (Number(r.numAffectedRows) === 0 && estricto) {
       const fila = await trx.selectFrom('item_stocks').select('stock').where('item_id', '=', id).where('establishment_id', '=', o.establecimientoId).executeTakeFirst();
       if (fila) throw invalido({ items: [`No hay stock suficiente de ${nombre.get(id)}: quedan ${Number(fila.stock) / 1_000_000}.`] });
     }
@@ -50,15 +83,8 @@ export async function descontarInventario(trx: Trx, lineas: LineaNormalizada[], 
 
   const lotes = lineas.flatMap((l) => l.lotes.map((x) => ({ ...x, itemId: l.itemId }))).sort((a, b) => a.id - b.id);
   for (const lote of lotes) {
-    const r = await trx
-      .updateTable('item_lots')
-      .set({ quantity: sql<number>`quantity - ${lote.cantidad}` })
-      .where('id', '=', lote.id)
-      .where('company_id', '=', o.empresaId)
-      .where('item_id', '=', lote.itemId)
-      .$if(o.estricto, (q) => q.where('quantity', '>=', lote.cantidad))
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0 && o.estricto) {
+    const r = await sacarDeLote(trx, { empresaId: o.empresaId, itemId: lote.itemId, loteId: lote.id, cantidad: lote.cantidad, estricto: o.estricto });
+    if (Number(r.numAffectedRows) === 0 && o.estricto) {
       throw invalido({ items: [`El lote elegido de ${nombre.get(lote.itemId)} ya no tiene esa cantidad. Vuelve a asignar los lotes.`] });
     }
   }
@@ -66,15 +92,8 @@ export async function descontarInventario(trx: Trx, lineas: LineaNormalizada[], 
   for (const l of lineas) {
     if (l.series.length === 0) continue;
     const unidades = [...new Set(l.series)].sort((a, b) => a - b);
-    const r = await trx
-      .updateTable('item_series')
-      .set({ has_sale: 1 })
-      .where('company_id', '=', o.empresaId)
-      .where('item_id', '=', l.itemId)
-      .where('id', 'in', unidades)
-      .where('has_sale', '=', 0)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) < unidades.length && o.estricto) {
+    const r = await venderUnidades(trx, { empresaId: o.empresaId, itemId: l.itemId, ids: unidades });
+    if (Number(r.numAffectedRows) < unidades.length && o.estricto) {
       throw conflicto(`Una de las series elegidas de ${nombre.get(l.itemId)} ya se vendió. Elige otra.`);
     }
   }
