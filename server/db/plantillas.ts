@@ -50,7 +50,7 @@ export function plantilla<P extends Valores, O, F extends string | number = ''>(
   forma: (p: P) => F = () => '' as F,
 ): (db: BD, valores: P) => Promise<QueryResult<O>> {
   const porBase = new WeakMap<object, CacheLru<F, CompiledQuery<O>>>();
-  return (db, valores) => {
+  return async (db, valores) => {
     const ejecutor = db.getExecutor();
     let formas = porBase.get(ejecutor.adapter);
     if (!formas) porBase.set(ejecutor.adapter, (formas = new CacheLru(FORMAS_POR_PLANTILLA)));
