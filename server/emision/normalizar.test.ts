@@ -49,6 +49,16 @@ describe('fingerprint of a sale', () => {
   it('canonical JSON drops undefined members and sorts nested keys', () => {
     expect(jsonCanonico({ b: [{ d: 1, c: undefined, a: 'x' }], a: null })).toBe('{"a":null,"b":[{"a":"x","d":1}]}');
   });
+
+  // Each shape is written twice: the second time from what the first one left in memory.
+  it.each([
+    { caso: 'keys that join into the same text', objetos: [{ 'a\u0000b': 1, c: 2 }, { a: 1, 'b\u0000c': 2 }], textos: ['{"a\\u0000b":1,"c":2}', '{"a":1,"b\\u0000c":2}'] },
+    { caso: 'number-like keys, which objects list first', objetos: [{ b: 1, 10: 2, 9: 3 }], textos: ['{"10":2,"9":3,"b":1}'] },
+    { caso: 'the same keys in another order', objetos: [{ y: 1, x: 2 }, { x: 2, y: 1 }], textos: ['{"x":2,"y":1}', '{"x":2,"y":1}'] },
+    { caso: 'keys that need escaping', objetos: [{ 'dice "sí"': 1, 'a\nb': [{ 'ñ/\\': true }] }], textos: ['{"a\\nb":[{"ñ/\\\\":true}],"dice \\"sí\\"":1}'] },
+  ])('canonical JSON: $caso', ({ objetos, textos }) => {
+    for (let vuelta = 0; vuelta < 2; vuelta++) expect(objetos.map((o) => jsonCanonico(o))).toEqual(textos);
+  });
 });
 
 describe('sale rows', () => {
