@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { ENCABEZADO_TENANT } from '../../contract/api/comun';
 import { type Acceso, BASE_API } from '../contexto';
+import { plantilla } from '../db/plantillas';
 import { empresaBloqueada, prohibido, sinSesion, solicitudInvalida, tenantNoEncontrado } from '../http/errores';
 import { hashDeToken, tokenDeEncabezado } from './tokens';
 
@@ -29,16 +30,11 @@ async function exigirCuenta(app: FastifyInstance, request: FastifyRequest): Prom
   request.cuenta = { ...cuenta, tokenHash: hash };
 }
 
-async function exigirEmpresa(app: FastifyInstance, request: FastifyRequest): Promise<void> {
-  const tenant = request.headers[ENCABEZADO_TENANT.toLowerCase()];
-  if (typeof tenant !== 'string' || !tenant.trim()) {
-    throw solicitudInvalida(`Falta el encabezado ${ENCABEZADO_TENANT}: entra a una empresa primero.`);
-  }
-  const hash = hashDeBearer(request);
-  // One read: the company, and the session of the bearer token when it has one ('' matches none).
-  const fila = await app.db
+// Every company request runs this read: it is built once.
+const sesionDeEmpresa = plantilla((db, p: { hash: string; tenant: string }) =>
+  db
     .selectFrom('companies as c')
-    .leftJoin('tenant_tokens as t', (j) => j.on('t.token_hash', '=', hash ?? ''))
+    .leftJoin('tenant_tokens as t', (j) => j.on('t.token_hash', '=', p.hash))
     .leftJoin('users as u', 'u.id', 't.user_id')
     .leftJoin('establishments as e', 'e.id', 'u.establishment_id')
     .select([
@@ -46,8 +42,17 @@ async function exigirEmpresa(app: FastifyInstance, request: FastifyRequest): Pro
       't.company_id', 't.expires_at', 'u.id', 'u.account_id', 'u.name', 'u.email', 'u.role', 'u.establishment_id', 'u.active',
       'e.code as e_code', 'e.name as e_name', 'e.address as e_address',
     ])
-    .where('c.tenant_id', '=', tenant.trim().slice(0, 100))
-    .executeTakeFirst();
+    .where('c.tenant_id', '=', p.tenant),
+);
+
+async function exigirEmpresa(app: FastifyInstance, request: FastifyRequest): Promise<void> {
+  const tenant = request.headers[ENCABEZADO_TENANT.toLowerCase()];
+  if (typeof tenant !== 'string' || !tenant.trim()) {
+    throw solicitudInvalida(`Falta el encabezado ${ENCABEZADO_TENANT}: entra a una empresa primero.`);
+  }
+  const hash = hashDeBearer(request);
+  // One read: the company, and the session of the bearer token when it has one ('' matches none).
+  const [fila] = (await sesionDeEmpresa(app.db, { hash: hash ?? '', tenant: tenant.trim().slice(0, 100) })).rows;
   if (!fila) throw tenantNoEncontrado();
   if (!hash) throw sinSesion('Inicia sesión para continuar.');
   if (fila.id === null || fila.expires_at === null || fila.expires_at <= app.ahora().toISOString()) throw sinSesion();
