@@ -7,6 +7,7 @@ import { esOscuro, useTema } from '../../../shell/tema';
 import { useEnganches } from '../mostrador/enganches';
 import { useMostrador } from '../mostrador/mostrador';
 import { usePreferencias } from '../mostrador/preferencias';
+import { BotonSincronizacion } from '../sincronizacion/BotonSincronizacion';
 
 const boton = 'inline-flex h-9 items-center gap-1.5 rounded-lg px-2.5 text-sm text-slate-700 hover:bg-slate-100 disabled:opacity-40 dark:text-slate-200 dark:hover:bg-slate-800';
 
@@ -83,7 +84,7 @@ export function Herramientas({ panelDeSincronizacion }: { panelDeSincronizacion?
         </button>
       )}
       <BotonBalanza />
-      {panelDeSincronizacion}
+      {panelDeSincronizacion ?? <BotonSincronizacion />}
       <MasOpciones />
     </div>
   );
