@@ -26,7 +26,7 @@ function FilaDeColeccion({ recurso, etiqueta, ahora }: { recurso: Recurso; etiqu
             {cantidad.toLocaleString('es-PE')}
           </span>
         </div>
-        <p data-testid="estado" className={clsx('truncate text-xs', linea.error ? 'text-red-600 dark:text-red-400' : 'text-slate-500')} title={linea.texto}>
+        <p data-testid="estado" className={clsx('text-xs', linea.error ? 'break-words text-red-600 dark:text-red-400' : 'truncate text-slate-500')}>
           {linea.texto}
         </p>
       </div>
