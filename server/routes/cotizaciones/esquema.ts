@@ -1,0 +1,57 @@
+import type { Generated } from 'kysely';
+
+export interface TablaCorrelativosDeCotizacion {
+  company_id: number;
+  establishment_id: number;
+  ultimo: number;
+}
+
+export type EstadoDeCotizacion = 'abierta' | 'vendida' | 'anulada';
+
+export interface TablaCotizaciones {
+  id: Generated<number>;
+  company_id: number;
+  establishment_id: number;
+  user_id: number;
+  seller_id: number | null;
+  customer_id: number;
+  customer_name: string;
+  number: number;
+  number_full: string;
+  external_id: string;
+  date_of_issue: string;
+  time_of_issue: string;
+  date_of_due: string | null;
+  currency_type_id: string;
+  /** cents */
+  total: number | string;
+  /** millionths, of soles for an amount or of a point for a percentage */
+  descuento_valor: number | string;
+  descuento_es_monto: number;
+  cantidad_items: number;
+  estado: Generated<EstadoDeCotizacion>;
+  created_at: string;
+}
+
+export interface TablaLineasDeCotizacion {
+  id: Generated<number>;
+  cotizacion_id: number;
+  orden: number;
+  item_id: number;
+  description: string;
+  /** millionths */
+  quantity: number | string;
+  /** millionths */
+  unit_price: number | string;
+  /** cents */
+  total: number | string;
+  additional_information: string | null;
+}
+
+declare module '../../db/esquema' {
+  interface BaseDatos {
+    cotizacion_correlativos: TablaCorrelativosDeCotizacion;
+    cotizaciones: TablaCotizaciones;
+    cotizacion_lineas: TablaLineasDeCotizacion;
+  }
+}

@@ -1,0 +1,106 @@
+import type { Cotizacion, FilaDeCotizacion, SolicitudDeCotizacion } from '../../../contract/api/cotizaciones';
+
+// Pure: a quote body as the rows to store, and stored rows back as the wire shapes.
+
+const MILLON = 1_000_000;
+const millonesimas = (x: number) => Math.round(x * MILLON);
+const centimos = (x: number) => Math.round((x + Math.sign(x) * Number.EPSILON) * 100);
+
+export interface LineaAGuardar {
+  orden: number;
+  item_id: number;
+  description: string;
+  quantity: number;
+  unit_price: number;
+  total: number;
+  additional_information: string | null;
+}
+
+export interface CotizacionAGuardar {
+  total: number;
+  descuento_valor: number;
+  descuento_es_monto: number;
+  cantidad_items: number;
+  lineas: LineaAGuardar[];
+}
+
+const textoONulo = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
+
+export function filasDeCotizacion(s: SolicitudDeCotizacion): CotizacionAGuardar {
+  const lineas = s.items.map((l, i) => ({
+    orden: i + 1,
+    item_id: l.item_id,
+    description: textoONulo(l.item.description) ?? 'Ítem',
+    quantity: millonesimas(l.quantity),
+    unit_price: millonesimas(l.unit_price),
+    total: centimos(l.total),
+    additional_information: textoONulo(l.additional_information),
+  }));
+  return {
+    total: centimos(s.total),
+    descuento_valor: millonesimas(s.descuento_global?.valor ?? 0),
+    descuento_es_monto: s.descuento_global?.es_monto === false ? 0 : 1,
+    cantidad_items: lineas.length,
+    lineas,
+  };
+}
+
+/** The number shown for a quote: "COT-7". */
+export const numeroCompleto = (prefijo: string, numero: number) => `${prefijo}-${numero}`;
+
+interface FilaGuardada {
+  id: number;
+  number_full: string;
+  total: number | string;
+  customer_name: string | null;
+  cantidad_items: number;
+  date_of_issue: string;
+}
+
+export function filaDeLista(f: FilaGuardada): FilaDeCotizacion {
+  return {
+    id: Number(f.id),
+    number_full: f.number_full,
+    total: Number(f.total) / 100,
+    customer_name: f.customer_name,
+    cantidad_items: Number(f.cantidad_items),
+    date_of_issue: f.date_of_issue,
+  };
+}
+
+interface CabeceraGuardada {
+  id: number;
+  number_full: string;
+  customer_id: number;
+  seller_id: number | null;
+  descuento_valor: number | string;
+  descuento_es_monto: number;
+}
+
+interface LineaGuardada {
+  item_id: number;
+  quantity: number | string;
+  unit_price: number | string;
+  additional_information: string | null;
+}
+
+export function cotizacionDe(c: CabeceraGuardada, lineas: LineaGuardada[]): Cotizacion {
+  return {
+    id: Number(c.id),
+    number_full: c.number_full,
+    customer_id: Number(c.customer_id),
+    ...(c.seller_id !== null ? { vendedor_id: Number(c.seller_id) } : {}),
+    descuento_global: { valor: Number(c.descuento_valor) / MILLON, es_monto: Number(c.descuento_es_monto) === 1 },
+    items: lineas.map((l) => ({
+      item_id: Number(l.item_id),
+      quantity: Number(l.quantity) / MILLON,
+      unit_price: Number(l.unit_price) / MILLON,
+      additional_information: l.additional_information,
+    })),
+  };
+}
+
+/** A LIKE pattern that matches the text anywhere, its own wildcards taken literally. */
+export function patronDeBusqueda(texto: string): string {
+  return `%${texto.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
