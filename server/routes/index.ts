@@ -4,6 +4,7 @@ import auth from './auth';
 import broadcasting from './broadcasting';
 import caja from './caja';
 import catalogo from './catalogo';
+import cotizaciones from './cotizaciones';
 import cuenta from './cuenta';
 import pos from './pos';
 import stock from './stock';
@@ -17,6 +18,7 @@ const areas: FastifyPluginAsync[] = [
   broadcasting,
   caja,
   catalogo,
+  cotizaciones,
   pos,
   stock,
   ventas,
