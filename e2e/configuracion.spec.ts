@@ -1,0 +1,235 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { DEFAULTS } from '../contract/config';
+import type { ServidorDePrueba } from '../server/testing';
+import { abrir, captura, entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+import { conectarAlHost, esperar, lanzarHost, type HostLanzado } from './support/host';
+
+/** A network thermal printer: a real TCP socket that keeps what each connection sent. */
+async function impresoraDeRed(): Promise<{ puerto: number; envios: () => Buffer[]; cerrar(): void }> {
+  const envios: Buffer[] = [];
+  const srv: Server = createServer((s) => {
+    const trozos: Buffer[] = [];
+    s.on('data', (b) => trozos.push(b));
+    s.on('end', () => envios.push(Buffer.concat(trozos)));
+    s.on('error', () => undefined);
+  });
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  return { puerto: (srv.address() as AddressInfo).port, envios: () => envios, cerrar: () => srv.close() };
+}
+
+interface Caja {
+  pagina: Page;
+  carpeta: string;
+  archivo: string;
+  leer(): Record<string, any>;
+  cerrar(): Promise<void>;
+}
+
+/** The real desktop host, with its own data folder, showing the settings screen. */
+async function abrirCaja(servidor: ServidorDePrueba, config?: unknown): Promise<Caja> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-configuracion-'));
+  const archivo = join(carpeta, 'pos-config.json');
+  if (config) writeFileSync(archivo, JSON.stringify(config, null, 2));
+  const host: HostLanzado = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' });
+  let navegador: Browser | undefined;
+  try {
+    const conectado = await conectarAlHost(carpeta, servidor.url);
+    navegador = conectado.navegador;
+    const pagina = conectado.pagina;
+    await pagina.goto(`${servidor.url}/#/configuracion`);
+    await expect(pagina.getByRole('heading', { name: 'Configuración de esta caja' })).toBeVisible();
+    return {
+      pagina,
+      carpeta,
+      archivo,
+      leer: () => JSON.parse(readFileSync(archivo, 'utf8')),
+      async cerrar() {
+        await navegador?.close().catch(() => undefined);
+        host.hijo.kill();
+      },
+    };
+  } catch (e) {
+    await navegador?.close().catch(() => undefined);
+    host.hijo.kill();
+    throw new Error(`${String(e)}\n${host.salida()}`);
+  }
+}
+
+const HUELLA = { portName: 'COM7', nombre: 'USB Serial', vendorId: '6790', productId: '29987', serialNumber: null, persistente: false };
+
+test('printer settings: the test ticket uses what is on screen, a bad port saves nothing, "Guardar" writes the file', async ({ servidor }) => {
+  test.setTimeout(90_000);
+  const printer = await impresoraDeRed();
+  const inicial = { ...DEFAULTS, balanza: { perfil: null, puerto: HUELLA } };
+  const caja = await abrirCaja(servidor, inicial);
+  try {
+    const { pagina: page } = caja;
+    const enDisco = readFileSync(caja.archivo, 'utf8');
+    await expect(page.getByText('Estás viendo esta pantalla en un navegador.')).toHaveCount(0);
+    await expect(page.getByText('Sistema detectado: Linux')).toBeVisible();
+
+    await page.getByRole('radio', { name: /Por red/ }).click();
+    await page.getByLabel('IP de la impresora').fill('127.0.0.1');
+    await page.getByLabel('Puerto', { exact: true }).fill(String(printer.puerto));
+    await page.getByRole('tab', { name: 'Papel y ticket' }).click();
+    await page.getByLabel('Ancho del papel').selectOption('32');
+    await page.getByRole('tab', { name: 'Impresora' }).click();
+    await page.getByRole('button', { name: 'Imprimir prueba' }).click();
+    await expect(page.getByText(`Ticket de prueba enviado a 127.0.0.1:${printer.puerto}`)).toBeVisible();
+    await expect.poll(() => printer.envios().length).toBe(1);
+    const prueba = printer.envios()[0].toString('latin1');
+    expect(prueba).toContain('PRUEBA DE IMPRESION');
+    expect(prueba).toContain('Ancho: 32 col');
+    // trying is not saving
+    expect(readFileSync(caja.archivo, 'utf8')).toBe(enDisco);
+
+    const puerto = page.getByLabel('Puerto', { exact: true });
+    await puerto.fill('70000');
+    await expect(page.getByText('El puerto es un número entero de 1 a 65535 (casi siempre 9100).')).toBeVisible();
+    await expect(puerto).toHaveAttribute('aria-invalid', 'true');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.getByText('Revisa los datos de la impresora: hay un campo con error.')).toBeVisible();
+    expect(readFileSync(caja.archivo, 'utf8')).toBe(enDisco);
+
+    await puerto.fill(String(printer.puerto));
+    await page.getByRole('tab', { name: 'Papel y ticket' }).click();
+    const copias = page.getByLabel('Copias por venta');
+    await copias.fill('7');
+    await copias.blur();
+    await expect(copias).toHaveValue('5');
+    await page.getByLabel('Juego de caracteres').selectOption('WPC1252');
+    await page.getByRole('switch', { name: 'Imprimir al cobrar' }).click();
+    await page.getByRole('switch', { name: 'Abrir el cajón' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.getByText('Configuración guardada')).toBeVisible();
+
+    const escrita = caja.leer();
+    expect(escrita.impresora).toEqual({
+      ...DEFAULTS.impresora,
+      conexion: 'red',
+      host: '127.0.0.1',
+      puerto: printer.puerto,
+      ancho: 32,
+      copias: 5,
+      codepage: 'WPC1252',
+      automatico: false,
+      abrirCajon: true,
+    });
+    expect(escrita.balanza.puerto).toEqual(HUELLA);
+
+    // the drawer works on the saved settings: the pulse alone, in a send of its own
+    await page.getByRole('tab', { name: 'Impresora' }).click();
+    await page.getByRole('button', { name: 'Abrir cajón' }).click();
+    await expect.poll(() => printer.envios().length).toBe(2);
+    expect(printer.envios()[1][0]).toBe(0x1b);
+    expect(printer.envios()[1].length).toBeLessThan(8);
+
+    await page.reload();
+    await expect(page.getByRole('radio', { name: /Por red/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByLabel('Puerto', { exact: true })).toHaveValue(String(printer.puerto));
+    // a cleared port is the usual 9100
+    await page.getByLabel('Puerto', { exact: true }).fill('');
+    await page.getByLabel('IP de la impresora').press('Enter');
+    await expect(page.getByText('Configuración guardada')).toBeVisible();
+    await expect.poll(() => caja.leer().impresora.puerto).toBe(9100);
+  } finally {
+    await caja.cerrar();
+    printer.cerrar();
+  }
+});
+
+test('direct port: a typed path receives the test ticket; a missing one is named in the error', async ({ servidor }) => {
+  test.setTimeout(90_000);
+  const caja = await abrirCaja(servidor);
+  try {
+    const { pagina: page } = caja;
+    await page.getByRole('radio', { name: /Puerto directo/ }).click();
+    const destino = join(caja.carpeta, 'lp0');
+    writeFileSync(destino, '');
+    const ruta = page.getByLabel('Puerto', { exact: true });
+    await ruta.fill(destino);
+    await page.getByRole('button', { name: 'Imprimir prueba' }).click();
+    await expect(page.getByText(`Ticket de prueba enviado a ${destino}`)).toBeVisible();
+    await esperar(() => (readFileSync(destino, 'latin1').includes('PRUEBA DE IMPRESION') ? true : undefined), 10_000);
+
+    const falta = join(caja.carpeta, 'no-existe', 'lp9');
+    await ruta.fill(falta);
+    await page.getByRole('button', { name: 'Imprimir prueba' }).click();
+    await expect(page.getByText(`No existe el puerto "${falta}". Revisa la ruta en Configuración.`)).toBeVisible();
+  } finally {
+    await caja.cerrar();
+  }
+});
+
+test('in a plain browser: the desktop-only notice, no printing, and "Guardar" lasts until the page reloads', async ({ page, servidor }) => {
+  await abrir(page, servidor, '/configuracion?seccion=servidor');
+  await expect(page.getByRole('tab', { name: 'Servidor' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Dirección del servidor')).toBeVisible();
+  await expect(page.getByText('Estás viendo esta pantalla en un navegador. La impresión y el cajón solo funcionan dentro del app de escritorio.')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveText(['Impresora', 'Papel y ticket', 'Servidor']);
+
+  await abrir(page, servidor, '/configuracion?seccion=otra');
+  await expect(page.getByRole('tab', { name: 'Impresora' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Imprimir prueba' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Abrir cajón' })).toBeDisabled();
+  await expect(page.getByText('Sistema detectado: navegador')).toBeVisible();
+  await expect(page.getByText('No se encontraron impresoras instaladas en el sistema.')).toHaveCount(0);
+
+  await page.getByRole('radio', { name: /Por red/ }).click();
+  await page.getByLabel('IP de la impresora').fill('192.168.1.50');
+  await captura(page, 'configuracion-navegador');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Configuración guardada')).toBeVisible();
+  await expect(page.getByRole('radio', { name: /Por red/ })).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  await expect(page.getByRole('radio', { name: /Del sistema/ })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('signed in: five sections, the register series, and the scale section saves its own profile', async ({ page, servidor }) => {
+  const { email, password } = await empresaPropia(servidor, { correo: 'ajustes', password: 'Ajustes2026', cajera: 'Cajera de Ajustes', cajaAbierta: false });
+  await entrarConSesion(page, servidor, { email, password, ruta: '/configuracion?seccion=caja' });
+  await expect(page.getByRole('tab')).toHaveText(['Impresora', 'Papel y ticket', 'Balanza', 'Sin internet', 'Servidor']);
+  await expect(page.getByRole('heading', { name: 'Configuración de esta caja' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Guardar', exact: true })).toBeVisible();
+
+  const serie = page.getByLabel('Serie de nota de venta de esta caja');
+  await expect(serie.locator('option')).not.toHaveCount(1);
+  const primera = await serie.locator('option').nth(1).getAttribute('value');
+  await serie.selectOption(primera!);
+  await expect(page.getByText(`${primera} tiene que ser exclusiva de esta máquina.`)).toBeVisible();
+  await serie.selectOption('');
+  await expect(page.getByText(/^Apagado\. Las notas de venta las numera el servidor/)).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Balanza' }).click();
+  await expect(page.getByRole('button', { name: 'Guardar', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Elegir la balanza' })).toBeVisible();
+  await expect(page.getByText('Conecta la balanza para ver el peso')).toBeVisible();
+  const guardarPerfil = page.getByRole('button', { name: 'Guardar perfil de la balanza' });
+  await expect(guardarPerfil).toBeDisabled();
+
+  await page.getByRole('switch', { name: 'La balanza manda el peso sola' }).click();
+  await expect(guardarPerfil).toBeDisabled();
+  const comando = page.getByLabel('Comando para pedir el peso');
+  await page.getByLabel('Escrito en').selectOption('hex');
+  await comando.fill('5');
+  await expect(page.getByText('En hex van pares de dígitos 0-9 y A-F, por ejemplo «05» o «57 0D 0A».')).toBeVisible();
+  await expect(guardarPerfil).toBeDisabled();
+  await comando.fill('5 7');
+  await page.getByLabel('Pedirlo cada (ms)').fill('50');
+  await captura(page, 'configuracion-balanza');
+  await guardarPerfil.click();
+  await expect(page.getByText('Listo: la balanza de esta caja usa este perfil.')).toBeVisible();
+  // the editor is rebuilt from the completed profile
+  await expect(page.getByLabel('Pedirlo cada (ms)')).toHaveValue('500');
+  await expect(comando).toHaveValue('5 7');
+  await expect(guardarPerfil).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Valores de fábrica' }).click();
+  await expect(page.getByRole('switch', { name: 'La balanza manda el peso sola' })).toHaveAttribute('aria-checked', 'true');
+  await expect(guardarPerfil).toBeEnabled();
+});
