@@ -33,7 +33,7 @@ export async function cobrar(cliente: Cliente | null): Promise<void> {
   }
 }
 
-function avisarCobroSinRespuesta(): void {
+export function avisarCobroSinRespuesta(): void {
   toast.warning('El último cobro de esta venta quedó sin respuesta.', {
     description: 'Revisa en la web (Ventas) si se registró antes de volver a cobrarla.',
     duration: 15000,
