@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { DEFAULTS } from '../contract/config';
+import { iniciarSimuladorBalanza } from '../scripts/simulador-balanza';
 import type { ServidorDePrueba } from '../server/testing';
 import { abrir, captura, entrarConSesion, expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
@@ -31,18 +32,24 @@ interface Caja {
 }
 
 /** The real desktop host, with its own data folder, showing the settings screen. */
-async function abrirCaja(servidor: ServidorDePrueba, config?: unknown): Promise<Caja> {
+async function abrirCaja(servidor: ServidorDePrueba, config?: unknown, o: { env?: Record<string, string>; sesion?: string } = {}): Promise<Caja> {
   const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-configuracion-'));
   const archivo = join(carpeta, 'pos-config.json');
   if (config) writeFileSync(archivo, JSON.stringify(config, null, 2));
-  const host: HostLanzado = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' });
+  const host: HostLanzado = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0', ...o.env });
   let navegador: Browser | undefined;
   try {
     const conectado = await conectarAlHost(carpeta, servidor.url);
     navegador = conectado.navegador;
     const pagina = conectado.pagina;
-    await pagina.goto(`${servidor.url}/#/configuracion`);
-    await expect(pagina.getByRole('heading', { name: 'Configuración de esta caja' })).toBeVisible();
+    if (o.sesion) {
+      await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), o.sesion);
+      await pagina.goto(`${servidor.url}/#/configuracion?seccion=balanza`);
+      await pagina.reload();
+    } else {
+      await pagina.goto(`${servidor.url}/#/configuracion`);
+      await expect(pagina.getByRole('heading', { name: 'Configuración de esta caja' })).toBeVisible();
+    }
     return {
       pagina,
       carpeta,
@@ -208,6 +215,7 @@ test('signed in: five sections, the register series, and the scale section saves
   await page.getByRole('tab', { name: 'Balanza' }).click();
   await expect(page.getByRole('button', { name: 'Guardar', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Elegir la balanza' })).toBeVisible();
+  await captura(page, 'configuracion-balanza');
   await expect(page.getByText('Conecta la balanza para ver el peso')).toBeVisible();
   const guardarPerfil = page.getByRole('button', { name: 'Guardar perfil de la balanza' });
   await expect(guardarPerfil).toBeDisabled();
@@ -221,7 +229,6 @@ test('signed in: five sections, the register series, and the scale section saves
   await expect(guardarPerfil).toBeDisabled();
   await comando.fill('5 7');
   await page.getByLabel('Pedirlo cada (ms)').fill('50');
-  await captura(page, 'configuracion-balanza');
   await guardarPerfil.click();
   await expect(page.getByText('Listo: la balanza de esta caja usa este perfil.')).toBeVisible();
   // the editor is rebuilt from the completed profile
@@ -232,4 +239,54 @@ test('signed in: five sections, the register series, and the scale section saves
   await page.getByRole('button', { name: 'Valores de fábrica' }).click();
   await expect(page.getByRole('switch', { name: 'La balanza manda el peso sola' })).toHaveAttribute('aria-checked', 'true');
   await expect(guardarPerfil).toBeEnabled();
+});
+
+test('scale on a real serial line: chosen through the host, live frames, a polling command saved to the file, forgotten', async ({ servidor }) => {
+  test.setTimeout(120_000);
+  const sim = await iniciarSimuladorBalanza({ comando: Buffer.from('P\r\n') });
+  const { email, password } = await empresaPropia(servidor, { correo: 'balanza', password: 'Balanza2026', cajera: 'Cajera de Balanza', cajaAbierta: false });
+  const cuenta = await servidor.ingresar(email, password);
+  const s = await servidor.entrar({ email, password });
+  const sesion = JSON.stringify({
+    state: { accountToken: s.accountToken, identity: cuenta.identity, companies: cuenta.companies, token: s.token, tokenIssuedAt: Date.now(), tenantId: s.tenantId, user: s.user, enteredBusiness: cuenta.companies[0].id_business },
+    version: 0,
+  });
+  const caja = await abrirCaja(servidor, undefined, { env: { ZORVEL_PUERTOS_SERIE: sim.ruta }, sesion });
+  try {
+    const { pagina: page } = caja;
+    await page.getByRole('button', { name: 'Elegir la balanza' }).click({ timeout: 30_000 });
+    const selector = page.getByRole('dialog', { name: 'Elige la balanza' });
+    await selector.getByRole('button', { name: /balanza/ }).click();
+    const estado = page.getByRole('status', { name: 'Estado de la balanza' });
+    await expect(estado).toHaveText('Conectada');
+    expect(caja.leer().balanza.puerto).toMatchObject({ portName: 'balanza' });
+    // a scale that waits for a command says nothing under the factory profile
+    await expect(page.getByText('Todavía no llega nada.', { exact: false })).toBeVisible();
+
+    await sim.enviarCrudo('\x01@@\r\n');
+    const tramas = page.getByRole('list', { name: 'Tramas recibidas' });
+    await expect(tramas.getByRole('listitem').first()).toHaveText(/<01>@@\s*sin peso/);
+    await expect(page.getByText('Llegan datos pero no se entiende ningún peso.', { exact: false })).toBeVisible();
+
+    await page.getByRole('switch', { name: 'La balanza manda el peso sola' }).click();
+    await page.getByLabel('Comando para pedir el peso').fill('P\\r\\n');
+    await page.getByRole('button', { name: 'Guardar perfil de la balanza' }).click();
+    await expect(page.getByText('Listo: la balanza de esta caja usa este perfil.')).toBeVisible();
+    await expect(page.getByLabel('Peso', { exact: true })).toHaveText('1.250 kg');
+    await expect(page.getByText('Estable: así entra a la venta')).toBeVisible();
+    await expect(tramas.getByRole('listitem').first()).toHaveText(/ST,GS,\+0001\.250kg\s*1\.250 kg/);
+    expect(caja.leer().balanza.perfil).toMatchObject({ comando: 'P\\r\\n', intervaloMs: 500, velocidad: 9600 });
+    expect(sim.comandosRecibidos()).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Desconectar' }).click();
+    await expect(estado).toHaveText('Desconectada');
+    await expect(page.getByText('Conecta la balanza para ver el peso')).toBeVisible();
+    await page.getByRole('button', { name: 'Olvidar esta balanza' }).click();
+    await expect(page.getByRole('button', { name: 'Elegir la balanza' })).toBeVisible();
+    await expect.poll(() => caja.leer().balanza.puerto).toBeNull();
+    expect(caja.leer().balanza.perfil).toMatchObject({ comando: 'P\\r\\n' });
+  } finally {
+    await caja.cerrar();
+    await sim.cerrar();
+  }
 });

@@ -74,6 +74,7 @@ test('the register settings open without a session and lead back to the sign-in'
   await abrir(page, servidor, '/login');
   await page.getByRole('link', { name: 'Configurar la impresora de esta caja' }).click();
   await expect(page.getByRole('heading', { name: 'Configuración de esta caja' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Servidor' }).click();
   const campo = page.getByLabel('Dirección del servidor');
   await expect(campo).toHaveValue(servidor.url.replace(/^http:\/\//, ''));
   const cambiar = page.getByRole('button', { name: 'Cambiar' });
