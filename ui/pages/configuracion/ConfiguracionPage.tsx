@@ -96,7 +96,7 @@ function Pantalla() {
     id === 'balanza' || id === 'servidor' ? contenido[id] : <form noValidate onSubmit={(e) => void guardar(e)}>{contenido[id]}<button type="submit" hidden /></form>;
 
   return (
-    <div className={clsx('mx-auto w-full', actual === 'balanza' ? 'max-w-6xl' : 'max-w-5xl')}>
+    <div className="mx-auto w-full max-w-6xl">
       {conSesion ? (
         <EncabezadoPagina embedded actions={botonGuardar} />
       ) : (

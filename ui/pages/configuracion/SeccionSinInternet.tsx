@@ -1,15 +1,8 @@
 import { WifiOff } from 'lucide-react';
-import type { Serie } from '../../../contract/api/catalogo';
 import { useCopiaLocal } from '../../lib/copia-local';
 import { Campo } from '../../shell/ui/Campo';
 import { claseSelector, Nota, Tarjeta } from './piezas';
-
-/** A series' value and label: its number, else its series, else its id. */
-export const nombreDeSerie = (s: Serie): string => String(s.number || s.series || s.id);
-
-export function seriesDeNotaDeVenta(series: Serie[]): string[] {
-  return series.filter((s) => s.document_type_id === '80').map(nombreDeSerie);
-}
+import { seriesDeNotaDeVenta } from './series';
 
 export function SeccionSinInternet({ serie, cambiar }: { serie: string; cambiar(serieNotaVenta: string): void }) {
   const todas = useCopiaLocal((s) => s.series);

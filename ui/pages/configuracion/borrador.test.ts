@@ -14,6 +14,7 @@ import {
 } from './borrador';
 import { rutaAlVolverALaLista, usarRutaEscrita } from './ruta';
 import { seccionesVisibles, seccionInicial } from './secciones';
+import { seriesDeNotaDeVenta } from './series';
 
 describe('copies per sale', () => {
   it.each([
@@ -104,4 +105,16 @@ describe('sections', () => {
   ])('?seccion=%s (signed in %s) opens %s', (pedida, conSesion, esperada) =>
     expect(seccionInicial(pedida, seccionesVisibles(conSesion))).toBe(esperada),
   );
+});
+
+describe('offline series', () => {
+  it('offers only sales-note series, named by number, else series, else id', () => {
+    const series = [
+      { id: 1, document_type_id: '80', number: 'NV02' },
+      { id: 2, document_type_id: '03', number: 'B001' },
+      { id: 3, document_type_id: '80', number: '', series: 'NV03' },
+      { id: 44, document_type_id: '80' },
+    ];
+    expect(seriesDeNotaDeVenta(series)).toEqual(['NV02', 'NV03', '44']);
+  });
 });
