@@ -9,6 +9,7 @@ import { enfocarBuscador } from './catalogo/buscador';
 import { Cobro } from './cobro/Cobro';
 import { PanelCatalogo, type AccionesDelCatalogo } from './catalogo/PanelCatalogo';
 import { agregarPorCodigo, agregarProducto, useEntradaDeProductos } from './entrada';
+import { Espera } from './espera/Espera';
 import { AvisoSinConexion } from './mostrador/AvisoSinConexion';
 import { iniciarMostrador } from './mostrador/carga';
 import { Carrito } from './mostrador/Carrito';
@@ -62,6 +63,7 @@ function Venta() {
       <Cobro />
       <Selectores />
       <WhatsApp />
+      <Espera />
     </>
   );
 }
