@@ -7,6 +7,7 @@ import catalogo from './catalogo';
 import cotizaciones from './cotizaciones';
 import cuenta from './cuenta';
 import pos from './pos';
+import productoLibre from './pos/producto-libre';
 import stock from './stock';
 import ventas from './ventas';
 import whatsapp from './whatsapp';
@@ -20,6 +21,7 @@ const areas: FastifyPluginAsync[] = [
   catalogo,
   cotizaciones,
   pos,
+  productoLibre,
   stock,
   ventas,
   whatsapp,
