@@ -4,6 +4,7 @@ import auth from './auth';
 import broadcasting from './broadcasting';
 import caja from './caja';
 import catalogo from './catalogo';
+import clientes from './clientes';
 import cotizaciones from './cotizaciones';
 import cuenta from './cuenta';
 import pos from './pos';
@@ -19,6 +20,7 @@ const areas: FastifyPluginAsync[] = [
   broadcasting,
   caja,
   catalogo,
+  clientes,
   cotizaciones,
   pos,
   productoLibre,
