@@ -6,6 +6,7 @@ import { useEnlaceMostrador } from '../../shell/enlaces';
 import { Spinner } from '../../shell/ui/Spinner';
 import { AperturaRapida } from '../caja/AperturaRapida';
 import { enfocarBuscador } from './catalogo/buscador';
+import { NuevoClienteEnMostrador } from './clientes';
 import { Cobro } from './cobro/Cobro';
 import { PanelCatalogo, type AccionesDelCatalogo } from './catalogo/PanelCatalogo';
 import { agregarPorCodigo, agregarProducto, useEntradaDeProductos } from './entrada';
@@ -63,6 +64,7 @@ function Venta() {
       <Cobro />
       <Selectores />
       <WhatsApp />
+      <NuevoClienteEnMostrador />
       <Espera />
     </>
   );
