@@ -11,6 +11,7 @@ import { Cobro } from './cobro/Cobro';
 import { PanelCatalogo, type AccionesDelCatalogo } from './catalogo/PanelCatalogo';
 import { agregarPorCodigo, agregarProducto, useEntradaDeProductos } from './entrada';
 import { Espera } from './espera/Espera';
+import { Lineas } from './lineas/Lineas';
 import { AvisoSinConexion } from './mostrador/AvisoSinConexion';
 import { iniciarMostrador } from './mostrador/carga';
 import { Carrito } from './mostrador/Carrito';
@@ -63,6 +64,7 @@ function Venta() {
       <MovimientoDesdeMostrador />
       <Cobro />
       <Selectores />
+      <Lineas />
       <WhatsApp />
       <NuevoClienteEnMostrador />
       <Espera />
