@@ -70,6 +70,11 @@ test('a typed name starts a DNI customer; field errors stay in the dialog until 
   await expect(d.getByLabel('Tipo de documento').locator('option').nth(1)).toHaveText('RUC');
   await d.getByRole('button', { name: 'Guardar' }).click();
   await expect(d.getByText('Requerido')).toBeVisible();
+  // the scanner rests while the dialog is open
+  await d.getByRole('heading', { name: 'Nuevo cliente' }).click();
+  await page.keyboard.type('7751271000165', { delay: 15 });
+  await page.keyboard.press('Enter');
+  await expect(d).toBeVisible();
 
   await d.getByLabel('Tipo de documento').selectOption('6');
   await expect(d.getByLabel('Razón social *')).toHaveValue('Comercial Andina');
@@ -88,6 +93,7 @@ test('a typed name starts a DNI customer; field errors stay in the dialog until 
   await d.getByRole('button', { name: 'Guardar' }).click();
   await expect(d).toBeHidden();
   await expect(cliente).toHaveValue('20100070970 - Empresa 0970 S.A.C.');
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
   const filas = await servidor.db.selectFrom('customers').select('name').where('company_id', '=', empresaId).where('number', 'like', '2010007097%').execute();
   expect(filas).toEqual([{ name: 'Empresa 0970 S.A.C.' }]);
 });
