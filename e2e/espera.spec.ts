@@ -118,9 +118,21 @@ test('a quote saved from the cart comes back into it; products gone from the cat
   await post.getByRole('button', { name: 'Seguir vendiendo' }).click();
   await expect(page.getByText('Carrito vacío')).toBeVisible();
 
-  // something else is in the cart when the quote is brought: it is replaced, not held
+  // something else is in the cart when the quote is brought, with a charge left unanswered:
+  // it is replaced, not held, and its key is dropped with a warning
   await page.getByRole('radio', { name: 'Boleta' }).click();
   await ficha(page, /Arroz Costeño/).click();
+  await page.route('**/ventas/documentos', (route) => route.abort('connectionreset'));
+  await cobrarEnEfectivo(page);
+  await expect(page.getByText('No hubo respuesta del servidor: la venta pudo haberse registrado.')).toBeVisible();
+  await page.unroute('**/ventas/documentos');
+  await page.keyboard.press('Escape');
+  expect((await guardado(page, 'pos_current_sale_v1')).claveDeCobro).toMatch(/^pos-desktop-/);
+  const busquedas: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/pos/cotizaciones')) busquedas.push(url.searchParams.get('buscar') ?? '');
+  });
   const abrir = async () => {
     await page.getByRole('button', { name: 'Cotizaciones' }).click();
     const d = dialogo(page, 'Cotizaciones');
@@ -132,9 +144,18 @@ test('a quote saved from the cart comes back into it; products gone from the cat
   await expect(cotizaciones.getByRole('listitem')).toContainText('2 ítems · hoy');
   await cotizaciones.getByPlaceholder('Número o nombre del cliente…').fill('nadie así');
   await expect(cotizaciones.getByText('Ninguna coincide con esa búsqueda.')).toBeVisible();
-  await cotizaciones.getByPlaceholder('Número o nombre del cliente…').fill('quispe');
+  // typing goes out once, when the keys pause
+  busquedas.length = 0;
+  const buscar = cotizaciones.getByPlaceholder('Número o nombre del cliente…');
+  await buscar.fill('');
+  await buscar.pressSequentially('  quis ', { delay: 40 });
+  await expect(cotizaciones.getByRole('listitem')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  expect(busquedas.filter((b) => b !== '')).toEqual(['quis']);
   await cotizaciones.getByRole('button', { name: 'Traer' }).click();
   await expect(page.getByText('Cotización COT-1 en el carrito')).toBeVisible();
+  await expect(page.getByText('El último cobro de esta venta quedó sin respuesta.')).toBeVisible();
+  expect((await guardado(page, 'pos_current_sale_v1')).claveDeCobro).toBeNull();
   await expect(lineas(page)).toHaveCount(2);
   await expect(total(page)).toHaveText(totalCotizado!);
   await expect(clienteDelCarrito(page)).toHaveValue(/María Quispe Huamán/);

@@ -1,7 +1,7 @@
 import { Search } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { RUTA_COTIZACIONES, type FilaDeCotizacion } from '../../../../contract/api/cotizaciones';
+import { filaDeCotizacionSchema, RUTA_COTIZACIONES, type FilaDeCotizacion } from '../../../../contract/api/cotizaciones';
 import { api, normalizarLista } from '../../../lib/api';
 import { mensajeDeError } from '../../../lib/api/fallos';
 import { Boton } from '../../../shell/ui/Boton';
@@ -26,7 +26,7 @@ function useCotizaciones(busqueda: string) {
       setCargando(true);
       api
         .get(RUTA_COTIZACIONES, texto ? { params: { buscar: texto } } : {})
-        .then((r) => n === vez.current && setLista(normalizarLista<FilaDeCotizacion>(r).rows))
+        .then((r) => n === vez.current && setLista(normalizarLista(r).rows.filter((f): f is FilaDeCotizacion => filaDeCotizacionSchema.safeParse(f).success)))
         .catch((e: unknown) => {
           if (n !== vez.current) return;
           toast.error(mensajeDeError(e, 'No se pudieron traer las cotizaciones'));

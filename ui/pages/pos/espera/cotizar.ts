@@ -1,7 +1,7 @@
 import { toast } from 'sonner';
 import { create } from 'zustand';
 import type { Cotizacion, CotizacionGuardada } from '../../../../contract/api/cotizaciones';
-import { RUTA_COTIZACIONES, RUTA_GUARDAR_COTIZACION } from '../../../../contract/api/cotizaciones';
+import { cotizacionSchema, RUTA_COTIZACIONES, RUTA_GUARDAR_COTIZACION } from '../../../../contract/api/cotizaciones';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import { api, cargaDe, useSesion } from '../../../lib/api';
 import { mensajeDeError } from '../../../lib/api/fallos';
@@ -83,7 +83,9 @@ export async function guardarCotizacion(): Promise<void> {
 }
 
 export async function pedirCotizacion(id: number): Promise<Cotizacion> {
-  return cargaDe<Cotizacion>(await api.get(`${RUTA_COTIZACIONES}/${id}`));
+  const leida = cotizacionSchema.safeParse(cargaDe(await api.get(`${RUTA_COTIZACIONES}/${id}`)));
+  if (!leida.success) throw new Error('El servidor respondió algo que no es una cotización.');
+  return leida.data;
 }
 
 /** Puts the quote in the cart in place of the sale there. False when none of its products is left. */
