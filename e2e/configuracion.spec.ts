@@ -47,7 +47,9 @@ async function abrirCaja(servidor: ServidorDePrueba, config?: unknown, o: { env?
       await pagina.goto(`${servidor.url}/#/configuracion?seccion=balanza`);
       await pagina.reload();
     } else {
-      await pagina.goto(`${servidor.url}/#/configuracion`);
+      // the way a cashier gets there, once the app has settled on the sign-in screen: a hash set
+      // while it still boots would be replaced by its redirect to the sign-in
+      await pagina.getByRole('link', { name: 'Configurar la impresora de esta caja' }).click({ timeout: 30_000 });
       await expect(pagina.getByRole('heading', { name: 'Configuración de esta caja' })).toBeVisible();
     }
     return {
