@@ -51,6 +51,7 @@ export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, 
     <Dialogo abierto alCambiar={(a) => !a && alCerrar()} titulo="Descuento" pie={pie} ancho="sm">
       <form
         id={id}
+        noValidate
         className="flex flex-col gap-4"
         onSubmit={(e) => {
           e.preventDefault();

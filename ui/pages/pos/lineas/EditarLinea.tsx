@@ -53,6 +53,7 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
     <Dialogo abierto alCambiar={(a) => !a && alCerrar()} titulo="Editar línea" descripcion={linea.item.description} pie={pie}>
       <form
         id={id}
+        noValidate
         className="flex flex-col gap-4"
         onSubmit={(e) => {
           e.preventDefault();

@@ -49,6 +49,7 @@ export function ProductoLibre({ leyAmazonia, alAgregar, alCerrar }: Props) {
     >
       <form
         id={id}
+        noValidate
         className="flex flex-col gap-4"
         onSubmit={(e) => {
           e.preventDefault();
