@@ -17,7 +17,8 @@ const clienteDelCarrito = (page: Page) => page.getByRole('textbox', { name: 'Cli
 const guardado = (page: Page, clave: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), clave);
 
 async function elegirCliente(page: Page, numero: string, nombre: RegExp) {
-  await clienteDelCarrito(page).click();
+  // focused, not clicked: a long warning toast may lie over the box
+  await clienteDelCarrito(page).focus();
   await clienteDelCarrito(page).fill(numero);
   await expect(page.getByRole('listbox', { name: 'Clientes' }).getByRole('option').first()).toHaveText(nombre);
   await clienteDelCarrito(page).press('Enter');

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { filaDeCotizacionSchema, RUTA_COTIZACIONES, type FilaDeCotizacion } from '../../../../contract/api/cotizaciones';
 import { api, normalizarLista } from '../../../lib/api';
@@ -18,31 +18,32 @@ function useCotizaciones(busqueda: string) {
   const [lista, setLista] = useState<FilaDeCotizacion[]>([]);
   const [cargando, setCargando] = useState(true);
   const vez = useRef(0);
-  const primera = useRef(true);
-  useEffect(() => {
+  const inicial = useRef(true);
+
+  const pedir = useCallback((texto: string) => {
     const n = ++vez.current;
-    const texto = busqueda.trim();
-    const pedir = () => {
-      setCargando(true);
-      api
-        .get(RUTA_COTIZACIONES, texto ? { params: { buscar: texto } } : {})
-        .then((r) => n === vez.current && setLista(normalizarLista(r).rows.filter((f): f is FilaDeCotizacion => filaDeCotizacionSchema.safeParse(f).success)))
-        .catch((e: unknown) => {
-          if (n !== vez.current) return;
-          toast.error(mensajeDeError(e, 'No se pudieron traer las cotizaciones'));
-          setLista([]);
-        })
-        .finally(() => n === vez.current && setCargando(false));
-    };
-    // the first list comes at once; later ones wait for the typing to pause
-    if (primera.current) {
-      primera.current = false;
-      pedir();
+    setCargando(true);
+    api
+      .get(RUTA_COTIZACIONES, texto ? { params: { buscar: texto } } : {})
+      .then((r) => n === vez.current && setLista(normalizarLista(r).rows.filter((f): f is FilaDeCotizacion => filaDeCotizacionSchema.safeParse(f).success)))
+      .catch((e: unknown) => {
+        if (n !== vez.current) return;
+        toast.error(mensajeDeError(e, 'No se pudieron traer las cotizaciones'));
+        setLista([]);
+      })
+      .finally(() => n === vez.current && setCargando(false));
+  }, []);
+
+  // the first list comes at once; later ones wait for the typing to pause
+  useEffect(() => pedir(''), [pedir]);
+  useEffect(() => {
+    if (inicial.current) {
+      inicial.current = false;
       return;
     }
-    const t = setTimeout(pedir, ESPERA_DE_BUSQUEDA_MS);
+    const t = setTimeout(() => pedir(busqueda.trim()), ESPERA_DE_BUSQUEDA_MS);
     return () => clearTimeout(t);
-  }, [busqueda]);
+  }, [busqueda, pedir]);
   return { lista, cargando };
 }
 
@@ -77,6 +78,7 @@ export function CotizacionesDialog({ alCerrar }: { alCerrar: () => void }) {
         <Search className="pointer-events-none absolute left-2.5 top-2.5 size-4 text-slate-400" aria-hidden />
         <input
           type="search"
+          autoFocus
           value={busqueda}
           onChange={(e) => setBusqueda(e.target.value)}
           placeholder="Número o nombre del cliente…"
