@@ -204,6 +204,23 @@ test('free product: checked as typed, added as its own line and charged on the g
   expect(stock).toEqual([]);
 });
 
+test('free product refused by the server: said so, nothing added', async ({ page, servidor }) => {
+  const { empresa } = await alMostrador(page, servidor);
+  // the company stops selling free products after the counter loaded its tables
+  await servidor.db
+    .insertInto('catalog_settings')
+    .values({ company_id: empresa.empresaId, free_product: 0 })
+    .onConflict((oc) => oc.column('company_id').doUpdateSet({ free_product: 0 }))
+    .execute();
+  await page.getByRole('button', { name: 'Producto libre' }).click();
+  const libre = dialogo(page, 'Producto libre');
+  await libre.getByLabel('Qué se vende').fill('Flete');
+  await libre.getByLabel('Precio unitario').fill('10');
+  await libre.getByLabel('Precio unitario').press('Enter');
+  await expect(page.getByText('Esta empresa no permite vender producto libre', { exact: true })).toBeVisible();
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
+});
+
 test('seller chooser: found without accents, sent with the sale, back to the cashier on a new sale', async ({ page, servidor }) => {
   let joseId = 0;
   const { empresa } = await alMostrador(page, servidor, async (empresaId) => {

@@ -12,7 +12,7 @@ import { SelectorVendedor } from './SelectorVendedor';
 
 type Abierto = { tipo: 'linea'; indice: number; linea: LineaDeCarrito } | { tipo: 'descuento' } | { tipo: 'libre' } | null;
 
-const editable = (l: LineaDeCarrito | undefined): l is LineaDeCarrito => Boolean(l) && !l!.bonificacion && !l!.puntos_premio_id;
+const editable = (l?: LineaDeCarrito): l is LineaDeCarrito => l !== undefined && !l.bonificacion && !l.puntos_premio_id;
 
 function DialogoDescuento({ alCerrar }: { alCerrar(): void }) {
   const lineas = useVentaActual((s) => s.lineas);
