@@ -8,7 +8,6 @@ import { agregarProductoLibre, aplicarDescuentoGlobal, aplicarEdicion, quitarDes
 import { DescuentoGlobal } from './DescuentoGlobal';
 import { EditarLinea } from './EditarLinea';
 import { ProductoLibre } from './ProductoLibre';
-import { SelectorVendedor } from './SelectorVendedor';
 
 type Abierto = { tipo: 'linea'; indice: number; linea: LineaDeCarrito } | { tipo: 'descuento' } | { tipo: 'libre' } | null;
 
@@ -89,7 +88,6 @@ export function Lineas() {
           }}
         />
       )}
-      <SelectorVendedor />
     </>
   );
 }

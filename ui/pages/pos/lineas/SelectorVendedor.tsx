@@ -1,7 +1,6 @@
 import clsx from 'clsx';
 import { BadgeCheck, Check } from 'lucide-react';
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useId, useMemo, useRef, useState } from 'react';
 import type { Vendedor } from '../../../../contract/api/pos';
 import { claseEntrada } from '../../../shell/ui/Campo';
 import { useMostrador } from '../mostrador/mostrador';
@@ -9,24 +8,6 @@ import { useVentaActual } from '../mostrador/ventaActual';
 import { filtrarVendedores, nombreDeVendedor, vendedorMostrado } from './vendedores';
 
 const ESPERA_AL_SALIR_MS = 200;
-
-/**
- * A place right under the cart's customer box. The cart has no slot of its own for it, so one is
- * added after the box and taken away again when the chooser goes.
- */
-function useLugarBajoElCliente(): HTMLElement | null {
-  const [lugar, setLugar] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const caja = document.querySelector('section[aria-label="Venta actual"] input[aria-label="Cliente"]')?.closest('div.relative');
-    if (!caja) return;
-    const div = document.createElement('div');
-    div.dataset.lugarVendedor = '';
-    caja.after(div);
-    setLugar(div);
-    return () => div.remove();
-  }, []);
-  return lugar;
-}
 
 function Lista({ id, filas, elegido, usuarioId, alTomar }: { id: string; filas: Vendedor[]; elegido: number | null; usuarioId: number | null; alTomar(v: Vendedor): void }) {
   return (
@@ -115,7 +96,5 @@ function Selector({ vendedores }: { vendedores: Vendedor[] }) {
 /** Shown only when the company works with sellers. */
 export function SelectorVendedor() {
   const vendedores = useMostrador((s) => s.vendedores);
-  const lugar = useLugarBajoElCliente();
-  if (!vendedores || !lugar) return null;
-  return createPortal(<Selector vendedores={vendedores} />, lugar);
+  return vendedores ? <Selector vendedores={vendedores} /> : null;
 }
