@@ -16,6 +16,8 @@ describe('money', () => {
     [Number.NaN, '0.00'],
     [Number.POSITIVE_INFINITY, '0.00'],
     [1e21, '1000000000000000000000.00'],
+    // An exact binary tie where the cents no longer fit a double: still away from zero.
+    [67600885049975.625, '67600885049975.63'],
   ])('%s → %s', (valor, texto) => {
     expect(money(valor)).toBe(texto);
   });
@@ -29,8 +31,11 @@ describe('money', () => {
     const centavos = fc.integer({ min: -1e11, max: 1e11 }).map((c) => c / 100);
     const milesimos = fc.integer({ min: -1e9, max: 1e9 }).map((c) => c / 1000);
     const cualquiera = fc.double({ min: -1e12, max: 1e12, noNaN: true });
+    const enteros = fc.double({ min: -1e16, max: 1e16, noNaN: true });
+    // Around the largest amount whose cents fit an int32.
+    const frontera = fc.integer({ min: 2147482000, max: 2147485000 }).map((c) => c / 100);
     fc.assert(
-      fc.property(fc.oneof(centavos, milesimos, cualquiera), (n) => {
+      fc.property(fc.oneof(centavos, milesimos, cualquiera, enteros, frontera), (n) => {
         expect(money(n)).toBe(exacto(n));
       }),
       { numRuns: 5000 },
@@ -66,6 +71,8 @@ describe('amounts and quantities written as bytes', () => {
     fc.integer({ min: -1e11, max: 1e11 }).map((c) => c / 100),
     fc.integer({ min: -1e9, max: 1e9 }).map((c) => c / 1000),
     fc.double({ noNaN: false }),
+    fc.integer({ min: -2147485000, max: 2147485000 }).map((c) => c / 100),
+    fc.integer({ min: -2147485000, max: 2147485000 }).map((c) => c / 1000),
     fc.constantFrom(0, -0, 0.005, -0.004, 8.999999e13, 9e13, 9.1e13, 9e15, -9e15, 1e21, Number.MAX_SAFE_INTEGER),
   );
 
@@ -79,6 +86,11 @@ describe('amounts and quantities written as bytes', () => {
     );
     expect(escrito(escribirMonto, 12.3)).toBe('12.30');
     expect(escrito(escribirMonto, -1e-10)).toBe('0.00');
+    // Amounts with more decimals, as IGV often has, are written directly too.
+    expect(escrito(escribirMonto, 18.0123)).toBe('18.01');
+    // 2.675 is stored just below the tie but 2.675 * 100 lands on it: left to money (2.67).
+    expect(escrito(escribirMonto, 2.675)).toBeNull();
+    expect(money(2.675)).toBe('2.67');
   });
 
   it('gives the bytes of cantidadTexto, or leaves the quantity to it', () => {
@@ -91,5 +103,10 @@ describe('amounts and quantities written as bytes', () => {
     );
     expect(escrito(escribirCantidad, -0)).toBe('0');
     expect(escrito(escribirCantidad, -12)).toBe('-12');
+    // Weights with up to three decimals are written directly too.
+    expect(escrito(escribirCantidad, 0.75)).toBe('0.75');
+    expect(escrito(escribirCantidad, 1.255)).toBe('1.255');
+    expect(escrito(escribirCantidad, -2.5)).toBe('-2.5');
+    expect(escrito(escribirCantidad, 0.001)).toBe('0.001');
   });
 });

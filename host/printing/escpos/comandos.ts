@@ -4,7 +4,8 @@ import { type Comandos } from './codepages';
 
 export interface JuegoDeComandos {
   iniciar: Uint8Array;
-  codepage(n: number): Uint8Array;
+  /** Code-page selection, to be followed by the page's number. */
+  codepage: Uint8Array;
   centro: Uint8Array;
   izquierda: Uint8Array;
   negritaSi: Uint8Array;
@@ -21,7 +22,7 @@ const b = (...x: number[]) => Uint8Array.from(x);
 
 export const EPSON: JuegoDeComandos = {
   iniciar: b(ESC, 0x40),
-  codepage: (n) => b(ESC, 0x74, n),
+  codepage: b(ESC, 0x74),
   centro: b(ESC, 0x61, 1),
   izquierda: b(ESC, 0x61, 0),
   negritaSi: b(ESC, 0x45, 1),
@@ -33,7 +34,7 @@ export const EPSON: JuegoDeComandos = {
 
 export const STAR: JuegoDeComandos = {
   iniciar: b(ESC, 0x40),
-  codepage: (n) => b(ESC, GS, 0x74, n),
+  codepage: b(ESC, GS, 0x74),
   centro: b(ESC, GS, 0x61, 1),
   izquierda: b(ESC, GS, 0x61, 0),
   negritaSi: b(ESC, 0x45),

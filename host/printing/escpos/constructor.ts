@@ -6,7 +6,8 @@ import * as formato from '../formato';
 // ESC/POS byte builder. Text is encoded straight into one growing buffer and wrapped at word
 // boundaries by us rather than by the printer, so centred text stays centred on every paper
 // line and nothing is ever cut short. Composition is synchronous, so one work buffer is shared
-// by consecutive tickets; `bytes()` copies the result out and frees it for the next one.
+// by consecutive tickets; `bytes()` copies the result out and frees it for the next one (a work
+// buffer that stays in cache and one copy beat writing each ticket into fresh memory).
 
 export interface OpcionesConstructor {
   comandos: Comandos;
@@ -51,8 +52,8 @@ export class ConstructorEscPos {
 
   /** Printer reset and code-page selection; every ticket starts with it. */
   iniciar(): this {
-    this.poner(this.juego.iniciar);
-    return this.poner(this.juego.codepage(this.codificador.codepage.seleccion[this.comandos]));
+    this.poner(this.juego.iniciar).poner(this.juego.codepage);
+    return this.byte(this.codificador.codepage.seleccion[this.comandos]);
   }
 
   centro(): this {
@@ -72,10 +73,13 @@ export class ConstructorEscPos {
     return this.abrir().texto(texto).cerrar();
   }
 
+  /** `rotulo` followed by `texto` on one line, as `linea(rotulo + texto)`. */
+  lineaRotulada(rotulo: string, texto: string): this {
+    return this.abrir().texto(rotulo).texto(texto).cerrar();
+  }
+
   vacia(): this {
-    this.reservar(1);
-    this.buf[this.n++] = LF;
-    return this;
+    return this.byte(LF);
   }
 
   regla(): this {
@@ -93,6 +97,13 @@ export class ConstructorEscPos {
    */
   izqDer(izq: string, der: string): this {
     return this.abrir().texto(izq).aLaDerecha().texto(der).cerrarIzqDer();
+  }
+
+  /** `izq` and the amount flush right, as `izqDer(izq, antes + money(v))`. */
+  izqMonto(izq: string, v: number, antes = ''): this {
+    this.abrir().texto(izq).aLaDerecha();
+    if (antes) this.texto(antes);
+    return this.monto(v).cerrarIzqDer();
   }
 
   // A line can also be assembled in pieces, straight into the buffer: `abrir`, then `texto`,
@@ -193,6 +204,12 @@ export class ConstructorEscPos {
     if (!this.propio) trabajoLibre = this.buf;
     this.propio = true;
     return salida;
+  }
+
+  private byte(b: number): this {
+    this.reservar(1);
+    this.buf[this.n++] = b;
+    return this;
   }
 
   private poner(bytes: Uint8Array): this {
