@@ -232,6 +232,9 @@ test('F2 charges only a sale that can be charged, and the keys rest while the pa
 
   await page.keyboard.press('F2');
   await expect(cobro).toHaveCount(0);
+  // holding an empty cart says why nothing was held
+  await page.keyboard.press('F4');
+  await expect(page.getByText('El carrito está vacío')).toBeVisible();
 
   await ficha(page, /Arroz Costeño/).click();
   await buscador(page).focus();

@@ -38,7 +38,7 @@ function useTeclado() {
   useAtajos({
     F1: () => enfocarBuscador(true),
     F2: () => void cobrar(cliente),
-    F4: () => sinCobro() && useVentaActual.getState().lineas.length > 0 && useEnganches.getState().retenerVenta?.(),
+    F4: () => sinCobro() && useEnganches.getState().retenerVenta?.(),
     F8: () => sinCobro() && useEnganches.getState().abrirRetenidas?.(),
     F9: () => {
       if (!sinCobro() || !conectada) return;
