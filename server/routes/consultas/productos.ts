@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { filtrosProductosSchema, RUTA_PRODUCTOS, RUTA_TABLAS_PRODUCTOS, type FilaProductoCatalogo, type TablasProductosCatalogo } from '../../../contract/api/consultas';
+import { responderLista, type ReglasDeLista } from '../../http/listas';
+import { validar } from '../../http/validar';
+import { lugarDeVenta } from '../catalogo/lugar';
+import '../catalogo/esquema';
+import { contieneEnAlguna, textoBuscado } from './comun';
+import { deMillonesimas, precioConDecimales, textoDeUnidad } from './reglas';
+
+const SERVICIO = 'ZZ';
+
+const REGLAS: ReglasDeLista = {
+  ordenables: {
+    id: 'i.id',
+    internal_id: 'i.internal_id',
+    description: 'i.description',
+    brand: 'b.name',
+    category_description: 'c.name',
+    unit_type_id: 'i.unit_type_id',
+    stock: 's.stock',
+    sale_unit_price: 'i.sale_unit_price',
+    active: 'i.active',
+  },
+  buscables: {
+    description: 'i.description',
+    internal_id: 'i.internal_id',
+    barcode: 'i.barcode',
+  },
+};
+
+// "name" is what people type a product by: its description, name, code or barcode.
+const COLUMNAS_DE_NOMBRE = ['i.description', 'i.name', 'i.internal_id', 'i.barcode'];
+
+export async function rutasProductos(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: Record<string, unknown> }>(RUTA_PRODUCTOS, async (req) => {
+    const { empresa, establecimientoId } = await lugarDeVenta(app, req);
+    const { type, category_id, brand_id, active, ...lista } = req.query ?? {};
+    const f = validar(filtrosProductosSchema, { type, category_id, brand_id, active });
+    const { column, value, ...resto } = lista;
+    let consulta = app.db
+      .selectFrom('items as i')
+      .leftJoin('item_categories as c', 'c.id', 'i.category_id')
+      .leftJoin('item_brands as b', 'b.id', 'i.brand_id')
+      .leftJoin('item_stocks as s', (j) => j.onRef('s.item_id', '=', 'i.id').on('s.establishment_id', '=', establecimientoId))
+      .select([
+        'i.id', 'i.image_url', 'i.internal_id', 'i.description', 'i.name', 'i.barcode', 'i.unit_type_id',
+        'i.sale_unit_price', 'i.active', 'b.name as brand', 'c.name as category_description', 's.stock',
+      ])
+      .where('i.company_id', '=', empresa.id);
+    if (f.type === 'products') consulta = consulta.where('i.unit_type_id', '<>', SERVICIO);
+    if (f.type === 'services') consulta = consulta.where('i.unit_type_id', '=', SERVICIO);
+    if (f.category_id !== undefined) consulta = consulta.where('i.category_id', '=', f.category_id);
+    if (f.brand_id !== undefined) consulta = consulta.where('i.brand_id', '=', f.brand_id);
+    if (f.active !== undefined) consulta = consulta.where('i.active', '=', Number(f.active));
+    const porNombre = column === undefined || column === 'name';
+    const texto = textoBuscado(value);
+    if (porNombre && texto) consulta = consulta.where(contieneEnAlguna(COLUMNAS_DE_NOMBRE, texto.slice(0, 200)));
+    const pagina = await responderLista(consulta, porNombre ? resto : lista, REGLAS);
+    const data: FilaProductoCatalogo[] = pagina.data.map((p) => ({
+      id: p.id,
+      image_url: p.image_url,
+      internal_id: p.internal_id,
+      description: p.description,
+      name: p.name,
+      barcode: p.barcode,
+      brand: p.brand,
+      category_description: p.category_description,
+      unit_type_text: textoDeUnidad(p.unit_type_id),
+      unit_type_id: p.unit_type_id,
+      stock: deMillonesimas(p.stock),
+      // The catalogue keeps no minimum stock yet: the lookup never flags a product as short.
+      stock_min: null,
+      sale_unit_price: precioConDecimales(p.sale_unit_price),
+      active: Number(p.active) === 1,
+    }));
+    return { ...pagina, data };
+  });
+
+  app.get(RUTA_TABLAS_PRODUCTOS, async (req) => {
+    const { empresa } = await lugarDeVenta(app, req);
+    const [categories, brands] = await Promise.all(
+      (['item_categories', 'item_brands'] as const).map((t) =>
+        app.db.selectFrom(t).select(['id', 'name']).where('company_id', '=', empresa.id).orderBy('name').orderBy('id').execute(),
+      ),
+    );
+    const data: TablasProductosCatalogo = { categories, brands };
+    return { data };
+  });
+}
