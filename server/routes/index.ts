@@ -5,6 +5,7 @@ import broadcasting from './broadcasting';
 import caja from './caja';
 import catalogo from './catalogo';
 import clientes from './clientes';
+import consultas from './consultas';
 import cotizaciones from './cotizaciones';
 import cuenta from './cuenta';
 import pos from './pos';
@@ -21,6 +22,7 @@ const areas: FastifyPluginAsync[] = [
   caja,
   catalogo,
   clientes,
+  consultas,
   cotizaciones,
   pos,
   productoLibre,
