@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { toast } from 'sonner';
+import type { UnidadDeSerie } from '../../../../contract/api/catalogo';
+import type { LineaDeCarrito, LoteComprometido } from '../../../../contract/venta';
+import { useDialogos } from '../mostrador/dialogos';
+import { enganchar } from '../mostrador/enganches';
+import { useVentaActual } from '../mostrador/ventaActual';
+import { DialogoLotes } from './DialogoLotes';
+import { DialogoSeries } from './DialogoSeries';
+
+type Abierto = { tipo: 'lotes' | 'series'; indice: number; linea: LineaDeCarrito } | null;
+
+function hoyLocal(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The line the dialog was opened for, if it is still where it was. */
+function ubicar(abierto: NonNullable<Abierto>): { indice: number; linea: LineaDeCarrito } | null {
+  const linea = useVentaActual.getState().lineas[abierto.indice];
+  return linea && linea.item_id === abierto.linea.item_id ? { indice: abierto.indice, linea } : null;
+}
+
+/** The counter's lots and series dialogs, opened from the cart lines and by product entry. */
+export function Lotes() {
+  const [abierto, setAbierto] = useState<Abierto>(null);
+
+  useEffect(() => {
+    const abrir = (tipo: 'lotes' | 'series') => (indice: number) => {
+      const linea = useVentaActual.getState().lineas[indice];
+      if (linea && (tipo === 'lotes' ? linea.item.lots_enabled : linea.item.series_enabled)) setAbierto({ tipo, indice, linea });
+    };
+    return enganchar({ abrirLotes: abrir('lotes'), abrirSeries: abrir('series') });
+  }, []);
+
+  useEffect(() => {
+    useDialogos.getState().marcar('lotes', abierto !== null);
+    return () => useDialogos.getState().marcar('lotes', false);
+  }, [abierto]);
+
+  if (!abierto) return null;
+  const { linea } = abierto;
+  const cerrar = () => setAbierto(null);
+
+  const aplicar = (cambios: Partial<LineaDeCarrito>) => {
+    cerrar();
+    const actual = ubicar(abierto);
+    if (actual) useVentaActual.getState().actualizarLinea(actual.indice, cambios);
+  };
+  // a line that never got its lots or series does not stay in the cart
+  const cancelar = (sinEleccion: (l: LineaDeCarrito) => boolean, aviso: string) => {
+    cerrar();
+    const actual = ubicar(abierto);
+    if (!actual || !sinEleccion(actual.linea)) return;
+    useVentaActual.getState().quitarLinea(actual.indice);
+    toast.warning(aviso);
+  };
+
+  return abierto.tipo === 'lotes' ? (
+    <DialogoLotes
+      key={`${abierto.indice}-${linea.quantity}`}
+      descripcion={linea.item.description}
+      requerido={linea.quantity}
+      lotes={linea.item.lots_group ?? []}
+      eleccion={linea.IdLoteSelected ?? []}
+      hoy={hoyLocal()}
+      alConfirmar={(IdLoteSelected: LoteComprometido[]) => aplicar({ IdLoteSelected })}
+      alCancelar={() => cancelar((l) => (l.IdLoteSelected ?? []).length === 0, 'Producto no agregado: asigna el lote primero')}
+    />
+  ) : (
+    <DialogoSeries
+      key={`${abierto.indice}-${linea.quantity}`}
+      descripcion={linea.item.description}
+      requeridas={linea.quantity}
+      unidades={linea.item.lots ?? []}
+      eleccion={linea.lots ?? []}
+      alConfirmar={(lots: UnidadDeSerie[]) => aplicar({ lots })}
+      alCancelar={() => cancelar((l) => (l.lots ?? []).length === 0, 'Producto no agregado: selecciona la serie primero')}
+    />
+  );
+}

@@ -1,0 +1,86 @@
+import type { Lote } from '../../../../contract/api/catalogo';
+import type { LoteComprometido } from '../../../../contract/venta';
+import { elegirLotes, ordenarLotes } from '../engine/lotes';
+import { num } from '../engine/numeros';
+import { r6 } from '../engine/redondear';
+
+/** A lot as the dialog lists it, with the amount the cashier gives it. */
+export interface FilaDeLote {
+  lote: Lote;
+  stock: number;
+  cantidad: number;
+}
+
+export const stockDeLote = (l: Pick<Lote, 'quantity'>) => Math.max(0, num(l.quantity));
+
+/** YYYY-MM-DD, or null when the lot has no expiry. */
+export function vencimientoDe(l: Pick<Lote, 'date_of_due'>): string | null {
+  const fecha = String(l.date_of_due ?? '').slice(0, 10);
+  return fecha === '' ? null : fecha;
+}
+
+export function estaVencido(l: Pick<Lote, 'date_of_due'>, hoy: string): boolean {
+  const fecha = vencimientoDe(l);
+  return fecha !== null && fecha < hoy;
+}
+
+/** Amounts per lot id from a fresh spread of the required quantity, first to expire first. */
+export function sugerir(lotes: readonly Lote[], requerido: number, hoy: string): Map<number, number> {
+  const { seleccion } = elegirLotes(lotes, requerido, [], hoy);
+  return new Map(seleccion.map((s) => [s.id, s.compromise_quantity]));
+}
+
+/**
+ * Every lot of the product in lot order, with the line's current amounts, or with a fresh spread
+ * when the line has none yet.
+ */
+export function filasIniciales(
+  lotes: readonly Lote[],
+  eleccion: readonly Pick<LoteComprometido, 'id' | 'compromise_quantity'>[],
+  requerido: number,
+  hoy: string,
+): FilaDeLote[] {
+  const cantidades =
+    eleccion.length > 0 ? new Map(eleccion.map((e) => [e.id, num(e.compromise_quantity)])) : sugerir(lotes, requerido, hoy);
+  return ordenarLotes(lotes, hoy).map((lote) => {
+    const stock = stockDeLote(lote);
+    return { lote, stock, cantidad: limitar(cantidades.get(lote.id) ?? 0, stock) };
+  });
+}
+
+export function conSugerencia(filas: readonly FilaDeLote[], requerido: number, hoy: string): FilaDeLote[] {
+  const cantidades = sugerir(
+    filas.map((f) => f.lote),
+    requerido,
+    hoy,
+  );
+  return filas.map((f) => ({ ...f, cantidad: cantidades.get(f.lote.id) ?? 0 }));
+}
+
+const limitar = (n: number, stock: number) => (Number.isFinite(n) ? Math.min(stock, Math.max(0, n)) : 0);
+
+/** A typed amount, "," as decimal mark, kept within 0 and the lot's stock; empty or unreadable is 0. */
+export function leerCantidadDeLote(texto: string, stock: number): number {
+  const t = texto.trim().replace(',', '.');
+  if (t === '') return 0;
+  return limitar(Number(t), stock);
+}
+
+export const sumaDeFilas = (filas: readonly Pick<FilaDeLote, 'cantidad'>[]) => r6(filas.reduce((s, f) => s + f.cantidad, 0));
+
+export const cuadra = (filas: readonly Pick<FilaDeLote, 'cantidad'>[], requerido: number) => sumaDeFilas(filas) === r6(num(requerido));
+
+export function filtrarLotes(filas: readonly FilaDeLote[], consulta: string): FilaDeLote[] {
+  const q = consulta.trim().toLowerCase();
+  return q ? filas.filter((f) => f.lote.code.toLowerCase().includes(q)) : filas.slice();
+}
+
+/** The line's choice: the lots given an amount, in the dialog's order. */
+export function eleccionDeFilas(filas: readonly FilaDeLote[]): LoteComprometido[] {
+  return filas
+    .filter((f) => f.cantidad > 0)
+    .map((f) => ({ id: f.lote.id, code: f.lote.code, compromise_quantity: r6(f.cantidad), date_of_due: f.lote.date_of_due ?? null }));
+}
+
+export const avisoDeSuma = (suma: number, requerido: number) =>
+  `La suma de lotes (${suma}) debe ser igual a la cantidad (${r6(num(requerido))}) para agregar el producto.`;
