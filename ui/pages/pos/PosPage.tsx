@@ -12,6 +12,7 @@ import { PanelCatalogo, type AccionesDelCatalogo } from './catalogo/PanelCatalog
 import { agregarPorCodigo, agregarProducto, useEntradaDeProductos } from './entrada';
 import { Espera } from './espera/Espera';
 import { Lineas } from './lineas/Lineas';
+import { Lotes } from './lotes/Lotes';
 import { AvisoSinConexion } from './mostrador/AvisoSinConexion';
 import { iniciarMostrador } from './mostrador/carga';
 import { Carrito } from './mostrador/Carrito';
@@ -65,6 +66,7 @@ function Venta() {
       <Cobro />
       <Selectores />
       <Lineas />
+      <Lotes />
       <WhatsApp />
       <NuevoClienteEnMostrador />
       <Espera />
