@@ -18,6 +18,8 @@ export interface OpcionesDeApp {
   conexion: ConexionBD;
   proveedores: Proveedores;
   carpetaUi?: string;
+  /** The data folder; the published updates live under it. */
+  carpetaDatos?: string;
   ahora?: () => Date;
   registro?: boolean;
 }
@@ -47,7 +49,7 @@ export async function construirApp(o: OpcionesDeApp): Promise<{ app: FastifyInst
   instalarManejoDeErrores(app);
   instalarNegociacion(app);
   instalarGuardia(app);
-  await registrarAreas(app);
+  await registrarAreas(app, { carpetaDatos: o.carpetaDatos });
 
   const ui = o.carpetaUi;
   if (ui) await app.register(fastifyStatic, { root: ui, prefix: '/', index: ['index.html'] });

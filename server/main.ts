@@ -50,7 +50,7 @@ export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEn
     sunat: o.proveedores?.sunat ?? sunatDemo,
     google: o.proveedores?.google !== undefined ? o.proveedores.google : googleDesdeEntorno(process.env),
   };
-  const { app, tiempoReal } = await construirApp({ conexion, proveedores, carpetaUi: o.carpetaUi && resolve(o.carpetaUi), ahora: o.ahora, registro: o.registro });
+  const { app, tiempoReal } = await construirApp({ conexion, proveedores, carpetaDatos: o.carpetaDatos, carpetaUi: o.carpetaUi && resolve(o.carpetaUi), ahora: o.ahora, registro: o.registro });
   const host = o.host ?? '127.0.0.1';
   try {
     await app.listen({ port: o.puerto ?? PUERTO_POR_DEFECTO, host });

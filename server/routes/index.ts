@@ -8,6 +8,7 @@ import clientes from './clientes';
 import consultas from './consultas';
 import cotizaciones from './cotizaciones';
 import cuenta from './cuenta';
+import descargas from './descargas';
 import pos from './pos';
 import productoLibre from './pos/producto-libre';
 import stock from './stock';
@@ -31,6 +32,8 @@ const areas: FastifyPluginAsync[] = [
   whatsapp,
 ];
 
-export async function registrarAreas(app: FastifyInstance): Promise<void> {
+export async function registrarAreas(app: FastifyInstance, o: { carpetaDatos?: string } = {}): Promise<void> {
   for (const area of areas) await app.register(area, { prefix: BASE_API });
+  // Update feed and packages sit at the root of the origin, outside the API.
+  if (o.carpetaDatos) await app.register(descargas, { carpetaDatos: o.carpetaDatos });
 }
