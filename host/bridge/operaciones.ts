@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import { ARGUMENTOS, CANALES } from '../../contract/bridge';
 import { exito, fallo, textoDeFallo, type Respuesta } from '../../contract/envelope';
 import { operacionesDeBalanza } from '../balanza-usb';
+import { operacionesDeGoogle } from '../google-oauth';
 import { operacionesDeImpresion } from '../printing/operaciones';
 import { CANAL_SERIE } from '../../contract/balanza';
 import type { AlmacenConfig } from '../config';
@@ -51,6 +52,7 @@ export function operacionesDelHost(ctx: ContextoHost): Record<string, Manejador>
   return {
     ...operacionesBase(ctx),
     ...operacionesDeBalanza(ctx),
+    ...operacionesDeGoogle(ctx),
     ...operacionesDeImpresion({ leerImpresora: () => ctx.config.read().impresora }),
   };
 }
