@@ -17,6 +17,7 @@ const EmpresasPage = lazy(() => import('../pages/empresas/EmpresasPage'));
 const MostradorPage = lazy(() => import('../pages/pos/PosPage'));
 const ConfiguracionPage = lazy(() => import('../pages/configuracion/ConfiguracionPage'));
 const CajaPage = lazy(() => import('../pages/caja/CajaPage'));
+const ProductosSeccion = lazy(() => import('../pages/consultas/ProductosSeccion'));
 
 // One line per page. Sections with sub-pages use a trailing "/*" and route inside.
 export const RUTAS: Ruta[] = [
@@ -24,5 +25,6 @@ export const RUTAS: Ruta[] = [
   { path: '/empresas', guarda: 'cuenta', marco: 'ingreso', pagina: EmpresasPage },
   { path: '/', guarda: 'empresa', marco: 'propio', pagina: MostradorPage },
   { path: '/caja', guarda: 'empresa', marco: 'estandar', pagina: CajaPage },
+  { path: '/productos/*', guarda: 'empresa', marco: 'estandar', pagina: ProductosSeccion },
   { path: '/configuracion', guarda: 'libre', marco: 'estandarConEmpresa', pagina: ConfiguracionPage },
 ];
