@@ -7,6 +7,8 @@ import { z } from 'zod';
 export const PREFIJO_COTIZACION = 'COT';
 export const RUTA_GUARDAR_COTIZACION = '/ventas/cotizaciones';
 export const RUTA_COTIZACIONES = '/pos/cotizaciones';
+/** GET {this}/{external_id}/{formato}: the quote's PDF, "ticket" (80 mm) or "a4". */
+export const RUTA_PDF_COTIZACION = '/ventas/cotizaciones/download';
 
 const monto = z.number({ error: 'Debe ser un número.' });
 const fecha = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'Usa el formato AAAA-MM-DD.' });

@@ -96,6 +96,8 @@ export const solicitudDeEmisionSchema = z.looseObject({
   fee: z.array(cuotaEmitidaSchema).max(120).default([]),
   receta: z.looseObject({}).nullable().optional(),
   clave_offline: z.string().regex(/^[A-Za-z0-9-]{8,64}$/, { error: 'La clave de la venta no es válida.' }).optional(),
+  /** The quote this sale was brought from: issuing the sale marks it sold. */
+  cotizacion_id: idPositivo.optional(),
 });
 export type SolicitudLeida = z.infer<typeof solicitudDeEmisionSchema>;
 
@@ -120,6 +122,7 @@ export type SolicitudDeEmision = FormularioDeVenta & {
   payments: { date_of_payment: string; payment_method_type_id: string; reference: string | null; payment: number }[];
   receta?: Record<string, unknown>;
   clave_offline?: string;
+  cotizacion_id?: number;
 };
 
 /** SUNAT's answer kept with the document; `sent` false: issued, still to be accepted. */

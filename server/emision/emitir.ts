@@ -9,6 +9,7 @@ import type { BD, Trx } from '../db/esquema';
 import { conflicto, invalido } from '../http/errores';
 import { validar } from '../http/validar';
 import { esDuplicado } from '../routes/caja/comun';
+import { marcarCotizacionVendida } from '../routes/cotizaciones/vendida';
 import {
   datosDeEmision, guardarRespuestaSunat, insertarCuotas, insertarLineas, insertarPagos, insertarVenta, numeroOcupado, vendedorDeEmpresa,
 } from './consultas';
@@ -180,6 +181,7 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
   if (v.cuotas.length) {
     await insertarCuotas(trx, { filas: v.cuotas.map((c) => ({ venta_id: id, date: c.fecha, amount: c.centimos, currency_type_id: c.moneda })) });
   }
+  if (s.cotizacion_id) await marcarCotizacionVendida(trx, empresaId, s.cotizacion_id);
   await descontarInventario(trx, v.lineas, {
     empresaId, establecimientoId: serie.establishment_id, estricto: !s.clave_offline, controlStock,
   });

@@ -14,6 +14,7 @@ import type { ProveedorSunat } from '../proveedores/sunat';
 import type { TiempoReal } from '../realtime/tipos';
 import { GoogleDePrueba } from './google';
 import { baseNueva } from './postgres';
+import type { ProveedorWhatsApp } from '../routes/whatsapp/proveedor';
 
 export { DEMO };
 
@@ -59,6 +60,7 @@ export interface OpcionesDePrueba {
   semilla?: boolean;
   carpetaUi?: string;
   sunat?: ProveedorSunat;
+  whatsapp?: ProveedorWhatsApp;
   /** Force SQLite even when DATABASE_URL is set. */
   soloSqlite?: boolean;
 }
@@ -82,7 +84,7 @@ export async function arrancarServidorDePrueba(o: OpcionesDePrueba = {}): Promis
     semilla: o.semilla ?? true,
     // An empty address keeps SQLite even when DATABASE_URL is set.
     databaseUrl: esquema?.url ?? '',
-    proveedores: { correo, google, ...(o.sunat ? { sunat: o.sunat } : {}) },
+    proveedores: { correo, google, ...(o.sunat ? { sunat: o.sunat } : {}), ...(o.whatsapp ? { whatsapp: o.whatsapp } : {}) },
     ahora: () => new Date(Date.now() + desfase),
   });
   const conexion = abrirBaseDatos({ carpetaDatos, databaseUrl: esquema?.url ?? null });

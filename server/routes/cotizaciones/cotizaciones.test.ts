@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
-import { cuerpoDeVenta, datosDemo, lineaDePrueba, type DemoVentas } from '../ventas/fixtures';
+import { datosDemo, type DemoVentas } from '../ventas/fixtures';
+import { cuerpoDeCotizacion, type CotizacionDePrueba } from './fixtures';
 import { patronDeBusqueda } from './filas';
 
 let srv: ServidorDePrueba;
@@ -14,17 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => srv?.cerrar());
 
-/** A quote body as the counter sends it: the sale form plus the quote's own fields. */
-function cuerpo(o: { cliente?: number; lineas?: { producto: string; cantidad?: number; precio?: number; nota?: string }[]; descuento?: { valor: number; es_monto: boolean } } = {}) {
-  const venta = cuerpoDeVenta(d, { tipo: '03', serie: 'B001', cliente: o.cliente ?? d.clientes.dni });
-  const lineas = o.lineas ?? [{ producto: 'ARR-COS-1K', cantidad: 2 }];
-  const items = lineas.map((l) => ({ ...lineaDePrueba(d, l), ...(l.nota ? { additional_information: l.nota } : {}) }));
-  const { document_type_id: _t, series_id: _s, number: _n, ...resto } = venta;
-  return {
-    ...resto, items, prefix: 'COT', date_of_issue: '2026-03-02', date_of_due: '2026-03-02', time_of_issue: '10:15:00',
-    seller_id: null, payments: [], ...(o.descuento ? { descuento_global: o.descuento } : {}),
-  };
-}
+const cuerpo = (o?: CotizacionDePrueba) => cuerpoDeCotizacion(d, o);
 
 const guardar = (c: unknown) => srv.pedir('/ventas/cotizaciones', { cuerpo: c, encabezados: s.encabezados });
 const listar = (buscar?: string) =>

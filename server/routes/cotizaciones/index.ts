@@ -2,17 +2,20 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import {
-  consultaDeCotizacionesSchema, PREFIJO_COTIZACION, RUTA_COTIZACIONES, RUTA_GUARDAR_COTIZACION, solicitudDeCotizacionSchema,
+  consultaDeCotizacionesSchema, PREFIJO_COTIZACION, RUTA_COTIZACIONES, RUTA_GUARDAR_COTIZACION, RUTA_PDF_COTIZACION, solicitudDeCotizacionSchema,
   type RespuestaDeCotizacion,
 } from '../../../contract/api/cotizaciones';
+import { FORMATOS_PDF, type FormatoPdf } from '../../../contract/api/ventas';
 import type { EmpresaDeSesion, UsuarioDeSesion } from '../../contexto';
 import type { Trx } from '../../db/esquema';
+import { enviarArchivo } from '../../http/descargas';
 import { invalido, noEncontrado, sinSesion } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { cotizacionDe, filaDeLista, filasDeCotizacion, numeroCompleto, patronDeBusqueda } from './filas';
+import { COTIZACION_NO_EXISTE as NO_EXISTE, pdfDeCotizacion } from './pdf';
 import './esquema';
 
-const NO_EXISTE = 'La cotización no existe en esta empresa.';
+const ID_EXTERNO = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const LIMITE_DE_LISTA = 100;
 
 interface Sesion {
@@ -55,7 +58,7 @@ async function establecimientoDe(trx: Trx, empresaId: number, propio: number | n
   return pedido;
 }
 
-/** Quotes: saved from the counter, listed while open, and brought back into a cart. */
+/** Quotes: saved from the counter, listed while open, brought back into a cart, printed. */
 export default async function cotizaciones(app: FastifyInstance): Promise<void> {
   app.post(RUTA_GUARDAR_COTIZACION, async (req): Promise<RespuestaDeCotizacion> => {
     const s = sesion(req);
@@ -136,5 +139,14 @@ export default async function cotizaciones(app: FastifyInstance): Promise<void> 
       .orderBy('orden')
       .execute();
     return { success: true, data: cotizacionDe(cabecera, lineas) };
+  });
+
+  app.get<{ Params: { externalId: string; formato: string } }>(`${RUTA_PDF_COTIZACION}/:externalId/:formato`, async (req, reply) => {
+    const s = sesion(req);
+    const formato = req.params.formato as FormatoPdf;
+    if (!FORMATOS_PDF.includes(formato)) throw noEncontrado('Formato de PDF desconocido: usa "ticket" o "a4".');
+    if (!ID_EXTERNO.test(req.params.externalId)) throw noEncontrado(NO_EXISTE);
+    const pdf = await pdfDeCotizacion(app.db, s.empresa.id, { externalId: req.params.externalId.toLowerCase() }, formato);
+    return enviarArchivo(reply, { bytes: pdf.bytes, nombre: pdf.nombre, tipo: 'application/pdf' });
   });
 }

@@ -11,8 +11,10 @@ import type { EmpresaDeSesion, UsuarioDeSesion } from '../../contexto';
 import type { BD } from '../../db/esquema';
 import { ErrorHttp, invalido, noEncontrado, prohibido, sinSesion } from '../../http/errores';
 import { validar } from '../../http/validar';
+import { pdfDeCotizacion } from '../cotizaciones/pdf';
+import { cotizacionParaWhatsApp } from '../cotizaciones/whatsapp';
 import { adjuntosDelEnvio, mensajeSugerido, puedeEnviarWhatsApp, telefonoInternacional, type DocumentoParaWhatsApp } from './mensaje';
-import { proveedorDeWhatsApp } from './proveedor';
+import { proveedorDeWhatsApp, type AdjuntoDeWhatsApp } from './proveedor';
 import '../../emision/esquema';
 import './esquema';
 
@@ -31,8 +33,13 @@ function quienEnvia(req: FastifyRequest): { empresa: EmpresaDeSesion; usuario: U
   return { empresa, usuario };
 }
 
-/** The company's own document of that kind; quotes are not kept by this server. */
+/** The company's own document of that kind. */
 async function documentoDe(db: BD, empresaId: number, tipo: TipoWhatsApp, id: number): Promise<DocumentoParaWhatsApp> {
+  if (tipo === 'cotizacion') {
+    const cotizacion = await cotizacionParaWhatsApp(db, empresaId, id);
+    if (!cotizacion) throw noEncontrado(NO_EXISTE[tipo]);
+    return cotizacion;
+  }
   const tipos = TIPOS_DE_VENTA[tipo];
   const fila = tipos
     ? await db
@@ -47,6 +54,12 @@ async function documentoDe(db: BD, empresaId: number, tipo: TipoWhatsApp, id: nu
   if (!fila) throw noEncontrado(NO_EXISTE[tipo]);
   const { es_varios, ...doc } = fila;
   return { ...doc, total: Number(doc.total), cliente_varios: Number(es_varios) === 1 };
+}
+
+/** A quote's PDF travels inside the message: it is drawn here, at the moment of sending. */
+async function conContenido(db: BD, empresaId: number, tipo: TipoWhatsApp, id: number, adjuntos: AdjuntoDeWhatsApp[]): Promise<AdjuntoDeWhatsApp[]> {
+  if (tipo !== 'cotizacion') return adjuntos;
+  return Promise.all(adjuntos.map(async (a) => (a.tipo === 'pdf' ? { ...a, bytes: (await pdfDeCotizacion(db, empresaId, { id }, 'a4')).bytes } : a)));
 }
 
 /** The suggested WhatsApp text of a document, and its sending to the customer. */
@@ -65,12 +78,13 @@ export default async function whatsapp(app: FastifyInstance): Promise<void> {
       const doc = await documentoDe(app.db, empresa.id, tipo, cuerpo.id);
       const adjuntos = adjuntosDelEnvio(tipo, cuerpo, doc, empresa.ruc);
       if (!adjuntos.ok) throw invalido(adjuntos.errores);
+      const archivos = await conContenido(app.db, empresa.id, tipo, cuerpo.id, adjuntos.adjuntos);
       const texto = cuerpo.message || mensajeSugerido(doc, empresa.name);
       const telefono = telefonoInternacional(cuerpo.phone);
 
       let resultado;
       try {
-        resultado = await proveedorDeWhatsApp(app).enviar({ empresa, telefono, texto, adjuntos: adjuntos.adjuntos });
+        resultado = await proveedorDeWhatsApp(app).enviar({ empresa, telefono, texto, adjuntos: archivos });
       } catch {
         throw new ErrorHttp(502, 'El servicio de WhatsApp no respondió. Intenta de nuevo en unos minutos.');
       }

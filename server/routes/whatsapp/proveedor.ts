@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 export interface AdjuntoDeWhatsApp {
   tipo: 'pdf' | 'xml' | 'cdr';
   nombre: string;
+  /** The file itself, when the server drew it for this message (a quote's PDF). */
+  bytes?: Uint8Array;
 }
 
 export interface MensajeDeWhatsApp {

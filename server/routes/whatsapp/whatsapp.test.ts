@@ -106,9 +106,9 @@ describe('sending', () => {
     expect([...(await enviados(nota)), ...(await enviados(boleta))]).toHaveLength(0);
   });
 
-  it('quotes are not kept here: 404 for the message and the send', async () => {
-    expect((await mensaje('cotizacion', 1)).status).toBe(404);
-    const r = await enviar('cotizacion', { id: 1, phone: '987654321' });
+  it('a quote that does not exist: 404 for the message and the send', async () => {
+    expect((await mensaje('cotizacion', 2_000_000_000)).status).toBe(404);
+    const r = await enviar('cotizacion', { id: 2_000_000_000, phone: '987654321' });
     expect(r.status).toBe(404);
     expect(r.body.message).toBe('La cotización no existe en esta empresa.');
   });

@@ -29,7 +29,7 @@ export async function comprobanteA4(c: ContenidoComprobante): Promise<Buffer> {
   doc.text(`Cliente: ${c.cliente.nombre}`);
   doc.text(`${c.cliente.etiqueta}: ${c.cliente.documento}`);
   if (c.cliente.direccion) doc.text(`Dirección: ${c.cliente.direccion}`);
-  doc.text(`Moneda: ${c.moneda} · Condición: ${c.condicion}`);
+  doc.text(c.condicion ? `Moneda: ${c.moneda} · Condición: ${c.condicion}` : `Moneda: ${c.moneda}`);
   doc.moveDown(0.8);
 
   tablaPdf(

@@ -23,14 +23,15 @@ export interface ContenidoComprobante {
   lineas: { cantidad: string; unidad: string; descripcion: string; precio: string; total: string; observacion: string | null }[];
   totales: { etiqueta: string; valor: string; destacado?: boolean }[];
   pagos: { metodo: string; monto: string; referencia: string | null }[];
-  condicion: string;
+  /** null on papers that are not a sale, like a quote */
+  condicion: string | null;
   sunat: string | null;
 }
 
 const TITULO: Record<string, string> = { '01': 'FACTURA ELECTRÓNICA', '03': 'BOLETA DE VENTA ELECTRÓNICA', '80': 'NOTA DE VENTA' };
 const LEYENDA_ELECTRONICA = 'Representación impresa del comprobante electrónico';
 const LEYENDA_NOTA = 'Documento interno — no válido para efectos tributarios';
-const DOCUMENTO: Record<string, string> = { '6': 'RUC', '1': 'DNI', '4': 'C.E.', '7': 'Pasaporte', '0': 'Doc.' };
+export const ETIQUETA_DE_DOCUMENTO: Record<string, string> = { '6': 'RUC', '1': 'DNI', '4': 'C.E.', '7': 'Pasaporte', '0': 'Doc.' };
 
 /** Up to 6 decimals, without trailing zeros: 1, 0.25, 1.125. */
 export function cantidadTexto(millonesimas: number): string {
@@ -73,7 +74,7 @@ export function contenidoComprobante(
     fecha: `${fechaPeru(v.date_of_issue)} ${v.time_of_issue}`,
     vencimiento: credito && v.date_of_due ? fechaPeru(v.date_of_due) : null,
     cliente: {
-      etiqueta: DOCUMENTO[v.customer_document_type] ?? 'Doc.',
+      etiqueta: ETIQUETA_DE_DOCUMENTO[v.customer_document_type] ?? 'Doc.',
       documento: v.customer_number,
       nombre: v.customer_name,
       direccion: v.customer_address?.trim() || null,

@@ -44,7 +44,7 @@ function dibujar(doc: Pdf, c: ContenidoComprobante): void {
     regla();
     for (const p of c.pagos) izquierdaDerecha(doc, p.metodo, p.monto, MARGEN, ancho);
   }
-  linea(`Condición: ${c.condicion}`);
+  if (c.condicion) linea(`Condición: ${c.condicion}`);
   regla();
   centro(c.leyenda);
   if (c.sunat) centro(c.sunat);

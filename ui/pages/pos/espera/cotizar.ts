@@ -108,6 +108,8 @@ export function ponerCotizacionEnCarrito(c: Cotizacion): boolean {
     v.fijarClaveDeCobro(null);
   }
   v.reemplazarLineas(lineas);
+  // the sale carries its quote in its form, so a held, restored or queued sale still marks it sold
+  v.fijarEnFormulario({ cotizacion_id: c.id });
   v.fijarCliente(c.customer_id);
   if (typeof c.vendedor_id === 'number') v.fijarVendedor(c.vendedor_id);
   const valor = Number(c.descuento_global?.valor) || 0;
