@@ -123,12 +123,19 @@ const ETIQUETAS = {
   },
 };
 
-const PRECIOS = {
-  activo: true,
-  listas: [{ id: 1, nombre: 'Mayorista', desde: null, hasta: null, descuento_general: 3, items: [] }],
-  escalas: [],
-  ofertas: [],
-  margen: { margen_minimo: null, margen_modo: 'apagado' },
+/** A wholesale list, a dozen of water for less and a coffee offer, on the products' own ids. */
+const precios = (id: (internalId: string) => number | undefined) => {
+  const agua = id('AGU-SLU-625');
+  const cafe = id('CAF-ALT-250');
+  return {
+    activo: true,
+    listas: [{ id: 1, nombre: 'Mayorista', desde: null, hasta: null, descuento_general: 3, items: [] }],
+    escalas: agua ? [{ item_id: agua, item_unit_type_id: null, desde: 12, modo: 'precio', valor: 1.2 }] : [],
+    ofertas: cafe
+      ? [{ id: 1, nombre: 'Semana del café', desde: '2020-01-01', hasta: '2099-12-31', alcance: 'producto', item_id: cafe, modo: 'descuento', valor: 10 }]
+      : [],
+    margen: { margen_minimo: null, margen_modo: 'apagado' },
+  };
 };
 
 export const semillaCatalogo: Semilla = async (db, demo) => {
@@ -159,9 +166,11 @@ export const semillaCatalogo: Semilla = async (db, demo) => {
     .where('number', '=', '20512345678')
     .executeTakeFirst();
   if (mayorista) await db.updateTable('customers').set({ price_list_id: 1 }).where('id', '=', mayorista.id).execute();
+  const cargados = await db.selectFrom('items').select(['id', 'internal_id']).where('company_id', '=', demo.empresaId).execute();
+  const idDe = (internalId: string) => cargados.find((it) => it.internal_id === internalId)?.id;
   await db
     .insertInto('catalog_settings')
-    .values({ company_id: demo.empresaId, price_rules: JSON.stringify(PRECIOS), scale_labels: JSON.stringify(ETIQUETAS) })
+    .values({ company_id: demo.empresaId, price_rules: JSON.stringify(precios(idDe)), scale_labels: JSON.stringify(ETIQUETAS) })
     .onConflict((oc) => oc.doNothing())
     .execute();
   const pesados = await db

@@ -7,6 +7,7 @@ import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
 import { rutasDeEdicion } from './edicion';
 import { lugarDeVenta } from './lugar';
 import { paginaDeProductos } from './paginas';
+import { rutaDePrecioSugerido } from './precioSugerido';
 import { AFECTACIONES, productoPorId, registroDeCliente, type Contexto } from './registros';
 import { versionesDe } from './versiones';
 
@@ -44,6 +45,7 @@ async function clientesDe(app: FastifyInstance, empresaId: number) {
 /** The catalogue a register copies, and the tables its counter needs. */
 const catalogo: FastifyPluginAsync = async (app) => {
   await rutasDeEdicion(app);
+  await rutaDePrecioSugerido(app, (req) => contexto(app, req));
 
   app.get('/pos/catalogo/version', async (req) => {
     const c = await contexto(app, req);
