@@ -46,10 +46,12 @@ export function paginaDeCierre({ titulo, detalle, color }: PaginaDeCierre, logo 
 :root { color-scheme: light dark; }
 body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f8fafc; color: #334155; }
 main { text-align: center; padding: 2rem; }
-.logo svg { height: 48px; width: auto; }
+.logo { display: inline-block; padding: 8px 14px; border-radius: 12px; }
+.logo svg { display: block; height: 48px; width: auto; }
 h1 { margin: 1.5rem 0 0.5rem; font-size: 1.5rem; color: ${escapar(color)}; }
 p { margin: 0; font-size: 1rem; }
-@media (prefers-color-scheme: dark) { body { background: #0f172a; color: #cbd5e1; } }
+/* the logo's lettering is dark: it keeps a light card on a dark page */
+@media (prefers-color-scheme: dark) { body { background: #0f172a; color: #cbd5e1; } .logo { background: #f8fafc; } }
 </style>
 </head>
 <body>
