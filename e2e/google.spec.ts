@@ -83,6 +83,14 @@ test('a cancel at Google comes back as the form error and the button is offered 
   expect(vista.cuerpo).toContain('<title>No se completó el ingreso · zorvel</title>');
 });
 
+test('a Google account the backend refuses leaves the person on the sign-in with the server sentence', async () => {
+  google.consentimiento = { tipo: 'aceptar', perfil: { sub: 'g-sin-verificar', email: 'sinverificar@gmail.com', emailVerificado: false, nombre: 'S' } };
+  await pagina.getByRole('button', { name: 'Continuar con Google' }).click();
+  await expect(pagina.getByText('Tu cuenta de Google no tiene el correo verificado.')).toBeVisible();
+  await expect(pagina.getByText('Inicia sesión en tu cuenta')).toBeVisible();
+  await expect(pagina.getByRole('button', { name: 'Continuar con Google' })).toBeEnabled();
+});
+
 test('consent in the browser signs the person in with the backend and lands on the counter', async () => {
   google.consentimiento = { tipo: 'aceptar', perfil: { sub: 'g-demo', email: DEMO.email, emailVerificado: true, nombre: 'Demo' } };
   await pagina.getByRole('button', { name: 'Continuar con Google' }).click();
