@@ -174,9 +174,16 @@ test('series: chosen on entry, the line cannot be charged without them, and the 
   await page.keyboard.press('F2');
   await expect(dialogo(page, 'Cobrar')).toBeHidden();
 
+  // a scanned serial lands in the focused search: Enter ticks it and clears the box, Enter again confirms
   await lineas(page).first().getByRole('button', { name: '1 serie(s)' }).click();
-  await series.getByLabel('Seleccionar serie 356789100000037').check();
-  await series.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(series.getByLabel('Buscar serie')).toBeFocused();
+  await page.keyboard.type('356789100000037', { delay: 10 });
+  await page.keyboard.press('Enter');
+  await expect(series.getByLabel('Seleccionar serie 356789100000037')).toBeChecked();
+  await expect(series.getByLabel('Buscar serie')).toHaveValue('');
+  await page.keyboard.press('Enter');
+  await expect(series).toBeHidden();
+  await expect(lineas(page)).toHaveCount(1);
   await expect(lineas(page).first().getByRole('button', { name: '2 serie(s)' })).toBeVisible();
 
   const cuerpo = await cobrarEnEfectivo(page);

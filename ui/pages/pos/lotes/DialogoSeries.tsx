@@ -30,9 +30,12 @@ export function DialogoSeries({ descripcion, requeridas, unidades, eleccion, alC
   const alTeclear = (e: KeyboardEvent) => {
     if (e.key === 'Enter' && (e.target as HTMLElement).tagName === 'INPUT' && (e.target as HTMLInputElement).type === 'search') {
       e.preventDefault();
-      // Enter in the search ticks the one unit it found, or confirms once the count is right
-      if (visibles.length === 1 && !elegidas.has(visibles[0].id)) cambiar(visibles[0].id);
-      else confirmar();
+      // Enter in the search ticks the one unit it found and clears it for the next serial (a
+      // scanner types into the focused box), or confirms once the count is right
+      if (visibles.length === 1 && !elegidas.has(visibles[0].id)) {
+        cambiar(visibles[0].id);
+        setConsulta('');
+      } else confirmar();
     }
   };
 
