@@ -11,7 +11,7 @@ export interface FilaDeLote {
   cantidad: number;
 }
 
-export const stockDeLote = (l: Pick<Lote, 'quantity'>) => Math.max(0, num(l.quantity));
+const stockDeLote = (l: Pick<Lote, 'quantity'>) => Math.max(0, num(l.quantity));
 
 /** YYYY-MM-DD, or null when the lot has no expiry. */
 export function vencimientoDe(l: Pick<Lote, 'date_of_due'>): string | null {
