@@ -4,6 +4,7 @@ import { exito, fallo, textoDeFallo, type Respuesta } from '../../contract/envel
 import { operacionesDeBalanza } from '../balanza-usb';
 import { operacionesDeGoogle } from '../google-oauth';
 import { operacionesDeImpresion } from '../printing/operaciones';
+import { operacionesDeActualizacion } from '../updater';
 import { CANAL_SERIE } from '../../contract/balanza';
 import type { AlmacenConfig } from '../config';
 import type { Plataforma, Ventana } from '../platform/tipos';
@@ -54,6 +55,7 @@ export function operacionesDelHost(ctx: ContextoHost): Record<string, Manejador>
     ...operacionesDeBalanza(ctx),
     ...operacionesDeGoogle(ctx),
     ...operacionesDeImpresion({ leerImpresora: () => ctx.config.read().impresora }),
+    ...operacionesDeActualizacion(ctx),
   };
 }
 
