@@ -184,3 +184,67 @@ test('a quote saved from the cart comes back into it; products gone from the cat
   await page.keyboard.press('Escape');
   await expect(lineas(page)).toHaveCount(1);
 });
+
+test('a saved quote prints as PDF and goes by WhatsApp; once charged it leaves the quotes list', async ({ page, servidor }) => {
+  // the printer dialog is the machine's edge: each frame that asks for it is counted instead
+  await page.addInitScript(() => {
+    window.print = () => {
+      const arriba = window.top as Window & { impresiones?: number };
+      arriba.impresiones = (arriba.impresiones ?? 0) + 1;
+    };
+  });
+  const { empresaId } = await alMostrador(page, servidor);
+  await ficha(page, /Atún en trozos Florida 170 g/).click({ timeout: 20_000 });
+  await ficha(page, /Arroz Costeño/).click();
+  await elegirCliente(page, '45879632', /María Quispe Huamán/);
+  await page.getByRole('radio', { name: 'Cotizar' }).click();
+  await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+  const post = dialogo(page, 'Cotización guardada');
+  const numero = await post.getByLabel('Número del comprobante').innerText();
+  expect(numero).toMatch(/^COT-\d+$/);
+
+  for (const [boton, formato] of [['A4', 'a4'], ['Ticket PDF', 'ticket']] as const) {
+    const respuesta = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${formato}`) && r.url().includes('/ventas/cotizaciones/download/'));
+    await post.getByRole('button', { name: boton, exact: true }).click();
+    const r = await respuesta;
+    expect(r.status()).toBe(200);
+    expect(r.headers()['content-type']).toBe('application/pdf');
+    expect((await r.body()).subarray(0, 5).toString()).toBe('%PDF-');
+    await expect(post.getByRole('button', { name: boton, exact: true })).toBeEnabled();
+  }
+  await expect.poll(() => page.evaluate(() => (window as Window & { impresiones?: number }).impresiones)).toBe(2);
+  await expect(page.getByText('No se pudo generar el PDF')).toHaveCount(0);
+
+  await post.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
+  const w = dialogo(page, 'Enviar por WhatsApp');
+  await expect(w.getByText(`Cotización ${numero}`, { exact: true })).toBeVisible();
+  await expect(w.getByLabel('Mensaje')).toHaveValue(new RegExp(`^Hola María Quispe Huamán, te enviamos tu cotización ${numero} por S/ `));
+  await expect(w.getByLabel('XML')).toHaveCount(0);
+  await w.getByLabel('Número de WhatsApp').fill('987 654 321');
+  const envio = page.waitForRequest((r) => r.url().endsWith('/ventas/cotizaciones/whatsapp'));
+  await w.getByRole('button', { name: 'Enviar' }).click();
+  expect((await envio).postDataJSON()).toMatchObject({ phone: '987654321', attach_pdf: true, attach_xml: false, attach_cdr: false });
+  await expect(page.getByText('WhatsApp enviado')).toBeVisible();
+  await expect(w).toHaveCount(0);
+  const cotizacion = await servidor.db.selectFrom('cotizaciones').select('id').where('company_id', '=', empresaId).where('number_full', '=', numero).executeTakeFirstOrThrow();
+  const envios = await servidor.db.selectFrom('whatsapp_envios').selectAll().where('company_id', '=', empresaId).where('tipo', '=', 'cotizacion').execute();
+  expect(envios).toMatchObject([{ documento_id: cotizacion.id, numero, telefono: '51987654321', adjuntos: 'pdf' }]);
+  await post.getByRole('button', { name: 'Seguir vendiendo' }).click();
+
+  // brought back and charged, the quote is sold
+  await page.getByRole('button', { name: 'Cotizaciones' }).click();
+  await dialogo(page, 'Cotizaciones').getByRole('button', { name: 'Traer' }).click();
+  await expect(page.getByText(`Cotización ${numero} en el carrito`)).toBeVisible();
+  await page.getByRole('radio', { name: 'Boleta' }).click();
+  const cobro = await cobrarEnEfectivo(page);
+  expect(cobro.postDataJSON()).toMatchObject({ cotizacion_id: cotizacion.id, document_type_id: '03' });
+  await dialogo(page, 'Venta registrada').getByRole('button', { name: 'Nueva venta' }).click();
+  await page.getByRole('button', { name: 'Cotizaciones' }).click();
+  await expect(dialogo(page, 'Cotizaciones').getByText('No hay cotizaciones para retomar.')).toBeVisible();
+
+  // the next sale is an ordinary one
+  await page.keyboard.press('Escape');
+  await ficha(page, /Arroz Costeño/).click();
+  const siguiente = await cobrarEnEfectivo(page);
+  expect(siguiente.postDataJSON()).not.toHaveProperty('cotizacion_id');
+});
