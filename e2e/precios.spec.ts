@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import type { Producto } from '../contract/api/catalogo';
+import type { LineaDeCarrito } from '../contract/venta';
+import type { ServidorDePrueba, SesionDeEmpresa } from '../server/testing';
+import { recalcularVenta } from '../ui/pages/pos/engine/descuentoGlobal';
+import { calcularLinea, lineaDesdeProducto } from '../ui/pages/pos/engine/linea';
+import { productoDeLinea } from '../ui/pages/pos/engine/producto';
+import { formularioDeVentaInicial } from '../ui/pages/pos/engine/totales';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+// The counter repriced by the demo company's rules: a dozen of water at 1.20, 10 % off the
+// coffee, and the wholesale list (3 % off) of Distribuidora El Sol. Each test has its own company.
+
+const IGV = 0.18;
+
+async function alMostrador(page: Page, servidor: ServidorDePrueba) {
+  const propia = await empresaPropia(servidor, { correo: 'precios', password: 'Precios2026', cajera: 'Cajera de Precios' });
+  await entrarConSesion(page, servidor, { email: propia.email, password: propia.password });
+  await expect(ficha(page, /Agua San Luis/)).toBeVisible({ timeout: 20_000 });
+  const productos: Producto[] = (await servidor.pedir('/pos/catalogo/productos?limit=500', { encabezados: propia.sesion!.encabezados })).body.data;
+  return { sesion: propia.sesion as SesionDeEmpresa, productos };
+}
+
+const lineas = (page: Page) => page.getByRole('list', { name: 'Líneas de la venta' }).locator('[data-linea]');
+const ficha = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });
+const total = (page: Page) => page.locator('[data-total-venta]');
+const aviso = (page: Page, texto: string) => page.locator('[data-sonner-toast]').filter({ hasText: texto });
+const soles = (n: number) => `S/ ${n.toFixed(2)}`;
+const precioUnitario = (page: Page, i = 0) => lineas(page).nth(i).getByText(/c\/u$/);
+
+async function fijarCantidad(page: Page, i: number, cantidad: number) {
+  const caja = lineas(page).nth(i).getByLabel('Cantidad');
+  await caja.fill(String(cantidad));
+  await caja.press('Enter');
+}
+
+/** The engine's line for a catalogue product at a given price in force. */
+function lineaA(productos: Producto[], codigo: string, precio: number, cantidad: number): LineaDeCarrito {
+  const fresca = lineaDesdeProducto(productoDeLinea(productos.find((p) => p.internal_id === codigo)!, []), 'PEN', 1, IGV, cantidad);
+  return calcularLinea({ ...fresca, item: { ...fresca.item, unit_price: precio } }, 'PEN', 1, IGV);
+}
+const totalDelMotor = (ls: LineaDeCarrito[]) => soles(recalcularVenta(ls, formularioDeVentaInicial(), 0, true, IGV).total);
+
+test('a quantity scale sets the unit price once the quantity reaches it, and lets go below it', async ({ page, servidor }) => {
+  const { productos } = await alMostrador(page, servidor);
+  await ficha(page, /Agua San Luis/).click();
+  await expect(precioUnitario(page)).toHaveText('S/ 1.50 c/u');
+  await fijarCantidad(page, 0, 12);
+  await expect(precioUnitario(page)).toHaveText('S/ 1.20 c/u');
+  await expect(total(page)).toHaveText(totalDelMotor([lineaA(productos, 'AGU-SLU-625', 1.2, 12)]));
+  await fijarCantidad(page, 0, 11);
+  await expect(precioUnitario(page)).toHaveText('S/ 1.50 c/u');
+  await expect(total(page)).toHaveText('S/ 16.50');
+});
+
+test('an offer applies by itself, also with the connection lost; other lines keep their prices', async ({ page, context, servidor }) => {
+  const { productos } = await alMostrador(page, servidor);
+  await ficha(page, /Café molido Altomayo/).click();
+  await ficha(page, /Arroz Costeño/).click();
+  await expect(precioUnitario(page, 0)).toHaveText('S/ 13.41 c/u');
+  await expect(precioUnitario(page, 1)).toHaveText('S/ 4.60 c/u');
+  await expect(total(page)).toHaveText(totalDelMotor([lineaA(productos, 'CAF-ALT-250', 13.41, 1), lineaA(productos, 'ARR-COS-1K', 4.6, 1)]));
+
+  // without connection the register applies the same rules from its local copy
+  await context.setOffline(true);
+  await lineas(page).first().getByRole('button', { name: 'Quitar' }).click();
+  await expect(lineas(page)).toHaveCount(1);
+  await ficha(page, /Café molido Altomayo/).click();
+  await expect(lineas(page)).toHaveCount(2);
+  await expect(precioUnitario(page, 1)).toHaveText('S/ 13.41 c/u');
+});
+
+test('a customer with a price list gets its prices, announced once; a typed price stays', async ({ page, servidor }) => {
+  const { productos } = await alMostrador(page, servidor);
+  await ficha(page, /Arroz Costeño/).click();
+  await ficha(page, /Aceite vegetal Primor/).click();
+  await expect(precioUnitario(page, 0)).toHaveText('S/ 4.60 c/u');
+
+  const cliente = page.getByRole('textbox', { name: 'Cliente' });
+  await cliente.click();
+  await cliente.fill('20512345678');
+  await page.getByRole('listbox', { name: 'Clientes' }).getByRole('option', { name: /Distribuidora El Sol/ }).click();
+  await expect(cliente).toHaveValue(/Distribuidora El Sol S.A.C./);
+
+  await expect(precioUnitario(page, 0)).toHaveText('S/ 4.46 c/u'); // 3 % off 4.60
+  await expect(precioUnitario(page, 1)).toHaveText('S/ 10.19 c/u'); // 3 % off 10.50 = 10.185
+  await expect(aviso(page, 'Precios de la lista «Mayorista»')).toHaveCount(1);
+  await expect(total(page)).toHaveText(totalDelMotor([lineaA(productos, 'ARR-COS-1K', 4.46, 1), lineaA(productos, 'ACE-PRI-1L', 10.19, 1)]));
+
+  // the cashier types a price: a later change of quantity does not replace it
+  await lineas(page).first().click();
+  const editar = page.getByRole('dialog', { name: 'Editar línea' });
+  await editar.getByLabel('Precio unitario (S/)').fill('4');
+  await editar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(editar).toBeHidden();
+  await fijarCantidad(page, 0, 3);
+  await expect(lineas(page).first().locator('[data-total-linea]')).toHaveText('S/ 12.00');
+  await page.waitForTimeout(800);
+  await expect(precioUnitario(page, 0)).toHaveText('S/ 4.00 c/u');
+  await expect(total(page)).toHaveText(totalDelMotor([lineaA(productos, 'ARR-COS-1K', 4, 3), lineaA(productos, 'ACE-PRI-1L', 10.19, 1)]));
+  await expect(aviso(page, 'Precios de la lista «Mayorista»')).toHaveCount(1);
+});
