@@ -36,18 +36,39 @@ const PERMISOS_NEGADOS = ['geolocation', 'notifications', 'camera', 'microphone'
 
 type EstadoCdp = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
-function abrirEnSistema(url: string, sistema: NodeJS.Platform): Promise<void> {
-  const [comando, args] =
-    sistema === 'win32' ? ['cmd', ['/c', 'start', '""', url.replace(/&/g, '^&')]] : [sistema === 'darwin' ? 'open' : 'xdg-open', [url]];
-  return new Promise((resolve) => {
+const ESPERA_DEL_ABRIDOR_MS = 3000;
+
+/** The system's own opener for an address. */
+export function comandoParaAbrir(url: string, sistema: NodeJS.Platform): [string, string[]] {
+  if (sistema === 'win32') return ['cmd', ['/c', 'start', '""', url.replace(/&/g, '^&')]];
+  return [sistema === 'darwin' ? 'open' : 'xdg-open', [url]];
+}
+
+/**
+ * Runs an opener: it fails when it cannot start or ends with an error, so whoever waits on the
+ * browser hears it at once; one still running after `esperaMs` has handed the address over.
+ */
+export function ejecutarAbridor(comando: string, args: string[], esperaMs = ESPERA_DEL_ABRIDOR_MS): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const fallo = () => new Error('No se pudo abrir el navegador del sistema.');
     const hijo = spawn(comando, args, { detached: true, stdio: 'ignore', windowsHide: true });
-    hijo.once('error', () => resolve());
-    hijo.once('spawn', () => {
+    const reloj = setTimeout(() => {
       hijo.unref();
       resolve();
+    }, esperaMs);
+    hijo.once('error', () => {
+      clearTimeout(reloj);
+      reject(fallo());
+    });
+    hijo.once('exit', (codigo) => {
+      clearTimeout(reloj);
+      if (codigo === 0) resolve();
+      else reject(fallo());
     });
   });
 }
+
+const abrirEnSistema = (url: string, sistema: NodeJS.Platform) => ejecutarAbridor(...comandoParaAbrir(url, sistema));
 
 class VentanaChromium implements Ventana {
   destruida = false;
@@ -181,7 +202,7 @@ function instalarNavegacion(contexto: BrowserContext, principal: Page, o: Opcion
       if (decision === 'permitir') return ruta.fallback();
       await ruta.abort('blockedbyclient');
       if (pagina !== principal) await pagina.close().catch(() => {});
-      if (decision === 'externo') await abrir(url);
+      if (decision === 'externo') await abrir(url).catch((e: Error) => console.error(`[zorvel] ${e.message} ${url}`));
     },
   );
   contexto.on('page', (nueva) => {
