@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
-/** What the host tells the page about updates; `tipo` tells the kind. */
+/** What the host tells the page about updates; `tipo` tells the kind. A missing version reads as empty. */
 export const estadoActualizacionSchema = z.discriminatedUnion('tipo', [
-  z.object({ tipo: z.literal('hay'), version: z.string(), notas: z.string().nullable() }),
+  z.object({ tipo: z.literal('hay'), version: z.string().default(''), notas: z.string().nullable().default(null) }),
   z.object({ tipo: z.literal('al-dia') }),
   z.object({ tipo: z.literal('bajando'), porcentaje: z.number().int().min(0).max(100) }),
-  z.object({ tipo: z.literal('lista'), version: z.string() }),
+  z.object({ tipo: z.literal('lista'), version: z.string().default('') }),
   z.object({ tipo: z.literal('error'), mensaje: z.string() }),
 ]);
-export type EstadoActualizacion = z.infer<typeof estadoActualizacionSchema>;
+export type EstadoActualizacion = z.output<typeof estadoActualizacionSchema>;
 
 /** The update controller's own answer, carried as the bridge envelope's `data`. */
 export type ResultadoActualizacion = { ok: true } | { ok: false; error: string };
