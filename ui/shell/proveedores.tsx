@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { queryClient } from '../lib/api';
 import { GuardianDeBalanza } from '../lib/balanza';
+import { DialogoDeActualizacion } from './actualizacion/DialogoDeActualizacion';
 import { Avisos } from './Avisos';
 import { ControladorSincronizacion, ControladorSubidas } from './controladores';
 import { crearEnrutador } from './enrutador';
@@ -27,6 +28,7 @@ export function Aplicacion() {
           <RouterProvider router={enrutador} />
         </ControladorSubidas>
       </ControladorSincronizacion>
+      <DialogoDeActualizacion />
       <GuardianDeBalanza />
       <Avisos />
     </QueryClientProvider>
