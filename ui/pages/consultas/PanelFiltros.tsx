@@ -42,7 +42,7 @@ export function PanelFiltros(p: Props) {
       inert={!p.abierto}
       className={clsx(
         'shrink-0 overflow-hidden transition-all duration-200 ease-out',
-        p.abierto ? 'lg:w-72 lg:opacity-100' : 'hidden lg:block lg:w-0 lg:opacity-0',
+        p.abierto ? 'lg:visible lg:w-72 lg:opacity-100' : 'hidden lg:invisible lg:block lg:w-0 lg:opacity-0',
       )}
     >
       <div className="flex flex-col gap-4 rounded-xl border border-slate-200 bg-white p-4 lg:w-72 dark:border-slate-800 dark:bg-slate-900">
