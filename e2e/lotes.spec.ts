@@ -98,7 +98,9 @@ test('lots: a shortfall opens the dialog, the line stays uncharged, lots are giv
 
   await fijarCantidad(page, 0, '6');
   await expect(pendientes(page)).toBeHidden();
-  await lineas(page).first().getByRole('button', { name: /LB-002/ }).click();
+  const marca = lineas(page).first().getByRole('button', { name: '3 lotes' });
+  await expect(marca).toHaveAttribute('title', 'LB-002 × 2\nLA-010 × 3\nLC-SIN × 1');
+  await marca.click();
   await expect(lotes).toBeVisible();
   expect(await cantidades(lotes)).toEqual({ 'LB-002': '2', 'LA-010': '3', 'LC-SIN': '1', 'LD-VEN': '0' });
 

@@ -6,7 +6,7 @@ import type { LineaDeCarrito } from '../../../../contract/venta';
 import { descuentoDeLinea } from '../engine/descuentoMostrado';
 import { fijarCantidad } from '../entrada';
 import { useEnganches } from './enganches';
-import { dinero, leerCantidad, lineaIncompleta } from './reglas';
+import { dinero, leerCantidad, lineaIncompleta, marcaDeLotes } from './reglas';
 import { useVentaActual } from './ventaActual';
 
 const botonChico =
@@ -48,6 +48,10 @@ function esPorPeso(l: LineaDeCarrito): boolean {
   return (unidad === 'KGM' || unidad === 'GRM') && !l.presentation;
 }
 
+/** A line's mark; an incomplete one in the error colour. */
+const chip = (incompleta: boolean) =>
+  clsx('rounded px-1.5 py-0.5', incompleta ? 'bg-rose-100 text-rose-800 hover:bg-rose-200 dark:bg-rose-950 dark:text-rose-300' : 'bg-slate-100 hover:bg-slate-200 dark:bg-slate-800');
+
 const ignorarClic = (e: MouseEvent) => Boolean((e.target as Element).closest('button, input, textarea, select, a'));
 
 export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: LineaDeCarrito; indice: number; balanzaConectada: boolean }) {
@@ -85,6 +89,7 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
   const descuento = descuentoDeLinea(l);
   const presentacion = l.item.presentation?.description ?? l.presentation?.description;
   const series = l.lots?.length ?? 0;
+  const marca = l.item.lots_enabled ? marcaDeLotes(l) : null;
 
   return (
     <li
@@ -105,13 +110,13 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
       {(descuento > 0 || l.item.lots_enabled || l.item.series_enabled) && (
         <div className="mt-1 flex flex-wrap gap-1 text-xs">
           {descuento > 0 && <span className="rounded bg-rose-100 px-1.5 py-0.5 text-rose-800 dark:bg-rose-950 dark:text-rose-300">-{dinero(descuento)}</span>}
-          {l.item.lots_enabled && (
-            <button type="button" onClick={() => enganches.abrirLotes?.(indice)} className="rounded bg-slate-100 px-1.5 py-0.5 hover:bg-slate-200 dark:bg-slate-800">
-              {(l.IdLoteSelected ?? []).map((x) => x.code).join(', ') || 'Elegir lotes'}
+          {marca && (
+            <button type="button" title={marca.pista} onClick={() => enganches.abrirLotes?.(indice)} className={chip(marca.incompleta)}>
+              {marca.texto}
             </button>
           )}
           {l.item.series_enabled && (
-            <button type="button" onClick={() => enganches.abrirSeries?.(indice)} className="rounded bg-slate-100 px-1.5 py-0.5 hover:bg-slate-200 dark:bg-slate-800">
+            <button type="button" onClick={() => enganches.abrirSeries?.(indice)} className={chip(series === 0)}>
               {series > 0 ? `${series} serie(s)` : 'Seleccionar series'}
             </button>
           )}

@@ -8,6 +8,7 @@ import {
   filtrarClientes,
   leerCantidad,
   lineaIncompleta,
+  marcaDeLotes,
   opcionesDeDocumento,
   serieParaTipo,
 } from './reglas';
@@ -109,5 +110,15 @@ describe('cart line checks', () => {
   ])('%s', (_, campos, cantidad, incompleta, lotes?: { id: number; code: string; compromise_quantity: number }[]) => {
     const l = { ...linea(campos as never, cantidad), IdLoteSelected: lotes };
     expect(lineaIncompleta(l)).toBe(incompleta);
+  });
+
+  it.each([
+    ['no choice', 2, [], 'Asignar lotes', 'Elegir otro lote', true],
+    ['one lot, complete', 2, [{ id: 1, code: 'L-01', compromise_quantity: 2 }], 'Lote L-01', 'L-01 × 2', false],
+    ['several lots, complete', 2.5, [{ id: 1, code: 'A', compromise_quantity: 2 }, { id: 2, code: 'B', compromise_quantity: 0.5 }], '2 lotes', 'A × 2\nB × 0.5', false],
+    ['short', 3, [{ id: 1, code: 'A', compromise_quantity: 1.2 }], 'Faltan 1.8', 'A × 1.2', true],
+  ])('lot mark: %s', (_, cantidad, lotes, texto, pista, incompleta) => {
+    const l = { ...linea({ lots_enabled: true, lots_group: [] } as never, cantidad), IdLoteSelected: lotes };
+    expect(marcaDeLotes(l)).toEqual({ texto, pista, incompleta });
   });
 });

@@ -90,6 +90,26 @@ export function lineaIncompleta(l: LineaDeCarrito): boolean {
   return false;
 }
 
+export interface MarcaDeLotes {
+  texto: string;
+  /** One "{código} × {cantidad}" per chosen lot, one per line. */
+  pista: string;
+  incompleta: boolean;
+}
+
+const cantidadCorta = (n: number) => String(r6(n));
+
+/** What a lot-tracked line shows about its lots. */
+export function marcaDeLotes(l: LineaDeCarrito): MarcaDeLotes {
+  const elegidos = l.IdLoteSelected ?? [];
+  if (elegidos.length === 0) return { texto: 'Asignar lotes', pista: 'Elegir otro lote', incompleta: true };
+  const pista = elegidos.map((x) => `${x.code} × ${cantidadCorta(num(x.compromise_quantity))}`).join('\n');
+  const faltan = r6(num(l.quantity) - elegidos.reduce((s, x) => s + num(x.compromise_quantity), 0));
+  if (faltan > 0) return { texto: `Faltan ${cantidadCorta(faltan)}`, pista, incompleta: true };
+  const texto = elegidos.length === 1 ? `Lote ${elegidos[0].code}` : `${elegidos.length} lotes`;
+  return { texto, pista, incompleta: faltan !== 0 };
+}
+
 /** Reads a typed quantity, with "," as the decimal mark; null when it is not a number above 0. */
 export function leerCantidad(texto: string): number | null {
   const n = Number(texto.trim().replace(',', '.'));
