@@ -45,3 +45,35 @@ export interface RespuestaDePrecioSugerido {
   margen: { minimo: number | null; modo: ModoDeMargen };
   renglones: RenglonSugerido[];
 }
+
+export const pedidoDeBonificacionesSchema = z.object({
+  customer_id: z.number().int().positive().nullable().optional(),
+  establishment_id: z.number().int().positive().nullable().optional(),
+  ley_amazonia: z.boolean().optional(),
+  items: z.array(lineaPedidaSchema).max(MAXIMO_DE_LINEAS_PEDIDAS),
+});
+
+/** A cart that is one step short of a gift. */
+export interface AvisoDeBonificacion {
+  regla: number;
+  item_id: number;
+  mensaje: string;
+}
+
+export interface Regalo {
+  item_id: number;
+  item_unit_type_id: number | null;
+  producto: string;
+  precio_referencial: number;
+  has_igv: boolean;
+  gravado: boolean;
+  afectacion: { id: string; descripcion: string };
+  quantity: number;
+  reglas: { nombre: string }[];
+}
+
+export interface RespuestaDeBonificaciones {
+  activo: boolean;
+  casi: AvisoDeBonificacion[];
+  regalos: Regalo[];
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { Regalo } from '../../../../../contract/api/precios';
+import type { LineaDeCarrito } from '../../../../../contract/venta';
+import { IGV, linea, producto } from '../pruebas/fixtures';
+import { carritoConRegalos, claveDeBonificacion, firmaDeLineas, lineaDeRegalo, lineasElegibles } from './bonificaciones';
+
+const regalo = (extra: Partial<Regalo> = {}): Regalo => ({
+  item_id: 2,
+  item_unit_type_id: null,
+  producto: 'Lejía de regalo',
+  precio_referencial: 4.72,
+  has_igv: true,
+  gravado: true,
+  afectacion: { id: '15', descripcion: 'Gravado - Bonificaciones' },
+  quantity: 1,
+  reglas: [{ nombre: '3 detergentes, 1 lejía' }],
+  ...extra,
+});
+
+const lejia = producto({ id: 2, description: 'Lejía Clorox 1 L', sale_unit_price: 4.72 });
+const entorno = (lineas: LineaDeCarrito[] = []) => ({ moneda: 'PEN' as const, tipoCambio: 1, tasaIgv: IGV, hoy: '2026-12-30', lineas });
+
+describe('líneas de regalo', () => {
+  it('un regalo gravado de código 15 vale sin IGV, no cobra nada y muestra su IGV informativo', () => {
+    const l = lineaDeRegalo(regalo(), lejia, entorno())!;
+    expect(l).toMatchObject({
+      item_id: 2,
+      quantity: 1,
+      affectation_igv_type_id: '15',
+      affectation_igv_type: { id: '15', description: 'Gravado - Bonificaciones', free: true },
+      total_value: 4,
+      total_igv: 0.72,
+      total: 0,
+      price_type_id: '02',
+      bonificacion: { reglas: [{ nombre: '3 detergentes, 1 lejía' }] },
+    });
+    expect(l.item).toMatchObject({ description: 'Lejía de regalo', unit_price: 4, sale_unit_price: 4.72, has_isc: false });
+  });
+
+  it.each([
+    ['exonerado: el valor queda entero', regalo({ gravado: false, afectacion: { id: '15', descripcion: 'x' } }), 'PEN', 1, 4.72],
+    ['código 21: el valor queda entero', regalo({ afectacion: { id: '21', descripcion: 'x' } }), 'PEN', 1, 4.72],
+    ['en dólares se divide por el tipo de cambio', regalo({ afectacion: { id: '21', descripcion: 'x' } }), 'USD', 3.8, 1.24],
+    ['sin precio referencial vale 0', regalo({ precio_referencial: undefined as never }), 'PEN', 1, 0],
+  ] as const)('%s', (_, r, moneda, tipoCambio, valor) => {
+    expect(lineaDeRegalo(r, lejia, { ...entorno(), moneda, tipoCambio })!.item.unit_price).toBe(valor);
+  });
+
+  it('una presentación que el producto no tiene no da línea; una que tiene, da su unidad', () => {
+    const conPack = producto({ id: 2, unit_type: [{ id: 5, unit_type_id: 'PK', description: 'Pack', quantity_unit: 6 }] });
+    expect(lineaDeRegalo(regalo({ item_unit_type_id: 9 }), conPack, entorno())).toBeNull();
+    expect(lineaDeRegalo(regalo({ item_unit_type_id: 5 }), conPack, entorno())).toMatchObject({ unit_type_id: 'PK', presentation: { id: 5 } });
+  });
+
+  it('toma lotes de lo que dejan las líneas vendidas', () => {
+    const lotes = [
+      { id: 1, code: 'A', quantity: 2, date_of_due: '2027-01-31' },
+      { id: 2, code: 'B', quantity: 5, date_of_due: '2027-06-30' },
+    ];
+    const conLotes = producto({ id: 2, lots_enabled: true, lots_group: lotes });
+    const vendida = { ...linea({ id: 2, lots_enabled: true, lots_group: lotes }, 2), IdLoteSelected: [{ id: 1, code: 'A', compromise_quantity: 2 }] };
+    const l = lineaDeRegalo(regalo({ quantity: 2 }), conLotes, entorno([vendida]))!;
+    expect(l.IdLoteSelected).toEqual([expect.objectContaining({ id: 2, code: 'B', compromise_quantity: 2 })]);
+  });
+});
+
+describe('clave y reemplazo de regalos', () => {
+  const detergente = linea({ id: 1, sale_unit_price: 12.9 }, 3);
+  const deRegalo = lineaDeRegalo(regalo(), lejia, entorno())!;
+
+  it('la clave no cuenta regalos ni premios, y sí cliente, ley, moneda y cambio', () => {
+    const premio = { ...linea({ id: 7 }), puntos_premio_id: 3 };
+    expect(claveDeBonificacion(50, true, 'PEN', 1, [detergente, deRegalo, premio])).toBe('50|1|PEN|1|1:0x3');
+    expect(claveDeBonificacion(null, false, 'USD', 3.8, [deRegalo])).toBe('0|0|USD|3.8|');
+    expect(lineasElegibles([detergente, deRegalo, premio])).toEqual([detergente]);
+  });
+
+  it.each([
+    ['los mismos regalos: nada cambia', [detergente, deRegalo], [deRegalo], null],
+    ['un regalo nuevo va al final', [detergente], [deRegalo], [detergente, deRegalo]],
+    ['sin regalos se quitan', [detergente, deRegalo], [], [detergente]],
+  ])('%s', (_, lineas, nuevos, esperado) => {
+    expect(carritoConRegalos(lineas, nuevos)).toEqual(esperado);
+  });
+
+  it('un regalo hecho a mano del mismo producto cede su lugar; uno de otro producto se queda', () => {
+    const aMano = linea({ id: 2, affectation_igv_type_id: '15', affectation_igv_type: { id: '15', description: 'Bonif.', free: true } });
+    const otroAMano = linea({ id: 8, affectation_igv_type_id: '21', affectation_igv_type: { id: '21', description: 'x', free: true } });
+    expect(carritoConRegalos([detergente, aMano, otroAMano, deRegalo], [deRegalo])).toEqual([detergente, otroAMano, deRegalo]);
+    expect(carritoConRegalos([detergente, otroAMano], [])).toBeNull();
+  });
+
+  it('la firma no depende del orden y sí del precio', () => {
+    const otro = lineaDeRegalo(regalo({ item_id: 3 }), producto({ id: 3 }), entorno())!;
+    expect(firmaDeLineas([deRegalo, otro])).toBe(firmaDeLineas([otro, deRegalo]));
+    expect(firmaDeLineas([deRegalo])).not.toBe(firmaDeLineas([{ ...deRegalo, item: { ...deRegalo.item, unit_price: 3 } }]));
+  });
+});
