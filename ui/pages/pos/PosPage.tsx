@@ -24,7 +24,7 @@ import { useAtajos, useClienteEnVigor, useEscaner, useLeyAmazonia } from './most
 import { useMostrador } from './mostrador/mostrador';
 import { MovimientoDesdeMostrador } from './mostrador/MovimientoDesdeMostrador';
 import { useVentaActual } from './mostrador/ventaActual';
-import { usePrecioSugerido } from './precios';
+import { useReglasDelCarrito } from './precios';
 import { Selectores } from './selectores/Selectores';
 import { WhatsApp } from './whatsapp';
 
@@ -57,7 +57,7 @@ function Venta() {
   const cliente = useTeclado();
   useEntradaDeProductos();
   useLeyAmazonia(cliente?.id ?? null);
-  usePrecioSugerido(cliente?.id ?? null);
+  useReglasDelCarrito(cliente?.id ?? null);
   useEffect(() => guardarAlCambiar(), []);
   useEffect(() => vigilarCarritoVaciado(), []);
   return (
