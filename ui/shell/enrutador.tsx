@@ -56,7 +56,8 @@ export function rutasDelEnrutador(rutas: Ruta[] = RUTAS): RouteObject[] {
           <MarcoDeRuta />
         </Guardia>
       ),
-      children: [seccion ? { path: '*', element: <Pagina /> } : { index: true, element: <Pagina /> }],
+      // a section answers its own address too, not only the pages under it
+      children: seccion ? [{ index: true, element: <Pagina /> }, { path: '*', element: <Pagina /> }] : [{ index: true, element: <Pagina /> }],
     };
   });
   objetos.push({ path: '*', element: <Navigate to="/" replace /> });

@@ -25,8 +25,6 @@ export const RUTAS: Ruta[] = [
   { path: '/empresas', guarda: 'cuenta', marco: 'ingreso', pagina: EmpresasPage },
   { path: '/', guarda: 'empresa', marco: 'propio', pagina: MostradorPage },
   { path: '/caja', guarda: 'empresa', marco: 'estandar', pagina: CajaPage },
-  // The section's own index: a "/*" section matches only the paths below it.
-  { path: '/productos', guarda: 'empresa', marco: 'estandar', pagina: ProductosSeccion },
   { path: '/productos/*', guarda: 'empresa', marco: 'estandar', pagina: ProductosSeccion },
   { path: '/configuracion', guarda: 'libre', marco: 'estandarConEmpresa', pagina: ConfiguracionPage },
 ];
