@@ -123,10 +123,15 @@ const ETIQUETAS = {
   },
 };
 
-/** A wholesale list, a dozen of water for less and a coffee offer, on the products' own ids. */
+/**
+ * A wholesale list, a dozen of water for less, a coffee offer and a bleach for every three
+ * detergents, on the products' own ids.
+ */
 const precios = (id: (internalId: string) => number | undefined) => {
   const agua = id('AGU-SLU-625');
   const cafe = id('CAF-ALT-250');
+  const detergente = id('DET-BOL-900');
+  const lejia = id('LEJ-CLO-1L');
   return {
     activo: true,
     listas: [{ id: 1, nombre: 'Mayorista', desde: null, hasta: null, descuento_general: 3, items: [] }],
@@ -135,6 +140,10 @@ const precios = (id: (internalId: string) => number | undefined) => {
       ? [{ id: 1, nombre: 'Semana del café', desde: '2020-01-01', hasta: '2099-12-31', alcance: 'producto', item_id: cafe, modo: 'descuento', valor: 10 }]
       : [],
     margen: { margen_minimo: null, margen_modo: 'apagado' },
+    bonificaciones:
+      detergente && lejia
+        ? [{ id: 1, nombre: 'Lejía gratis por 3 detergentes', item_id: detergente, cada: 3, regalo_item_id: lejia, regalo_cantidad: 1 }]
+        : [],
   };
 };
 

@@ -4,6 +4,7 @@ import { consultaProductosSchema } from '../../../contract/api/catalogo';
 import { invalido, noEncontrado } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
+import { rutaDeBonificaciones } from './bonificaciones';
 import { rutasDeEdicion } from './edicion';
 import { lugarDeVenta } from './lugar';
 import { paginaDeProductos } from './paginas';
@@ -46,6 +47,7 @@ async function clientesDe(app: FastifyInstance, empresaId: number) {
 const catalogo: FastifyPluginAsync = async (app) => {
   await rutasDeEdicion(app);
   await rutaDePrecioSugerido(app, (req) => contexto(app, req));
+  await rutaDeBonificaciones(app, (req) => contexto(app, req));
 
   app.get('/pos/catalogo/version', async (req) => {
     const c = await contexto(app, req);
