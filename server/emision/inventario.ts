@@ -21,7 +21,7 @@ export interface OpcionesInventario {
 
 const productos = plantilla(
   (db, p: { empresaId: number; ids: number[] }) =>
-    db.selectFrom('items').select(['id', 'description', 'unit_type_id']).where('company_id', '=', p.empresaId).where('id', 'in', p.ids),
+    db.selectFrom('items').select(['id', 'description', 'unit_type_id', 'series_enabled']).where('company_id', '=', p.empresaId).where('id', 'in', p.ids),
   (p) => p.ids.length,
 );
 
@@ -89,9 +89,14 @@ export async function descontarInventario(trx: Trx, lineas: LineaNormalizada[], 
     }
   }
 
+  const conSeries = new Set(items.filter((i) => Number(i.series_enabled) === 1).map((i) => i.id));
   for (const l of lineas) {
-    if (l.series.length === 0) continue;
     const unidades = [...new Set(l.series)].sort((a, b) => a - b);
+    // one unit per piece sold; a note already handed over is recorded as it came
+    if (o.estricto && conSeries.has(l.itemId) && unidades.length * 1_000_000 !== l.cantidadBase) {
+      throw invalido({ items: [`Elige una serie por cada unidad de ${nombre.get(l.itemId)}: se venden ${l.cantidadBase / 1_000_000} y van ${unidades.length}.`] });
+    }
+    if (unidades.length === 0) continue;
     const r = await venderUnidades(trx, { empresaId: o.empresaId, itemId: l.itemId, ids: unidades });
     if (Number(r.numAffectedRows) < unidades.length && o.estricto) {
       throw conflicto(`Una de las series elegidas de ${nombre.get(l.itemId)} ya se vendió. Elige otra.`);

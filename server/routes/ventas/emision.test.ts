@@ -175,6 +175,16 @@ describe('lots, serial units and stock control', () => {
     const r = await emitir('documentos', otra, clave());
     expect(r.status).toBe(409);
     expect(r.body.message).toMatch(/ya se vendió/);
+
+    // a serial-numbered product needs one unit per piece, and the refusal takes nothing
+    const libres = await srv.db.selectFrom('item_series').select('id').where('item_id', '=', d.productos['CEL-A15-128'].id).where('has_sale', '=', 0).orderBy('id').execute();
+    for (const series of [[], [libres[0].id], [libres[0].id, libres[0].id]]) {
+      const corta = cuerpoDeVenta(d, { tipo: '03', serie: 'B001', lineas: [{ producto: 'CEL-A15-128', cantidad: 2, series }] });
+      const respuesta = await emitir('documentos', corta, clave());
+      expect([respuesta.status, respuesta.body.errors?.items?.[0]], JSON.stringify(series)).toEqual([422, expect.stringMatching(/^Elige una serie por cada unidad de .*: se venden 2 y van \d\.$/)]);
+    }
+    const vendidas = await srv.db.selectFrom('item_series').select('id').where('item_id', '=', d.productos['CEL-A15-128'].id).where('has_sale', '=', 0).execute();
+    expect(vendidas).toHaveLength(libres.length);
   });
 
   it('with stock control on, a sale beyond the stock is refused and takes nothing', async () => {
