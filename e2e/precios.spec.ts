@@ -19,7 +19,7 @@ async function alMostrador(page: Page, servidor: ServidorDePrueba) {
   await entrarConSesion(page, servidor, { email: propia.email, password: propia.password });
   await expect(ficha(page, /Agua San Luis/)).toBeVisible({ timeout: 20_000 });
   const productos: Producto[] = (await servidor.pedir('/pos/catalogo/productos?limit=500', { encabezados: propia.sesion!.encabezados })).body.data;
-  return { sesion: propia.sesion as SesionDeEmpresa, productos };
+  return { sesion: propia.sesion as SesionDeEmpresa, productos, empresaId: propia.empresa.empresaId };
 }
 
 const lineas = (page: Page) => page.getByRole('list', { name: 'Líneas de la venta' }).locator('[data-linea]');
@@ -100,4 +100,49 @@ test('a customer with a price list gets its prices, announced once; a typed pric
   await expect(precioUnitario(page, 0)).toHaveText('S/ 4.00 c/u');
   await expect(total(page)).toHaveText(totalDelMotor([lineaA(productos, 'ARR-COS-1K', 4, 3), lineaA(productos, 'ACE-PRI-1L', 10.19, 1)]));
   await expect(aviso(page, 'Precios de la lista «Mayorista»')).toHaveCount(1);
+});
+
+test('three detergents bring a free bleach: a notice one short, the gift line, away when removed, charged at 0', async ({ page, servidor }) => {
+  const { empresaId } = await alMostrador(page, servidor);
+  await ficha(page, /Detergente Bolívar/).click();
+  await fijarCantidad(page, 0, 2);
+  const casi = aviso(page, 'Lleva 1 más de Detergente Bolívar 900 g y llévate 1 Lejía Clorox 1 L de regalo');
+  await expect(casi).toBeVisible();
+
+  await fijarCantidad(page, 0, 3);
+  await expect(lineas(page)).toHaveCount(2);
+  const regalo = lineas(page).nth(1);
+  await expect(regalo).toContainText('Lejía Clorox 1 L');
+  await expect(regalo).toContainText('Bonificación');
+  await expect(regalo).toContainText('Gratis');
+  await expect(casi).toHaveCount(0);
+  await expect(total(page)).toHaveText('S/ 38.70');
+
+  // removed by the cashier: it stays away while the cart does not change
+  await regalo.getByRole('button', { name: 'Quitar el regalo' }).click();
+  await expect(lineas(page)).toHaveCount(1);
+  await page.waitForTimeout(800);
+  await expect(lineas(page)).toHaveCount(1);
+  await fijarCantidad(page, 0, 4);
+  await expect(lineas(page)).toHaveCount(2);
+  await expect(total(page)).toHaveText('S/ 51.60');
+
+  await page.keyboard.press('F2');
+  const cobro = page.getByRole('dialog', { name: 'Cobrar' });
+  await cobro.getByRole('button', { name: /^Cobrar S\/ 51\.60/ }).click();
+  await page.getByRole('dialog', { name: 'Venta registrada' }).getByRole('button', { name: 'Nueva venta' }).click();
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
+  const venta = await servidor.db.selectFrom('ventas').select(['id', 'total']).where('company_id', '=', empresaId).executeTakeFirstOrThrow();
+  const detalle = await servidor.db
+    .selectFrom('venta_lineas')
+    .select(['description', 'affectation_igv_type_id', 'total'])
+    .where('venta_id', '=', venta.id)
+    .orderBy('id')
+    .execute();
+  // amounts are kept in cents
+  expect(Number(venta.total)).toBe(5160);
+  expect(detalle.map((d) => [d.description, d.affectation_igv_type_id, Number(d.total)])).toEqual([
+    ['Detergente Bolívar 900 g', '10', 5160],
+    ['Lejía Clorox 1 L', '15', 0],
+  ]);
 });
