@@ -4,7 +4,7 @@ import { leerPedidoDeLista, type ReglasDeLista, responderLista } from './listas'
 import { ErrorHttp } from './errores';
 
 const reglas: ReglasDeLista = {
-  ordenables: { id: 'id', name: 'name', ruc: 'ruc' },
+  ordenables: { id: 'id', name: 'name', ruc: 'ruc', phone: 'phone' },
   buscables: { name: 'name', ruc: 'ruc' },
 };
 
@@ -52,17 +52,27 @@ describe('answering a list from the database', () => {
     for (const [ruc, name] of [['20000000001', 'Alfa 100%'], ['20000000002', 'Beta'], ['20000000003', 'alfa_dos'], ['20000000004', 'Gamma']]) {
       await srv.crearEmpresa({ cuentaId, ruc, name });
     }
+    await srv.db.updateTable('companies').set({ phone: '01 111' }).where('ruc', '=', '20000000002').execute();
+    await srv.db.updateTable('companies').set({ phone: '01 222' }).where('ruc', '=', '20000000004').execute();
   });
   afterAll(async () => {
     await srv?.cerrar();
   });
 
-  const consulta = () => srv.db.selectFrom('companies').select(['id', 'name', 'ruc']);
+  const consulta = () => srv.db.selectFrom('companies').select(['id', 'name', 'ruc', 'phone']);
 
   it('pages, sorts and counts', async () => {
     const r = await responderLista(consulta(), { page: '2', limit: '3', sortBy: 'ruc', descending: 'false' }, reglas);
     expect(r.data.map((f) => f.ruc)).toEqual(['20000000004']);
     expect(r.meta).toEqual({ current_page: 2, per_page: 3, total: 4, last_page: 2 });
+  });
+
+  it.each([
+    ['up', 'false', ['01 111', '01 222', null, null]],
+    ['down', 'true', ['01 222', '01 111', null, null]],
+  ])('puts empty values last going %s, on either database', async (_c, descending, telefonos) => {
+    const r = await responderLista(consulta(), { sortBy: 'phone', descending }, reglas);
+    expect(r.data.map((f) => f.phone)).toEqual(telefonos);
   });
 
   it.each([

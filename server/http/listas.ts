@@ -55,7 +55,8 @@ export async function responderLista<DB, TB extends keyof DB, O>(
     .executeTakeFirst();
   const total = Number((conteo as { total?: number } | undefined)?.total ?? 0);
   const filas = await filtrada
-    .orderBy(sql.ref(p.orden.columna), p.orden.descendente ? 'desc' : 'asc')
+    // empty values last either way, on both databases (PostgreSQL would put them first going down)
+    .orderBy(sql.ref(p.orden.columna), (o) => (p.orden.descendente ? o.desc() : o.asc()).nullsLast())
     .limit(p.limite)
     .offset((p.pagina - 1) * p.limite)
     .execute();
