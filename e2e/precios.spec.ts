@@ -48,6 +48,7 @@ test('a quantity scale sets the unit price once the quantity reaches it, and let
   await expect(precioUnitario(page)).toHaveText('S/ 1.50 c/u');
   await fijarCantidad(page, 0, 12);
   await expect(precioUnitario(page)).toHaveText('S/ 1.20 c/u');
+  await expect(lineas(page).first().getByText('Desde 12 u.', { exact: true })).toBeVisible();
   await expect(total(page)).toHaveText(totalDelMotor([lineaA(productos, 'AGU-SLU-625', 1.2, 12)]));
   await fijarCantidad(page, 0, 11);
   await expect(precioUnitario(page)).toHaveText('S/ 1.50 c/u');
@@ -59,6 +60,7 @@ test('an offer applies by itself, also with the connection lost; other lines kee
   await ficha(page, /Café molido Altomayo/).click();
   await ficha(page, /Arroz Costeño/).click();
   await expect(precioUnitario(page, 0)).toHaveText('S/ 13.41 c/u');
+  await expect(lineas(page).first().getByText('Semana del café', { exact: true })).toBeVisible();
   await expect(precioUnitario(page, 1)).toHaveText('S/ 4.60 c/u');
   await expect(total(page)).toHaveText(totalDelMotor([lineaA(productos, 'CAF-ALT-250', 13.41, 1), lineaA(productos, 'ARR-COS-1K', 4.6, 1)]));
 

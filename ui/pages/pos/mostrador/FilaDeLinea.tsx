@@ -6,6 +6,7 @@ import type { LineaDeCarrito } from '../../../../contract/venta';
 import { descuentoDeLinea } from '../engine/descuentoMostrado';
 import { fijarCantidad } from '../entrada';
 import { useEnganches } from './enganches';
+import { useInsigniaDePrecio } from '../precios';
 import { dinero, leerCantidad, lineaIncompleta, marcaDeLotes } from './reglas';
 import { useVentaActual } from './ventaActual';
 
@@ -56,6 +57,7 @@ const ignorarClic = (e: MouseEvent) => Boolean((e.target as Element).closest('bu
 
 export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: LineaDeCarrito; indice: number; balanzaConectada: boolean }) {
   const enganches = useEnganches();
+  const insignia = useInsigniaDePrecio(l);
   const quitar = () => useVentaActual.getState().quitarLinea(indice);
 
   if (l.bonificacion) {
@@ -107,8 +109,10 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
         </span>
       </div>
       {l.additional_information && <p className="text-xs text-slate-500">{l.additional_information}</p>}
-      {(descuento > 0 || l.item.lots_enabled || l.item.series_enabled) && (
+      {(descuento > 0 || l.item.lots_enabled || l.item.series_enabled || insignia.texto || insignia.aviso) && (
         <div className="mt-1 flex flex-wrap gap-1 text-xs">
+          {insignia.texto && <span className="rounded bg-marca-50 px-1.5 py-0.5 text-marca-800 dark:bg-marca-900 dark:text-marca-100">{insignia.texto}</span>}
+          {insignia.aviso && <span role="status" className="rounded bg-amber-100 px-1.5 py-0.5 text-amber-900 dark:bg-amber-950 dark:text-amber-200">{insignia.aviso}</span>}
           {descuento > 0 && <span className="rounded bg-rose-100 px-1.5 py-0.5 text-rose-800 dark:bg-rose-950 dark:text-rose-300">-{dinero(descuento)}</span>}
           {marca && (
             <button type="button" title={marca.pista} onClick={() => enganches.abrirLotes?.(indice)} className={chip(marca.incompleta)}>
