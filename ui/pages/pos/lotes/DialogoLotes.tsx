@@ -4,7 +4,6 @@ import type { Lote } from '../../../../contract/api/catalogo';
 import type { LoteComprometido } from '../../../../contract/venta';
 import { Boton } from '../../../shell/ui/Boton';
 import { claseEntrada } from '../../../shell/ui/Campo';
-import { Dialogo } from '../../../shell/ui/Dialogo';
 import { r6 } from '../engine/redondear';
 import {
   avisoDeSuma,
@@ -19,6 +18,7 @@ import {
   vencimientoDe,
   type FilaDeLote,
 } from './asignacion';
+import { Cuenta, MarcoDeEleccion } from './MarcoDeEleccion';
 
 export interface PropsDialogoLotes {
   descripcion: string;
@@ -77,11 +77,32 @@ export function DialogoLotes({ descripcion, requerido, lotes, eleccion, hoy, alC
     if (completo) alConfirmar(eleccionDeFilas(filas));
   };
 
-  let cuerpo: React.ReactNode;
-  if (filas.length === 0) cuerpo = <p className="py-6 text-center text-sm text-slate-500">Sin lotes disponibles</p>;
-  else if (visibles.length === 0) cuerpo = <p className="py-6 text-center text-sm text-slate-500">Sin coincidencias</p>;
-  else
-    cuerpo = (
+  return (
+    <MarcoDeEleccion
+      titulo="Asignar lotes"
+      descripcion={descripcion}
+      sinDatos="Sin lotes disponibles"
+      hayDatos={filas.length > 0}
+      hayVisibles={visibles.length > 0}
+      resumen={
+        <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
+          <p className="text-sm" data-resumen-lotes>
+            Cantidad requerida: {r6(requerido)} — Asignado: <Cuenta completo={completo}>{suma}</Cuenta>
+          </p>
+          <Boton variante="secundario" title="Reparte la cantidad entre los lotes que vencen antes" onClick={() => setFilas((fs) => conSugerencia(fs, requerido, hoy))}>
+            Sugerir
+          </Boton>
+        </div>
+      }
+      etiquetaBusqueda="Buscar lote"
+      placeholder="Buscar lote por código…"
+      consulta={consulta}
+      alBuscar={setConsulta}
+      completo={completo}
+      aviso={avisoDeSuma(suma, requerido)}
+      alConfirmar={confirmar}
+      alCancelar={alCancelar}
+    >
       <table className="w-full text-sm">
         <thead>
           <tr className="text-left text-xs text-slate-500">
@@ -111,50 +132,6 @@ export function DialogoLotes({ descripcion, requerido, lotes, eleccion, hoy, alC
           })}
         </tbody>
       </table>
-    );
-
-  return (
-    <Dialogo
-      abierto
-      alCambiar={(a) => !a && alCancelar()}
-      titulo="Asignar lotes"
-      descripcion={descripcion}
-      ancho="lg"
-      pie={
-        <>
-          <Boton variante="secundario" onClick={alCancelar}>
-            Cancelar
-          </Boton>
-          <Boton onClick={confirmar} disabled={!completo}>
-            Confirmar
-          </Boton>
-        </>
-      }
-    >
-      <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
-        <p className="text-sm" data-resumen-lotes>
-          Cantidad requerida: {r6(requerido)} — Asignado:{' '}
-          <span className={clsx('font-semibold tabular-nums', !completo && 'text-red-600 dark:text-red-400')}>{suma}</span>
-        </p>
-        <Boton variante="secundario" title="Reparte la cantidad entre los lotes que vencen antes" onClick={() => setFilas((fs) => conSugerencia(fs, requerido, hoy))}>
-          Sugerir
-        </Boton>
-      </div>
-      <input
-        type="search"
-        autoFocus
-        aria-label="Buscar lote"
-        placeholder="Buscar lote por código…"
-        value={consulta}
-        onChange={(e) => setConsulta(e.target.value)}
-        className={clsx(claseEntrada(), 'mb-3')}
-      />
-      {cuerpo}
-      {!completo && (
-        <p role="alert" className="mt-3 text-sm font-medium text-red-600 dark:text-red-400">
-          {avisoDeSuma(suma, requerido)}
-        </p>
-      )}
-    </Dialogo>
+    </MarcoDeEleccion>
   );
 }

@@ -1,10 +1,8 @@
 import clsx from 'clsx';
 import { useMemo, useState, type KeyboardEvent } from 'react';
 import type { UnidadDeSerie } from '../../../../contract/api/catalogo';
-import { Boton } from '../../../shell/ui/Boton';
-import { claseEntrada } from '../../../shell/ui/Campo';
-import { Dialogo } from '../../../shell/ui/Dialogo';
 import { alternar, avisoDeSeries, eleccionDeUnidades, filtrarUnidades, unidadesIniciales } from './series';
+import { Cuenta, MarcoDeEleccion } from './MarcoDeEleccion';
 
 export interface PropsDialogoSeries {
   descripcion: string;
@@ -39,11 +37,28 @@ export function DialogoSeries({ descripcion, requeridas, unidades, eleccion, alC
     }
   };
 
-  let cuerpo: React.ReactNode;
-  if (disponibles.length === 0) cuerpo = <p className="py-6 text-center text-sm text-slate-500">Sin series disponibles</p>;
-  else if (visibles.length === 0) cuerpo = <p className="py-6 text-center text-sm text-slate-500">Sin coincidencias</p>;
-  else
-    cuerpo = (
+  return (
+    <MarcoDeEleccion
+      titulo="Seleccionar series"
+      descripcion={descripcion}
+      sinDatos="Sin series disponibles"
+      hayDatos={disponibles.length > 0}
+      hayVisibles={visibles.length > 0}
+      resumen={
+        <p className="mb-3 text-sm" data-resumen-series>
+          Seleccionadas: <Cuenta completo={completo}>{elegidas.size}</Cuenta> / {requeridas}
+        </p>
+      }
+      etiquetaBusqueda="Buscar serie"
+      placeholder="Buscar serie o lote…"
+      consulta={consulta}
+      alBuscar={setConsulta}
+      completo={completo}
+      aviso={avisoDeSeries(requeridas)}
+      alConfirmar={confirmar}
+      alCancelar={alCancelar}
+      alTeclear={alTeclear}
+    >
       <table className="w-full text-sm">
         <thead>
           <tr className="text-left text-xs text-slate-500">
@@ -79,46 +94,6 @@ export function DialogoSeries({ descripcion, requeridas, unidades, eleccion, alC
           })}
         </tbody>
       </table>
-    );
-
-  return (
-    <Dialogo
-      abierto
-      alCambiar={(a) => !a && alCancelar()}
-      titulo="Seleccionar series"
-      descripcion={descripcion}
-      ancho="lg"
-      pie={
-        <>
-          <Boton variante="secundario" onClick={alCancelar}>
-            Cancelar
-          </Boton>
-          <Boton onClick={confirmar} disabled={!completo}>
-            Confirmar
-          </Boton>
-        </>
-      }
-    >
-      <div onKeyDown={alTeclear}>
-        <p className="mb-3 text-sm" data-resumen-series>
-          Seleccionadas: <span className={clsx('font-semibold tabular-nums', !completo && 'text-red-600 dark:text-red-400')}>{elegidas.size}</span> / {requeridas}
-        </p>
-        <input
-          type="search"
-          autoFocus
-          aria-label="Buscar serie"
-          placeholder="Buscar serie o lote…"
-          value={consulta}
-          onChange={(e) => setConsulta(e.target.value)}
-          className={clsx(claseEntrada(), 'mb-3')}
-        />
-        {cuerpo}
-        {!completo && (
-          <p role="alert" className="mt-3 text-sm font-medium text-red-600 dark:text-red-400">
-            {avisoDeSeries(requeridas)}
-          </p>
-        )}
-      </div>
-    </Dialogo>
+    </MarcoDeEleccion>
   );
 }
