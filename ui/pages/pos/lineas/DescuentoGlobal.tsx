@@ -1,8 +1,6 @@
 import { useId, useState } from 'react';
-import { Boton } from '../../../shell/ui/Boton';
-import { claseEntrada } from '../../../shell/ui/Campo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
-import { Conmutador, leerNumero, seleccionarAlEnfocar } from './controles';
+import { Conmutador, EntradaNumero, leerNumero, PieDeFormulario, Recuadro } from './controles';
 import { PORCENTAJES_RAPIDOS, vistaDelDescuento, type Venta } from './descuentoGlobal';
 
 type Modo = 'monto' | 'porcentaje';
@@ -30,22 +28,7 @@ export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, 
   const esMonto = modo === 'monto';
   const vista = vistaDelDescuento(venta, valor, esMonto);
 
-  const pie = (
-    <>
-      {aplicado ? (
-        <Boton variante="peligro" onClick={alQuitar}>
-          Quitar
-        </Boton>
-      ) : (
-        <Boton variante="secundario" onClick={alCerrar}>
-          Cancelar
-        </Boton>
-      )}
-      <Boton type="submit" form={id} disabled={!vista.valido}>
-        Aplicar
-      </Boton>
-    </>
-  );
+  const pie = <PieDeFormulario formulario={id} texto="Aplicar" deshabilitado={!vista.valido} alCancelar={alCerrar} alQuitar={aplicado ? alQuitar : undefined} />;
 
   return (
     <Dialogo abierto alCambiar={(a) => !a && alCerrar()} titulo="Descuento" pie={pie} ancho="sm">
@@ -63,18 +46,14 @@ export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, 
           {esMonto ? 'Cuánto se descuenta' : 'Qué porcentaje'}
           <span className="flex items-center gap-2">
             {esMonto && <span className="text-slate-500">S/</span>}
-            <input
+            <EntradaNumero
               autoFocus
-              type="number"
               min={0}
-              step={0.01}
-              inputMode="decimal"
               placeholder="0"
-              value={texto}
-              onFocus={seleccionarAlEnfocar}
-              onChange={(e) => setTexto(e.target.value)}
+              texto={texto}
+              alCambiar={setTexto}
               aria-invalid={vista.error ? true : undefined}
-              className={claseEntrada(Boolean(vista.error))}
+              invalida={Boolean(vista.error)}
             />
             {!esMonto && <span className="text-slate-500">%</span>}
           </span>
@@ -93,10 +72,9 @@ export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, 
             ))}
           </div>
         )}
-        <div className="flex items-baseline justify-between rounded-lg bg-slate-50 px-3 py-2 dark:bg-slate-800" data-vista-descuento>
-          <span className="text-sm text-slate-600 dark:text-slate-300">{vista.valido ? 'Queda en' : 'Total'}</span>
+        <Recuadro etiqueta={vista.valido ? 'Queda en' : 'Total'} data-vista-descuento>
           <span className="text-xl font-bold tabular-nums">S/ {vista.total.toFixed(2)}</span>
-        </div>
+        </Recuadro>
         {vista.error && (
           <p role="alert" className="text-sm font-medium text-red-600 dark:text-red-400">
             {vista.error}

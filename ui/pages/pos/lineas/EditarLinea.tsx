@@ -1,9 +1,8 @@
 import { useId, useState } from 'react';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { Boton } from '../../../shell/ui/Boton';
 import { claseEntrada } from '../../../shell/ui/Campo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
-import { Conmutador, leerNumero, seleccionarAlEnfocar } from './controles';
+import { Conmutador, EntradaNumero, leerNumero, PieDeFormulario } from './controles';
 import { edicionInicial, errorDeEdicion, MENSAJES_DE_EDICION, textoDelDescuento, type EdicionDeLinea, type ModoDeDescuento } from './edicion';
 
 const MODOS = [
@@ -38,16 +37,7 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
     else alAplicar({ ...edicion, observacion: observacion.trim() });
   };
 
-  const pie = (
-    <>
-      <Boton variante="secundario" onClick={alCerrar}>
-        Cancelar
-      </Boton>
-      <Boton type="submit" form={id}>
-        Aplicar
-      </Boton>
-    </>
-  );
+  const pie = <PieDeFormulario formulario={id} texto="Aplicar" alCancelar={alCerrar} />;
 
   return (
     <Dialogo abierto alCambiar={(a) => !a && alCerrar()} titulo="Editar línea" descripcion={linea.item.description} pie={pie}>
@@ -64,30 +54,11 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
         <div className="grid grid-cols-2 gap-3">
           <label className="flex flex-col gap-1.5 text-sm font-medium">
             Cantidad
-            <input
-              autoFocus
-              type="number"
-              min={0.01}
-              step={0.01}
-              inputMode="decimal"
-              value={cantidad}
-              onFocus={seleccionarAlEnfocar}
-              onChange={(e) => setCantidad(e.target.value)}
-              className={claseEntrada(mostrarError && error === 'cantidad')}
-            />
+            <EntradaNumero autoFocus min={0.01} texto={cantidad} alCambiar={setCantidad} invalida={mostrarError && error === 'cantidad'} />
           </label>
           <label className="flex flex-col gap-1.5 text-sm font-medium">
             Precio unitario (S/)
-            <input
-              type="number"
-              min={0}
-              step={0.01}
-              inputMode="decimal"
-              value={precio}
-              onFocus={seleccionarAlEnfocar}
-              onChange={(e) => setPrecio(e.target.value)}
-              className={claseEntrada(mostrarError && error === 'precio')}
-            />
+            <EntradaNumero min={0} texto={precio} alCambiar={setPrecio} invalida={mostrarError && error === 'precio'} />
           </label>
         </div>
         <div className="flex flex-col gap-1.5">
@@ -95,17 +66,13 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
             Descuento por línea
           </label>
           <div className="flex gap-2">
-            <input
+            <EntradaNumero
               id={`${id}-descuento`}
-              type="number"
               min={0}
-              step={0.01}
-              inputMode="decimal"
               placeholder={modo === 'monto' ? 'Monto S/' : 'Porcentaje %'}
-              value={descuento}
-              onFocus={seleccionarAlEnfocar}
-              onChange={(e) => setDescuento(e.target.value)}
-              className={claseEntrada(mostrarError && error === 'descuento')}
+              texto={descuento}
+              alCambiar={setDescuento}
+              invalida={mostrarError && error === 'descuento'}
             />
             <Conmutador<ModoDeDescuento> etiqueta="Tipo de descuento" valor={modo} opciones={MODOS} alCambiar={setModo} />
           </div>

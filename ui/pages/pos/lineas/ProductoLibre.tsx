@@ -1,9 +1,8 @@
 import clsx from 'clsx';
 import { useId, useState } from 'react';
-import { Boton } from '../../../shell/ui/Boton';
 import { claseEntrada } from '../../../shell/ui/Campo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
-import { leerNumero, seleccionarAlEnfocar } from './controles';
+import { EntradaNumero, leerNumero, PieDeFormulario, Recuadro } from './controles';
 import { AFECTACIONES_LIBRES, entradaLibreValida, type CodigoLibre, type EntradaLibre } from './productoLibre';
 
 const AVISO_AMAZONIA = 'Esta venta va con la Ley de la Amazonía: el renglón sale exonerado.';
@@ -28,16 +27,7 @@ export function ProductoLibre({ leyAmazonia, alAgregar, alCerrar }: Props) {
   const importe = Number.isFinite(bruto) ? bruto : 0;
   const ayuda = leyAmazonia ? AVISO_AMAZONIA : AFECTACIONES_LIBRES.find((a) => a.id === afectacion)?.ayuda;
 
-  const pie = (
-    <>
-      <Boton variante="secundario" onClick={alCerrar}>
-        Cancelar
-      </Boton>
-      <Boton type="submit" form={id} disabled={!valida}>
-        Agregar
-      </Boton>
-    </>
-  );
+  const pie = <PieDeFormulario formulario={id} texto="Agregar" deshabilitado={!valida} alCancelar={alCerrar} />;
 
   return (
     <Dialogo
@@ -97,39 +87,19 @@ export function ProductoLibre({ leyAmazonia, alAgregar, alCerrar }: Props) {
             Precio unitario
             <span className="flex items-center gap-2">
               <span className="text-slate-500">S/</span>
-              <input
-                type="number"
-                min={0}
-                step={0.01}
-                inputMode="decimal"
-                placeholder="0.00"
-                value={precio}
-                onFocus={seleccionarAlEnfocar}
-                onChange={(e) => setPrecio(e.target.value)}
-                className={claseEntrada(false)}
-              />
+              <EntradaNumero min={0} placeholder="0.00" texto={precio} alCambiar={setPrecio} />
             </span>
           </label>
           <label className="flex flex-col gap-1.5 text-sm font-medium">
             Cantidad
-            <input
-              type="number"
-              min={0.01}
-              step={0.01}
-              inputMode="decimal"
-              value={cantidad}
-              onFocus={seleccionarAlEnfocar}
-              onChange={(e) => setCantidad(e.target.value)}
-              className={claseEntrada(false)}
-            />
+            <EntradaNumero min={0.01} texto={cantidad} alCambiar={setCantidad} />
           </label>
         </div>
-        <div className="flex items-baseline justify-between rounded-lg bg-slate-50 px-3 py-2 dark:bg-slate-800">
-          <span className="text-sm text-slate-600 dark:text-slate-300">Importe</span>
+        <Recuadro etiqueta="Importe">
           <span className="text-lg font-bold tabular-nums" data-importe-libre>
             S/ {importe.toFixed(2)}
           </span>
-        </div>
+        </Recuadro>
       </form>
     </Dialogo>
   );

@@ -1,5 +1,7 @@
 import clsx from 'clsx';
-import type { FocusEvent } from 'react';
+import type { FocusEvent, HTMLAttributes, InputHTMLAttributes, ReactNode } from 'react';
+import { Boton } from '../../../shell/ui/Boton';
+import { claseEntrada } from '../../../shell/ui/Campo';
 
 /** A number typed in a text box: commas as decimal points, empty as 0, anything else as NaN. */
 export function leerNumero(texto: string): number {
@@ -7,7 +9,7 @@ export function leerNumero(texto: string): number {
   return t === '' ? 0 : Number(t);
 }
 
-export const seleccionarAlEnfocar = (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select();
+const seleccionarAlEnfocar = (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select();
 
 interface PropsConmutador<T extends string> {
   etiqueta: string;
@@ -34,6 +36,69 @@ export function Conmutador<T extends string>({ etiqueta, valor, opciones, alCamb
           {o.texto}
         </button>
       ))}
+    </div>
+  );
+}
+
+type PropsEntradaNumero = {
+  texto: string;
+  alCambiar(texto: string): void;
+  min: number;
+  invalida?: boolean;
+} & Pick<InputHTMLAttributes<HTMLInputElement>, 'id' | 'autoFocus' | 'placeholder' | 'aria-invalid'>;
+
+/** A decimal box that keeps what was typed (so "1," survives) and selects itself on focus. */
+export function EntradaNumero({ texto, alCambiar, min, invalida = false, ...resto }: PropsEntradaNumero) {
+  return (
+    <input
+      {...resto}
+      type="number"
+      min={min}
+      step={0.01}
+      inputMode="decimal"
+      value={texto}
+      onFocus={seleccionarAlEnfocar}
+      onChange={(e) => alCambiar(e.target.value)}
+      className={claseEntrada(invalida)}
+    />
+  );
+}
+
+interface PropsPie {
+  formulario: string;
+  texto: string;
+  deshabilitado?: boolean;
+  alCancelar(): void;
+  /** When something is already applied, the way out removes it instead of just closing. */
+  alQuitar?: () => void;
+}
+
+/** The footer of a line dialog: a way out, and the button that submits its form. */
+export function PieDeFormulario({ formulario, texto, deshabilitado, alCancelar, alQuitar }: PropsPie) {
+  return (
+    <>
+      {alQuitar ? (
+        <Boton variante="peligro" onClick={alQuitar}>
+          Quitar
+        </Boton>
+      ) : (
+        <Boton variante="secundario" onClick={alCancelar}>
+          Cancelar
+        </Boton>
+      )}
+      <Boton type="submit" form={formulario} disabled={deshabilitado}>
+        {texto}
+      </Boton>
+    </>
+  );
+}
+
+/** A figure the dialog works out as the cashier types, set apart from the fields. */
+export function Recuadro({ etiqueta, children, ...resto }: { etiqueta: string; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div {...resto} className="flex items-baseline justify-between rounded-lg bg-slate-50 px-3 py-2 dark:bg-slate-800">
+      <span className="text-sm text-slate-600 dark:text-slate-300">{etiqueta}</span>
+      {children}
     </div>
   );
 }
