@@ -10,6 +10,7 @@ import { conflicto, invalido } from '../http/errores';
 import { validar } from '../http/validar';
 import { esDuplicado } from '../routes/caja/comun';
 import { marcarCotizacionVendida } from '../routes/cotizaciones/vendida';
+import { moverPuntosDeVenta } from '../routes/puntos/movimientos';
 import {
   datosDeEmision, guardarRespuestaSunat, insertarCuotas, insertarLineas, insertarPagos, insertarVenta, numeroOcupado, vendedorDeEmpresa,
 } from './consultas';
@@ -166,6 +167,11 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
     ...v.montos, clave_offline: s.clave_offline ?? null, receta: s.receta ? JSON.stringify(s.receta) : null,
     sunat_sent: 0, sunat_code: null, sunat_description: s.document_type_id === '80' ? null : PENDIENTE_DE_ENVIO, created_at: creado,
   })).rows;
+  await moverPuntosDeVenta(trx, {
+    empresaId, clienteId: cliente.id, ventaId: id, tipo: s.document_type_id, numeradaPorLaCaja: serie.local === 1,
+    puntosCanje: Number(s.puntos_canje ?? 0), canjeCentimos: Math.round(Number(s.puntos_canje_monto ?? 0) * 100),
+    lineas: s.items, totalCentimos: v.montos.total, creado,
+  });
 
   await insertarLineas(trx, { filas: v.lineas.map((l) => ({
     venta_id: id, orden: l.orden, item_id: l.itemId, description: l.descripcion, unit_type_id: l.unidad, quantity: l.cantidad,

@@ -1,4 +1,5 @@
 import type { BD } from '../esquema';
+import { semillaPuntos } from '../../routes/puntos/semilla';
 import { semillaCatalogo } from './catalogo';
 import { type DemoSembrado, sembrarNucleo } from './nucleo';
 
@@ -8,6 +9,7 @@ export type Semilla = (db: BD, demo: DemoSembrado) => Promise<void>;
 // One line per area, in migration order.
 const semillas: Semilla[] = [
   semillaCatalogo,
+  semillaPuntos,
 ];
 
 export async function sembrar(db: BD, ahora: Date): Promise<DemoSembrado> {
