@@ -11,6 +11,7 @@ import cuenta from './cuenta';
 import descargas from './descargas';
 import pos from './pos';
 import productoLibre from './pos/producto-libre';
+import puntos from './puntos';
 import stock from './stock';
 import ventas from './ventas';
 import whatsapp from './whatsapp';
@@ -27,6 +28,7 @@ const areas: FastifyPluginAsync[] = [
   cotizaciones,
   pos,
   productoLibre,
+  puntos,
   stock,
   ventas,
   whatsapp,
