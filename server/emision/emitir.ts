@@ -17,6 +17,7 @@ import {
 import { guardarRespuesta, reclamarClave, type ClaveDeVenta } from './idempotencia';
 import { descontarInventario } from './inventario';
 import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
+import { recetaDeLaVenta } from './recetas';
 import { enviarASunat, PENDIENTE_DE_ENVIO, type ProveedorEmision } from './sunat';
 import { enTransaccion } from './transaccion';
 import './esquema';
@@ -155,6 +156,9 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
     await elevarCorrelativo(trx, empresaId, serie.id, numero);
   }
   const numeroCompleto = `${serie.number}-${numero}`;
+  const receta = await recetaDeLaVenta(trx, {
+    empresaId, itemIds: v.lineas.map((l) => l.itemId), receta: s.receta, fechaVenta: s.date_of_issue, yaEntregada: Boolean(s.clave_offline), creado,
+  });
   const externo = randomUUID();
   const [{ id }] = (await insertarVenta(trx, {
     company_id: empresaId, establishment_id: serie.establishment_id, user_id: p.usuarioId, seller_id: s.seller_id ?? null,
@@ -164,7 +168,7 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
     document_type_id: s.document_type_id, series_id: serie.id, series: serie.number, number: numero, number_full: numeroCompleto,
     external_id: externo, date_of_issue: s.date_of_issue, time_of_issue: s.time_of_issue, date_of_due: s.date_of_due ?? null,
     currency_type_id: s.currency_type_id, exchange_rate_sale: v.tipoCambio, payment_condition_id: s.payment_condition_id,
-    ...v.montos, clave_offline: s.clave_offline ?? null, receta: s.receta ? JSON.stringify(s.receta) : null,
+    ...v.montos, clave_offline: s.clave_offline ?? null, receta,
     sunat_sent: 0, sunat_code: null, sunat_description: s.document_type_id === '80' ? null : PENDIENTE_DE_ENVIO, created_at: creado,
   })).rows;
   await moverPuntosDeVenta(trx, {

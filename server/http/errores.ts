@@ -5,7 +5,7 @@ export class ErrorHttp extends Error {
   constructor(
     readonly status: number,
     message: string,
-    readonly extras: { errors?: Record<string, string[]>; error_code?: string; data?: unknown } = {},
+    readonly extras: { errors?: Record<string, string[]>; error_code?: string; data?: unknown; receta?: unknown } = {},
     readonly encabezados: Record<string, string> = {},
   ) {
     super(message);

@@ -31,7 +31,7 @@ const POR_ESTADO: Record<number, string> = {
 /** Pure: any thrown value → status and body. Internals never reach the body. */
 export function respuestaDeError(error: unknown): Respuesta {
   if (error instanceof ErrorHttp) {
-    const { errors, error_code, data } = error.extras;
+    const { errors, error_code, data, receta } = error.extras;
     return {
       status: error.status,
       cuerpo: {
@@ -40,6 +40,7 @@ export function respuestaDeError(error: unknown): Respuesta {
         ...(errors ? { errors } : {}),
         ...(error_code ? { error_code } : {}),
         ...(data !== undefined ? { data } : {}),
+        ...(receta !== undefined ? { receta } : {}),
       },
       encabezados: error.encabezados,
     };
