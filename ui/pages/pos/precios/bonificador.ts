@@ -5,6 +5,7 @@ import type { LineaDeCarrito } from '../../../../contract/venta';
 import { cargaDe } from '../../../lib/api';
 import { carritoConRegalos, claveDeBonificacion, lineaDeRegalo, lineasElegibles } from '../engine/precios/bonificaciones';
 import type { VentaActual } from '../mostrador/ventaActual';
+import { vigilarAlAsentarse, type Vigia } from './vigia';
 
 export const ESPERA_DE_BONIFICACIONES_MS = 350;
 /** A product fetched for a gift is reused for this long. */
@@ -51,11 +52,7 @@ export function crearBonificador(entorno: EntornoDelBonificador) {
     return producto;
   }
 
-  function vigilar(venta: StoreApi<VentaActual>, clienteId: () => number | null): { revisar: () => void; dejar: () => void } {
-    let programada = '';
-    let reloj: ReturnType<typeof setTimeout> | undefined;
-    let activo = true;
-
+  function vigilar(venta: StoreApi<VentaActual>, clienteId: () => number | null): Vigia {
     const claveActual = () => {
       const s = venta.getState();
       const f = s.formulario;
@@ -67,7 +64,7 @@ export function crearBonificador(entorno: EntornoDelBonificador) {
       if (entorno.avisos.getState().length) entorno.avisos.setState([], true);
     };
 
-    async function evaluar(clave: string) {
+    async function evaluar(vigente: () => boolean) {
       const s = venta.getState();
       const elegibles = lineasElegibles(s.lineas);
       if (!elegibles.length) return quitarRegalos();
@@ -88,7 +85,7 @@ export function crearBonificador(entorno: EntornoDelBonificador) {
       } catch {
         return;
       }
-      if (!activo || !esRespuesta(respuesta) || claveActual() !== clave) return;
+      if (!esRespuesta(respuesta) || !vigente()) return;
       if (!respuesta.activo) {
         apagado = true;
         return quitarRegalos();
@@ -96,7 +93,7 @@ export function crearBonificador(entorno: EntornoDelBonificador) {
       entorno.avisos.setState(respuesta.casi ?? [], true);
       const regalos = respuesta.regalos ?? [];
       const fichas = await Promise.all(regalos.map((r) => productoDe(r.item_id)));
-      if (!activo || claveActual() !== clave) return;
+      if (!vigente()) return;
       const ahora = venta.getState();
       const f = ahora.formulario;
       const base = { moneda: f.currency_type_id, tipoCambio: f.exchange_rate_sale, tasaIgv: ahora.tasaIgv, hoy: entorno.hoy(), lineas: sinRegalos(ahora.lineas) };
@@ -109,25 +106,12 @@ export function crearBonificador(entorno: EntornoDelBonificador) {
       if (carrito) ahora.reemplazarLineas(carrito);
     }
 
-    const revisar = () => {
-      const clave = claveActual();
-      if (clave === programada) return;
-      programada = clave;
-      clearTimeout(reloj);
-      if (apagado) return;
-      reloj = setTimeout(() => void evaluar(clave), ESPERA_DE_BONIFICACIONES_MS);
-    };
-
-    const desuscribir = venta.subscribe(revisar);
-    revisar();
-    return {
-      revisar,
-      dejar: () => {
-        activo = false;
-        clearTimeout(reloj);
-        desuscribir();
-      },
-    };
+    return vigilarAlAsentarse(venta, {
+      clave: claveActual,
+      espera: ESPERA_DE_BONIFICACIONES_MS,
+      omitir: () => apagado,
+      evaluar: (vigente) => void evaluar(vigente),
+    });
   }
 
   return { vigilar };

@@ -6,6 +6,7 @@ import { calcularLinea } from '../engine/linea';
 import { decimalesDelCatalogo, evaluarPrecios, type DatosDeProducto } from '../engine/precios/evaluacion';
 import { aplicarRespuesta, claveDeEvaluacion, lineasPreguntadas, type LineaPreguntada, type SugerenciaDeLinea } from '../engine/precios/sugerencia';
 import type { VentaActual } from '../mostrador/ventaActual';
+import { vigilarAlAsentarse, type Vigia } from './vigia';
 
 export const ESPERA_DE_PRECIOS_MS = 300;
 export const PLAZO_DE_PRECIOS_MS = 6000;
@@ -86,25 +87,22 @@ export function crearSugeridor(entorno: EntornoDelSugeridor) {
   }
 
   /** Watches the cart until `dejar`; `revisar` is for changes outside the cart (the customer). */
-  function vigilar(venta: StoreApi<VentaActual>, clienteId: () => number | null): { revisar: () => void; dejar: () => void } {
+  function vigilar(venta: StoreApi<VentaActual>, clienteId: () => number | null): Vigia {
     let aplicados = new Map<string, number>();
     let ultimaLista: number | null = null;
-    let programada = '';
-    let reloj: ReturnType<typeof setTimeout> | undefined;
-    let activo = true;
 
     const claveActual = () => {
       const s = venta.getState();
       return `${claveDeEvaluacion(clienteId(), s.lineas)}#${s.tasaIgv}`;
     };
 
-    async function evaluar(clave: string) {
+    async function evaluar(vigente: () => boolean) {
       const s = venta.getState();
       const cliente = clienteId();
       const preguntadas = lineasPreguntadas(s.lineas);
       if (!preguntadas.length) return;
       const respuesta = await pedir(cliente, preguntadas);
-      if (!activo || !respuesta?.activo || claveActual() !== clave) return;
+      if (!respuesta?.activo || !vigente()) return;
       const ahora = venta.getState();
       if (ahora.formulario.currency_type_id !== 'PEN') return;
       const r = aplicarRespuesta(ahora.lineas, preguntadas, respuesta, ahora.tasaIgv, aplicados);
@@ -124,32 +122,17 @@ export function crearSugeridor(entorno: EntornoDelSugeridor) {
       ultimaLista = respuesta.lista?.id ?? null;
     }
 
-    const revisar = () => {
-      const s = venta.getState();
-      const clave = claveActual();
-      if (s.formulario.currency_type_id !== 'PEN') {
-        clearTimeout(reloj);
-        programada = '';
+    return vigilarAlAsentarse(venta, {
+      clave: claveActual,
+      espera: ESPERA_DE_PRECIOS_MS,
+      // foreign-currency sales keep the prices typed, and show no list or margin
+      suspendida: () => venta.getState().formulario.currency_type_id !== 'PEN',
+      alSuspender: () => {
         if (entorno.sugerencias.getState() !== SIN_SUGERENCIAS) entorno.sugerencias.setState(SIN_SUGERENCIAS, true);
-        return;
-      }
-      if (clave === programada) return;
-      programada = clave;
-      clearTimeout(reloj);
-      if (!s.lineas.length || apagados.has(entorno.tenant())) return;
-      reloj = setTimeout(() => void evaluar(clave), ESPERA_DE_PRECIOS_MS);
-    };
-
-    const desuscribir = venta.subscribe(revisar);
-    revisar();
-    return {
-      revisar,
-      dejar: () => {
-        activo = false;
-        clearTimeout(reloj);
-        desuscribir();
       },
-    };
+      omitir: () => !venta.getState().lineas.length || apagados.has(entorno.tenant()),
+      evaluar: (vigente) => void evaluar(vigente),
+    });
   }
 
   return { vigilar };
