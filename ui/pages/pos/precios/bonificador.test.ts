@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand';
 import type { AvisoDeBonificacion, Regalo } from '../../../../contract/api/precios';
 import { linea, producto } from '../engine/pruebas/fixtures';
-import { estadoInicialDeVenta, useVentaActual } from '../mostrador/ventaActual';
+import { useVentaActual } from '../mostrador/ventaActual';
+import { carritoVigilado } from './carritoDePrueba';
 import { crearBonificador, ESPERA_DE_BONIFICACIONES_MS, VIDA_DEL_PRODUCTO_MS } from './bonificador';
 
 const regalo: Regalo = {
@@ -24,7 +25,7 @@ function armar() {
   const avisos = createStore<AvisoDeBonificacion[]>(() => []);
   const bonificador = crearBonificador({ red: { post, get }, ahora: () => Date.now(), hoy: () => '2026-12-30', establecimientoId: () => 3, avisos });
   const vigia = bonificador.vigilar(useVentaActual, () => 50);
-  vigias.push(vigia);
+  soltarAlFinal(vigia);
   return { post, get, avisos, bonificador };
 }
 
@@ -32,16 +33,7 @@ const venta = () => useVentaActual.getState();
 const esperar = () => vi.advanceTimersByTimeAsync(ESPERA_DE_BONIFICACIONES_MS);
 const regalos = () => venta().lineas.filter((l) => l.bonificacion);
 
-let vigias: { dejar: () => void }[] = [];
-beforeEach(() => {
-  vi.useFakeTimers();
-  useVentaActual.setState(estadoInicialDeVenta());
-});
-afterEach(() => {
-  for (const v of vigias) v.dejar();
-  vigias = [];
-  vi.useRealTimers();
-});
+const { soltarAlFinal } = carritoVigilado();
 
 describe('bonificaciones sobre el carrito', () => {
   it('pide por las líneas elegibles, añade el regalo gratis y muestra lo que falta', async () => {
@@ -119,7 +111,7 @@ describe('bonificaciones sobre el carrito', () => {
     post.mockResolvedValue({ activo: false });
     venta().agregarLinea(linea({ id: 1, sale_unit_price: 12.9 }, 3));
     await esperar();
-    vigias.push(bonificador.vigilar(useVentaActual, () => 77));
+    soltarAlFinal(bonificador.vigilar(useVentaActual, () => 77));
     venta().fijarCantidad(0, 4);
     await esperar();
     expect(post).toHaveBeenCalledTimes(1);

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand';
 import type { Producto, ReglasDePrecios } from '../../../../contract/api/catalogo';
 import type { RespuestaDePrecioSugerido } from '../../../../contract/api/precios';
 import { FalloApi } from '../../../lib/api';
 import { linea } from '../engine/pruebas/fixtures';
-import { estadoInicialDeVenta, useVentaActual } from '../mostrador/ventaActual';
+import { useVentaActual } from '../mostrador/ventaActual';
+import { carritoVigilado } from './carritoDePrueba';
 import { crearSugeridor, ESPERA_DE_PRECIOS_MS, PAUSA_SIN_RESPUESTA_MS, SIN_SUGERENCIAS, type EstadoDeSugerencias } from './sugeridor';
 
 const REGLAS: ReglasDePrecios = {
@@ -51,17 +52,8 @@ const venta = () => useVentaActual.getState();
 const precio = (i = 0) => venta().lineas[i].item.unit_price;
 const esperar = () => vi.advanceTimersByTimeAsync(ESPERA_DE_PRECIOS_MS);
 
-let vigias: { dejar: () => void }[] = [];
-beforeEach(() => {
-  vi.useFakeTimers();
-  useVentaActual.setState(estadoInicialDeVenta());
-});
-afterEach(() => {
-  for (const v of vigias) v.dejar();
-  vigias = [];
-  vi.useRealTimers();
-});
-const con = <T extends { vigia: { dejar: () => void } }>(a: T) => (vigias.push(a.vigia), a);
+const { soltarAlFinal } = carritoVigilado();
+const con = <T extends { vigia: { dejar: () => void } }>(a: T) => (soltarAlFinal(a.vigia), a);
 
 describe('precio sugerido sobre el carrito', () => {
   it('pregunta una vez cuando el carrito se asienta y aplica el precio con sus totales', async () => {
@@ -164,7 +156,7 @@ describe('precio sugerido sobre el carrito', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(precio()).toBe(20);
     const otra = sugeridor.vigilar(useVentaActual, () => null);
-    vigias.push(otra);
+    soltarAlFinal(otra);
     venta().fijarCantidad(0, 3);
     await esperar();
     expect(post).toHaveBeenCalledTimes(1);
