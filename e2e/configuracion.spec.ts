@@ -1,27 +1,13 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEFAULTS } from '../contract/config';
 import { iniciarSimuladorBalanza } from '../scripts/simulador-balanza';
 import type { ServidorDePrueba } from '../server/testing';
 import { abrir, captura, entrarConSesion, expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
-import { conectarAlHost, esperar, lanzarHost, type HostLanzado } from './support/host';
-
-/** A network thermal printer: a real TCP socket that keeps what each connection sent. */
-async function impresoraDeRed(): Promise<{ puerto: number; envios: () => Buffer[]; cerrar(): void }> {
-  const envios: Buffer[] = [];
-  const srv: Server = createServer((s) => {
-    const trozos: Buffer[] = [];
-    s.on('data', (b) => trozos.push(b));
-    s.on('end', () => envios.push(Buffer.concat(trozos)));
-    s.on('error', () => undefined);
-  });
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  return { puerto: (srv.address() as AddressInfo).port, envios: () => envios, cerrar: () => srv.close() };
-}
+import { abrirHost, impresoraDeRed } from './support/caja';
+import { esperar } from './support/host';
 
 interface Caja {
   pagina: Page;
@@ -33,15 +19,9 @@ interface Caja {
 
 /** The real desktop host, with its own data folder, showing the settings screen. */
 async function abrirCaja(servidor: ServidorDePrueba, config?: unknown, o: { env?: Record<string, string>; sesion?: string } = {}): Promise<Caja> {
-  const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-configuracion-'));
-  const archivo = join(carpeta, 'pos-config.json');
-  if (config) writeFileSync(archivo, JSON.stringify(config, null, 2));
-  const host: HostLanzado = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0', ...o.env });
-  let navegador: Browser | undefined;
+  const abierto = await abrirHost(servidor, { prefijo: 'configuracion', config, env: o.env });
+  const { pagina, carpeta, archivo } = abierto;
   try {
-    const conectado = await conectarAlHost(carpeta, servidor.url);
-    navegador = conectado.navegador;
-    const pagina = conectado.pagina;
     if (o.sesion) {
       await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), o.sesion);
       await pagina.goto(`${servidor.url}/#/configuracion?seccion=balanza`);
@@ -52,21 +32,11 @@ async function abrirCaja(servidor: ServidorDePrueba, config?: unknown, o: { env?
       await pagina.getByRole('link', { name: 'Configurar la impresora de esta caja' }).click({ timeout: 30_000 });
       await expect(pagina.getByRole('heading', { name: 'Configuración de esta caja' })).toBeVisible();
     }
-    return {
-      pagina,
-      carpeta,
-      archivo,
-      leer: () => JSON.parse(readFileSync(archivo, 'utf8')),
-      async cerrar() {
-        await navegador?.close().catch(() => undefined);
-        host.hijo.kill();
-      },
-    };
   } catch (e) {
-    await navegador?.close().catch(() => undefined);
-    host.hijo.kill();
-    throw new Error(`${String(e)}\n${host.salida()}`);
+    await abierto.cerrar();
+    throw new Error(`${String(e)}\n${abierto.host.salida()}`);
   }
+  return { pagina, carpeta, archivo, leer: () => JSON.parse(readFileSync(archivo, 'utf8')), cerrar: abierto.cerrar };
 }
 
 const HUELLA = { portName: 'COM7', nombre: 'USB Serial', vendorId: '6790', productId: '29987', serialNumber: null, persistente: false };

@@ -1,6 +1,3 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DEFAULTS } from '../contract/config';
 import { cargarProductos } from '../server/routes/catalogo/carga';
@@ -8,7 +5,7 @@ import { generarFichas } from '../scripts/generar-catalogo';
 import type { ServidorDePrueba } from '../server/testing';
 import { entrarConSesion, expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
-import { conectarAlHost, lanzarHost } from './support/host';
+import { abrirHost, entrarEnElHost } from './support/caja';
 
 const boton = (page: Page) => page.getByRole('button', { name: 'Sincronización', exact: true });
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Sincronización' });
@@ -92,25 +89,12 @@ test('the panel follows the catalogue download and each collection refreshes on 
 
 /** A desktop register whose own sales-note series is NV02, signed into a fresh company. */
 async function cajaDeEscritorio(servidor: ServidorDePrueba) {
-  const { email, password, empresa, sesion } = await empresaPropia(servidor, { correo: 'sincnota', password: 'Sincroniza2026', cajera: 'Cajera de Notas' });
-  const cuenta = await servidor.ingresar(email, password);
-  const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-sinc-'));
-  writeFileSync(join(carpeta, 'pos-config.json'), JSON.stringify({ ...DEFAULTS, impresora: { ...DEFAULTS.impresora, automatico: false }, caja: { serieNotaVenta: 'NV02' } }));
-  const host = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' });
-  const { navegador, pagina } = await conectarAlHost(carpeta, servidor.url);
-  const s = sesion!;
-  const estado = {
-    accountToken: s.accountToken,
-    identity: cuenta.identity,
-    companies: cuenta.companies,
-    token: s.token,
-    tokenIssuedAt: Date.now(),
-    tenantId: s.tenantId,
-    user: s.user,
-    enteredBusiness: cuenta.companies[0].id_business,
-  };
-  await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), JSON.stringify({ state: estado, version: 0 }));
-  await pagina.reload();
+  const propia = await empresaPropia(servidor, { correo: 'sincnota', password: 'Sincroniza2026', cajera: 'Cajera de Notas' });
+  const { empresa } = propia;
+  const config = { ...DEFAULTS, impresora: { ...DEFAULTS.impresora, automatico: false }, caja: { serieNotaVenta: 'NV02' } };
+  const abierto = await abrirHost(servidor, { prefijo: 'sinc', config });
+  const { pagina } = abierto;
+  await entrarEnElHost(pagina, servidor, propia);
   await pagina.getByRole('radio', { name: 'Nota' }).click({ timeout: 30_000 });
   return {
     pagina: pagina as unknown as Page,
@@ -124,10 +108,7 @@ async function cajaDeEscritorio(servidor: ServidorDePrueba) {
           .orderBy('number_full')
           .execute()
       ).map((n) => n.number_full),
-    async cerrar() {
-      await navegador.close().catch(() => undefined);
-      host.hijo.kill();
-    },
+    cerrar: abierto.cerrar,
   };
 }
 

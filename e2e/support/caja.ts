@@ -1,0 +1,90 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { ServidorDePrueba } from '../../server/testing';
+import type { EmpresaPropia } from './empresa';
+import { conectarAlHost, lanzarHost, type HostLanzado } from './host';
+
+export interface ImpresoraDeRed {
+  puerto: number;
+  /** What each finished connection sent, in order. */
+  envios: () => Buffer[];
+  /** Connections opened so far: one per ticket. */
+  tickets: () => number;
+  cerrar(): void;
+}
+
+/** A network thermal printer: a real TCP socket on a free port. */
+export async function impresoraDeRed(): Promise<ImpresoraDeRed> {
+  const envios: Buffer[] = [];
+  let tickets = 0;
+  const srv: Server = createServer((s) => {
+    tickets++;
+    const trozos: Buffer[] = [];
+    s.on('data', (b) => trozos.push(b));
+    s.on('end', () => envios.push(Buffer.concat(trozos)));
+    s.on('error', () => undefined);
+  });
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  return { puerto: (srv.address() as AddressInfo).port, envios: () => envios, tickets: () => tickets, cerrar: () => srv.close() };
+}
+
+export interface HostAbierto {
+  host: HostLanzado;
+  navegador: Browser;
+  pagina: Page;
+  carpeta: string;
+  /** The host's configuration file. */
+  archivo: string;
+  cerrar(): Promise<void>;
+}
+
+/**
+ * The real desktop host on a data folder of its own (starting from `config` when given), with
+ * its window attached. A host that never shows its window fails with what it printed.
+ */
+export async function abrirHost(servidor: ServidorDePrueba, o: { prefijo: string; config?: unknown; env?: Record<string, string> }): Promise<HostAbierto> {
+  const carpeta = mkdtempSync(join(tmpdir(), `zorvel-${o.prefijo}-`));
+  const archivo = join(carpeta, 'pos-config.json');
+  if (o.config) writeFileSync(archivo, JSON.stringify(o.config, null, 2));
+  const host = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0', ...o.env });
+  let conectado: { navegador: Browser; pagina: Page };
+  try {
+    conectado = await conectarAlHost(carpeta, servidor.url);
+  } catch (e) {
+    host.hijo.kill();
+    throw new Error(`${String(e)}\n${host.salida()}`);
+  }
+  const { navegador, pagina } = conectado;
+  return {
+    host,
+    navegador,
+    pagina,
+    carpeta,
+    archivo,
+    async cerrar() {
+      await navegador.close().catch(() => undefined);
+      host.hijo.kill();
+    },
+  };
+}
+
+/** Signs the host's window into the company the test created, as a register reopened in it. */
+export async function entrarEnElHost(pagina: Page, servidor: ServidorDePrueba, propia: EmpresaPropia): Promise<void> {
+  const cuenta = await servidor.ingresar(propia.email, propia.password);
+  const s = propia.sesion!;
+  const estado = {
+    accountToken: s.accountToken,
+    identity: cuenta.identity,
+    companies: cuenta.companies,
+    token: s.token,
+    tokenIssuedAt: Date.now(),
+    tenantId: s.tenantId,
+    user: s.user,
+    enteredBusiness: cuenta.companies[0].id_business,
+  };
+  await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), JSON.stringify({ state: estado, version: 0 }));
+  await pagina.reload();
+}
