@@ -1,32 +1,14 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { ServidorDePrueba } from '../server/testing';
 import { DEFAULTS } from '../contract/config';
 import { expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
-import { conectarAlHost, lanzarHost, type HostLanzado } from './support/host';
+import { abrirHost, entrarEnElHost, impresoraDeRed } from './support/caja';
 
 // Register-numbered sales notes, in the real desktop host: its configuration file sets the
 // register's own series and a network printer (a real TCP socket here).
 
-/** Counts the tickets that reach the printer: one connection each. */
-async function impresora(): Promise<{ puerto: number; tickets: () => number; cerrar(): void }> {
-  let tickets = 0;
-  const srv: Server = createServer((s) => {
-    tickets++;
-    s.on('data', () => undefined);
-    s.on('error', () => undefined);
-  });
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  return { puerto: (srv.address() as AddressInfo).port, tickets: () => tickets, cerrar: () => srv.close() };
-}
-
 interface Caja {
-  host: HostLanzado;
-  navegador: Browser;
   pagina: Page;
   empresaId: number;
   tickets: () => number;
@@ -34,38 +16,19 @@ interface Caja {
 }
 
 async function abrirCaja(servidor: ServidorDePrueba): Promise<Caja> {
-  const { email, password, empresa: creada, sesion: abierta } = await empresaPropia(servidor, { correo: 'nota', password: 'Mostrador2026', cajera: 'Cajera de Notas' });
-  const s = abierta!;
-  const cuenta = await servidor.ingresar(email, password);
-
-  const printer = await impresora();
-  const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-notas-'));
+  const propia = await empresaPropia(servidor, { correo: 'nota', password: 'Mostrador2026', cajera: 'Cajera de Notas' });
+  const printer = await impresoraDeRed();
   const config = { ...DEFAULTS, impresora: { ...DEFAULTS.impresora, conexion: 'red', host: '127.0.0.1', puerto: printer.puerto, automatico: true }, caja: { serieNotaVenta: 'NV02' } };
-  writeFileSync(join(carpeta, 'pos-config.json'), JSON.stringify(config));
-  const host = lanzarHost({ ZORVEL_DATA_DIR: carpeta, ZORVEL_DEV_URL: `${servidor.url}/`, ZORVEL_HEADLESS: '1', ZORVEL_PUERTO_DEPURACION: '0' });
-  const { navegador, pagina } = await conectarAlHost(carpeta, servidor.url);
-  const sesion = {
-    accountToken: s.accountToken,
-    identity: cuenta.identity,
-    companies: cuenta.companies,
-    token: s.token,
-    tokenIssuedAt: Date.now(),
-    tenantId: s.tenantId,
-    user: s.user,
-    enteredBusiness: cuenta.companies[0].id_business,
-  };
-  await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), JSON.stringify({ state: sesion, version: 0 }));
-  await pagina.reload();
+  const abierto = await abrirHost(servidor, { prefijo: 'notas', config });
+  const { pagina } = abierto;
+  await entrarEnElHost(pagina, servidor, propia);
   await pagina.getByRole('radio', { name: 'Nota' }).click({ timeout: 30_000 });
   return {
-    host,
-    navegador,
     pagina,
-    empresaId: creada.empresaId,
+    empresaId: propia.empresa.empresaId,
     tickets: printer.tickets,
     async cerrar() {
-      await navegador.close().catch(() => undefined);
-      host.hijo.kill();
+      await abierto.cerrar();
       printer.cerrar();
     },
   };
