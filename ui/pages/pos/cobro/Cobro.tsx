@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import type { TipoDocumento } from '../../../../contract/api/ventas';
+import { solicitudDelServidor, type RegistroDeReceta, type SolicitudDeReceta } from '../../../../contract/receta';
 import { api, invalidarVentas, primerTextoDeErrores, useSesion } from '../../../lib/api';
 import { configCaja, escritorio } from '../../../lib/desktop';
 import { nuevoUuid, useVentasPendientes, ventasPendientes } from '../../../lib/ventas-pendientes';
@@ -12,9 +13,11 @@ import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { PostVentaDialog } from '../postventa/PostVentaDialog';
 import type { RegistroPostventa } from '../postventa/registro';
+import { pacienteSugerido, RecetaDialog, requisitoDeLaNota } from '../recetas';
 import { empresaDelTicket } from '../ticket/empresa';
 import { CobroDialog } from './CobroDialog';
 import { emitir, type Avisos, type DependenciasDeEmision } from './emision';
+import { fechaDe } from './fechas';
 import type { EstadoDePago } from './pagos';
 import { esNotaDeLaCaja, llevaPuntos, pagadaConPuntos } from './reglas';
 
@@ -60,12 +63,14 @@ export function Cobro() {
   const serieNotaVenta = configCaja((s) => s.config.caja.serieNotaVenta);
   const enLinea = useVentasPendientes((s) => s.enLinea);
   const [hecho, setHecho] = useState<{ registro: RegistroPostventa; cliente: Cliente | null } | null>(null);
+  const [receta, setReceta] = useState<{ solicitud: SolicitudDeReceta; pago: EstadoDePago } | null>(null);
+  const [conReceta, setConReceta] = useState(false);
 
   const serie = series.find((s) => s.id === serieId) ?? null;
   const notaDeLaCaja = esNotaDeLaCaja(tipo, serie?.number, serieNotaVenta);
   const cerrarCobro = () => useDialogos.getState().fijarCobroAbierto(false);
 
-  async function alCobrar(pago: EstadoDePago) {
+  async function alCobrar(pago: EstadoDePago, registroDeReceta?: RegistroDeReceta) {
     const v = useVentaActual.getState();
     const m = useMostrador.getState();
     if (!serie || !cliente || m.establecimientoId === null) {
@@ -74,6 +79,8 @@ export function Cobro() {
     }
     // a register-numbered note never carries points: the dialog already says why
     if (notaDeLaCaja && llevaPuntos(v.formulario, v.lineas)) return;
+    const pedida = notaDeLaCaja && !registroDeReceta ? requisitoDeLaNota(v.lineas) : null;
+    if (pedida) return setReceta({ solicitud: pedida, pago });
     const resultado = await emitir(
       {
         tipo: v.tipoDocumento as TipoDocumento,
@@ -88,16 +95,20 @@ export function Cobro() {
         vendedor: { id: v.vendedorId, nombre: nombreDelVendedor(v.vendedorId) },
         metodos: m.metodosDePago,
         empresa: empresaDelTicket(m.empresaTicket?.company as never, m.empresaTicket?.establishment as never),
+        receta: registroDeReceta ?? null,
         claveDeCobro: v.claveDeCobro,
         fijarClaveDeCobro: (k) => useVentaActual.getState().fijarClaveDeCobro(k),
       },
       dependencias,
     );
+    const pedidaPorElServidor = resultado.tipo === 'receta' ? solicitudDelServidor(resultado.receta, resultado.errores) : null;
+    if (pedidaPorElServidor) return setReceta({ solicitud: pedidaPorElServidor, pago });
     if (resultado.tipo === 'receta') {
       toast.error(primerTextoDeErrores(resultado.errores) ?? 'Esta venta lleva productos que necesitan receta.');
       return;
     }
     if (resultado.tipo !== 'emitida') return;
+    setReceta(null);
     useVentaActual.getState().vaciarVenta();
     cerrarCobro();
     setHecho({ registro: resultado.registro, cliente });
@@ -115,6 +126,20 @@ export function Cobro() {
           conectado={enLinea && conectadoAhora()}
           alCerrar={cerrarCobro}
           alCobrar={alCobrar}
+        />
+      )}
+      {receta && (
+        <RecetaDialog
+          solicitud={receta.solicitud}
+          enLinea={!notaDeLaCaja}
+          pacienteSugerido={pacienteSugerido(cliente)}
+          fechaVenta={fechaDe(new Date())}
+          enviando={conReceta}
+          alCerrar={() => setReceta(null)}
+          alConfirmar={(r) => {
+            setConReceta(true);
+            void alCobrar(receta.pago, r).finally(() => setConReceta(false));
+          }}
         />
       )}
       {hecho && (
