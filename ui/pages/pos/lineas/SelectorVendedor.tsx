@@ -1,13 +1,12 @@
 import clsx from 'clsx';
 import { BadgeCheck, Check } from 'lucide-react';
-import { useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo } from 'react';
 import type { Vendedor } from '../../../../contract/api/pos';
 import { claseEntrada } from '../../../shell/ui/Campo';
+import { useDesplegable } from '../mostrador/desplegable';
 import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { filtrarVendedores, nombreDeVendedor, vendedorMostrado } from './vendedores';
-
-const ESPERA_AL_SALIR_MS = 200;
 
 function Lista({ id, filas, elegido, usuarioId, alTomar }: { id: string; filas: Vendedor[]; elegido: number | null; usuarioId: number | null; alTomar(v: Vendedor): void }) {
   return (
@@ -41,17 +40,17 @@ function Lista({ id, filas, elegido, usuarioId, alTomar }: { id: string; filas: 
 function Selector({ vendedores }: { vendedores: Vendedor[] }) {
   const elegido = useVentaActual((s) => s.vendedorId);
   const usuarioId = useVentaActual((s) => s.usuarioId);
-  const [consulta, setConsulta] = useState('');
-  const [abierto, setAbierto] = useState(false);
-  const entrada = useRef<HTMLInputElement>(null);
+  const { consulta, abierto, soltar, propsDeEntrada } = useDesplegable((e) => {
+    e.preventDefault();
+    if (filas[0]) tomar(filas[0]);
+  });
   const idLista = useId();
   const filas = useMemo(() => (abierto ? filtrarVendedores(vendedores, consulta) : []), [abierto, vendedores, consulta]);
   const mostrado = vendedorMostrado(vendedores, elegido, usuarioId);
 
   const tomar = (v: Vendedor) => {
     useVentaActual.getState().fijarVendedor(v.id);
-    setAbierto(false);
-    entrada.current?.blur();
+    soltar();
   };
 
   return (
@@ -61,7 +60,7 @@ function Selector({ vendedores }: { vendedores: Vendedor[] }) {
       </span>
       <div className="relative flex-1">
         <input
-          ref={entrada}
+          {...propsDeEntrada}
           role="combobox"
           aria-label="Vendedor de la venta"
           aria-expanded={abierto}
@@ -69,22 +68,6 @@ function Selector({ vendedores }: { vendedores: Vendedor[] }) {
           aria-autocomplete="list"
           placeholder="Buscar vendedor…"
           value={abierto ? consulta : mostrado ? nombreDeVendedor(mostrado, usuarioId) : ''}
-          onFocus={() => {
-            setConsulta('');
-            setAbierto(true);
-          }}
-          onBlur={() => setTimeout(() => setAbierto(false), ESPERA_AL_SALIR_MS)}
-          onChange={(e) => setConsulta(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') {
-              e.preventDefault();
-              setAbierto(false);
-              e.currentTarget.blur();
-            } else if (e.key === 'Enter') {
-              e.preventDefault();
-              if (filas[0]) tomar(filas[0]);
-            }
-          }}
           className={clsx(claseEntrada(false), 'h-8')}
         />
         {abierto && <Lista id={idLista} filas={filas} elegido={mostrado?.id ?? null} usuarioId={usuarioId} alTomar={tomar} />}

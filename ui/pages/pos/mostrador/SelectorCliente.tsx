@@ -1,14 +1,13 @@
 import clsx from 'clsx';
 import { Check, User, UserPlus } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import { useCopiaLocal } from '../../../lib/copia-local';
 import { claseEntrada } from '../../../shell/ui/Campo';
+import { useDesplegable } from './desplegable';
 import { useEnganches } from './enganches';
 import { documentoDeCliente, filtrarClientes } from './reglas';
 import { useVentaActual } from './ventaActual';
-
-const ESPERA_AL_SALIR_MS = 200;
 
 export function elegirCliente(c: Cliente, actual: Cliente | null): void {
   if (actual && c.id !== actual.id) useEnganches.getState().quitarCanje?.('Se quitaron el canje y los premios: eran del cliente anterior.');
@@ -17,20 +16,18 @@ export function elegirCliente(c: Cliente, actual: Cliente | null): void {
 
 export function SelectorCliente({ enVigor }: { enVigor: Cliente | null }) {
   const clientes = useCopiaLocal((s) => s.clientes);
-  const [consulta, setConsulta] = useState('');
-  const [abierto, setAbierto] = useState(false);
-  const entrada = useRef<HTMLInputElement>(null);
+  const { consulta, abierto, cerrar, soltar, propsDeEntrada } = useDesplegable((e) => {
+    if (!texto) return;
+    e.preventDefault();
+    if (filas[0]) elegir(filas[0]);
+    else agregar();
+  });
   const filas = useMemo(() => (abierto ? filtrarClientes(clientes, consulta) : []), [abierto, clientes, consulta]);
   const texto = consulta.trim();
 
-  const cerrar = () => {
-    setConsulta('');
-    setAbierto(false);
-  };
   const elegir = (c: Cliente) => {
     elegirCliente(c, enVigor);
-    cerrar();
-    entrada.current?.blur();
+    soltar();
   };
   const agregar = () => {
     useEnganches.getState().nuevoCliente?.(texto);
@@ -41,27 +38,10 @@ export function SelectorCliente({ enVigor }: { enVigor: Cliente | null }) {
     <div className="relative">
       <User className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
       <input
-        ref={entrada}
+        {...propsDeEntrada}
         aria-label="Cliente"
         placeholder="Buscar cliente…"
         value={abierto ? consulta : (enVigor?.description ?? '')}
-        onFocus={() => {
-          setConsulta('');
-          setAbierto(true);
-        }}
-        onBlur={() => setTimeout(() => setAbierto(false), ESPERA_AL_SALIR_MS)}
-        onChange={(e) => setConsulta(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.preventDefault();
-            cerrar();
-            e.currentTarget.blur();
-          } else if (e.key === 'Enter' && texto) {
-            e.preventDefault();
-            if (filas[0]) elegir(filas[0]);
-            else agregar();
-          }
-        }}
         className={clsx(claseEntrada(), 'pl-9')}
       />
       {abierto && (
