@@ -44,6 +44,7 @@ test('an unknown DNI becomes a customer with the registered name, chosen for the
   expect(guardado.telephone).toBe('987 111 222');
 
   await ficha(page, /Atún en trozos Florida 170 g/).click();
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
   await page.keyboard.press('F2');
   await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
   await expect(dialogo(page, 'Venta registrada')).toBeVisible();

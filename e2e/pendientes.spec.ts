@@ -39,6 +39,8 @@ const ficha = (page: Page) => page.getByRole('list', { name: 'Productos' }).getB
 /** One note charged in cash; leaves the post-sale dialog open and answers its number. */
 async function venderNota(page: Page): Promise<string> {
   await ficha(page).click({ timeout: 20_000 });
+  // F2 on a cart still waiting for its product does nothing
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
   await page.keyboard.press('F2');
   const cobro = page.getByRole('dialog', { name: 'Cobrar' });
   await cobro.getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();

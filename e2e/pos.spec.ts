@@ -237,6 +237,7 @@ test('F2 charges only a sale that can be charged, and the keys rest while the pa
   await expect(page.getByText('El carrito está vacío')).toBeVisible();
 
   await ficha(page, /Arroz Costeño/).click();
+  await expect(lineas(page)).toHaveCount(1);
   await buscador(page).focus();
   await page.keyboard.press('F2');
   await expect(cobro).toBeVisible();

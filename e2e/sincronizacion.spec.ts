@@ -114,6 +114,7 @@ async function cajaDeEscritorio(servidor: ServidorDePrueba) {
 
 async function venderNota(page: Page): Promise<void> {
   await page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: /Atún en trozos Florida 170 g/ }).click({ timeout: 20_000 });
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
   await page.keyboard.press('F2');
   await page.getByRole('dialog', { name: 'Cobrar' }).getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
   const post = page.getByRole('dialog', { name: 'Venta registrada' });

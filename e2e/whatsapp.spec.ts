@@ -28,6 +28,7 @@ async function vender(page: Page, documento: string) {
   await page.keyboard.press('Enter');
   await expect(cliente).not.toHaveValue(documento);
   await ficha(page, /Atún en trozos Florida 170 g/).click();
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
   await page.keyboard.press('F2');
   await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
   await expect(dialogo(page, 'Venta registrada')).toBeVisible();
