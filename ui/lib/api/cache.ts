@@ -14,6 +14,6 @@ export function vaciarCache(): void {
 
 export function invalidarVentas(): Promise<void> {
   return Promise.all(
-    ['ventas', 'dashboard', 'caja'].map((area) => queryClient.invalidateQueries({ queryKey: [area] })),
+    ['ventas', 'dashboard', 'caja', 'puntos'].map((area) => queryClient.invalidateQueries({ queryKey: [area] })),
   ).then(() => undefined);
 }

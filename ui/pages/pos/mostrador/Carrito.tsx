@@ -9,6 +9,7 @@ import { FilaDeLinea } from './FilaDeLinea';
 import { useMostrador } from './mostrador';
 import { dinero } from './reglas';
 import { SelectorVendedor } from '../lineas/SelectorVendedor';
+import { FranjaDePuntos } from '../puntos/FranjaDePuntos';
 import { SelectorCliente } from './SelectorCliente';
 import { TipoDocumento } from './TipoDocumento';
 import { useVentaActual } from './ventaActual';
@@ -93,6 +94,7 @@ export function Carrito({ cliente }: { cliente: Cliente | null }) {
       <div className="flex flex-col gap-2 border-b border-slate-200 p-3 dark:border-slate-800">
         <TipoDocumento />
         <SelectorCliente enVigor={cliente} />
+        <FranjaDePuntos cliente={cliente} />
         <SelectorVendedor />
         {ley && <p className="rounded-md bg-emerald-50 px-2 py-1 text-xs text-emerald-800 dark:bg-emerald-950 dark:text-emerald-300">{AVISO_AMAZONIA}</p>}
       </div>
