@@ -1,19 +1,10 @@
 import { WifiOff } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
+import { useRedDelNavegador } from '../../../lib/red';
 import { useMostrador } from './mostrador';
-
-function suscribir(aviso: () => void) {
-  window.addEventListener('online', aviso);
-  window.addEventListener('offline', aviso);
-  return () => {
-    window.removeEventListener('online', aviso);
-    window.removeEventListener('offline', aviso);
-  };
-}
 
 /** Shown while the register works from what it stored: no errors, only this hint. */
 export function AvisoSinConexion() {
-  const enLinea = useSyncExternalStore(suscribir, () => navigator.onLine, () => true);
+  const enLinea = useRedDelNavegador();
   const sinRespuesta = useMostrador((s) => s.sinConexion);
   if (enLinea && !sinRespuesta) return null;
   return (

@@ -1,16 +1,8 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useCopiaLocal } from '../../../lib/copia-local';
+import { useRedDelNavegador } from '../../../lib/red';
 import { useVentasPendientes } from '../../../lib/ventas-pendientes';
 import { resumir, type Resumen } from './resumen';
-
-function suscribirConexion(aviso: () => void) {
-  window.addEventListener('online', aviso);
-  window.addEventListener('offline', aviso);
-  return () => {
-    window.removeEventListener('online', aviso);
-    window.removeEventListener('offline', aviso);
-  };
-}
 
 export function useResumen(): Resumen {
   const recursos = useCopiaLocal((s) => s.recursos);
@@ -18,7 +10,7 @@ export function useResumen(): Resumen {
   const sincronizando = useVentasPendientes((s) => s.sincronizando);
   const contacto = useVentasPendientes((s) => s.enLinea);
   // the queue learns of a lost connection only when it next tries; the web view knows at once
-  const red = useSyncExternalStore(suscribirConexion, () => navigator.onLine, () => true);
+  const red = useRedDelNavegador();
   const enLinea = contacto && red;
   return useMemo(() => resumir(recursos, { pendientes, sincronizando, enLinea }), [recursos, pendientes, sincronizando, enLinea]);
 }
