@@ -26,6 +26,7 @@ async function farmacia(servidor: ServidorDePrueba, correo: string): Promise<Emp
 
 async function cobrarAtun(page: Page) {
   await page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: /Atún en trozos Florida 170 g/ }).click({ timeout: 30_000 });
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
   await page.keyboard.press('F2');
   await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
 }
