@@ -1,6 +1,5 @@
-import { useId, useState } from 'react';
-import { Dialogo } from '../../../shell/ui/Dialogo';
-import { Conmutador, EntradaNumero, leerNumero, PieDeFormulario, Recuadro } from './controles';
+import { useState } from 'react';
+import { Conmutador, DialogoDeFormulario, EntradaNumero, leerNumero, Recuadro } from './controles';
 import { PORCENTAJES_RAPIDOS, vistaDelDescuento, type Venta } from './descuentoGlobal';
 
 type Modo = 'monto' | 'porcentaje';
@@ -23,64 +22,61 @@ interface Props {
 export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, aplicado, alAplicar, alQuitar, alCerrar }: Props) {
   const [modo, setModo] = useState<Modo>(montoInicial ? 'monto' : 'porcentaje');
   const [texto, setTexto] = useState(inicial > 0 ? String(inicial) : '');
-  const id = useId();
   const valor = leerNumero(texto);
   const esMonto = modo === 'monto';
   const vista = vistaDelDescuento(venta, valor, esMonto);
 
-  const pie = <PieDeFormulario formulario={id} texto="Aplicar" deshabilitado={!vista.valido} alCancelar={alCerrar} alQuitar={aplicado ? alQuitar : undefined} />;
-
   return (
-    <Dialogo abierto alCambiar={(a) => !a && alCerrar()} titulo="Descuento" pie={pie} ancho="sm">
-      <form
-        id={id}
-        noValidate
-        className="flex flex-col gap-4"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (vista.valido) alAplicar(valor, esMonto);
-        }}
-      >
-        <Conmutador<Modo> etiqueta="Tipo de descuento" valor={modo} opciones={MODOS} alCambiar={setModo} />
-        <label className="flex flex-col gap-1.5 text-sm font-medium">
-          {esMonto ? 'Cuánto se descuenta' : 'Qué porcentaje'}
-          <span className="flex items-center gap-2">
-            {esMonto && <span className="text-slate-500">S/</span>}
-            <EntradaNumero
-              autoFocus
-              min={0}
-              placeholder="0"
-              texto={texto}
-              alCambiar={setTexto}
-              aria-invalid={vista.error ? true : undefined}
-              invalida={Boolean(vista.error)}
-            />
-            {!esMonto && <span className="text-slate-500">%</span>}
-          </span>
-        </label>
-        {!esMonto && (
-          <div className="grid grid-cols-6 gap-1.5">
-            {PORCENTAJES_RAPIDOS.map((p) => (
-              <button
-                key={p}
-                type="button"
-                onClick={() => setTexto(String(p))}
-                className="rounded-md border border-slate-300 py-1.5 text-sm hover:bg-slate-100 dark:border-slate-700 dark:hover:bg-slate-800"
-              >
-                {p}%
-              </button>
-            ))}
-          </div>
-        )}
-        <Recuadro etiqueta={vista.valido ? 'Queda en' : 'Total'} data-vista-descuento>
-          <span className="text-xl font-bold tabular-nums">S/ {vista.total.toFixed(2)}</span>
-        </Recuadro>
-        {vista.error && (
-          <p role="alert" className="text-sm font-medium text-red-600 dark:text-red-400">
-            {vista.error}
-          </p>
-        )}
-      </form>
-    </Dialogo>
+    <DialogoDeFormulario
+      titulo="Descuento"
+      ancho="sm"
+      envio="Aplicar"
+      deshabilitado={!vista.valido}
+      alEnviar={() => {
+        if (vista.valido) alAplicar(valor, esMonto);
+      }}
+      alCerrar={alCerrar}
+      alQuitar={aplicado ? alQuitar : undefined}
+    >
+      <Conmutador<Modo> etiqueta="Tipo de descuento" valor={modo} opciones={MODOS} alCambiar={setModo} />
+      <label className="flex flex-col gap-1.5 text-sm font-medium">
+        {esMonto ? 'Cuánto se descuenta' : 'Qué porcentaje'}
+        <span className="flex items-center gap-2">
+          {esMonto && <span className="text-slate-500">S/</span>}
+          <EntradaNumero
+            autoFocus
+            min={0}
+            placeholder="0"
+            texto={texto}
+            alCambiar={setTexto}
+            aria-invalid={vista.error ? true : undefined}
+            invalida={Boolean(vista.error)}
+          />
+          {!esMonto && <span className="text-slate-500">%</span>}
+        </span>
+      </label>
+      {!esMonto && (
+        <div className="grid grid-cols-6 gap-1.5">
+          {PORCENTAJES_RAPIDOS.map((p) => (
+            <button
+              key={p}
+              type="button"
+              onClick={() => setTexto(String(p))}
+              className="rounded-md border border-slate-300 py-1.5 text-sm hover:bg-slate-100 dark:border-slate-700 dark:hover:bg-slate-800"
+            >
+              {p}%
+            </button>
+          ))}
+        </div>
+      )}
+      <Recuadro etiqueta={vista.valido ? 'Queda en' : 'Total'} data-vista-descuento>
+        <span className="text-xl font-bold tabular-nums">S/ {vista.total.toFixed(2)}</span>
+      </Recuadro>
+      {vista.error && (
+        <p role="alert" className="text-sm font-medium text-red-600 dark:text-red-400">
+          {vista.error}
+        </p>
+      )}
+    </DialogoDeFormulario>
   );
 }

@@ -1,8 +1,7 @@
 import clsx from 'clsx';
 import { useId, useState } from 'react';
 import { claseEntrada } from '../../../shell/ui/Campo';
-import { Dialogo } from '../../../shell/ui/Dialogo';
-import { EntradaNumero, leerNumero, PieDeFormulario, Recuadro } from './controles';
+import { DialogoDeFormulario, EntradaNumero, leerNumero, Recuadro } from './controles';
 import { AFECTACIONES_LIBRES, entradaLibreValida, type CodigoLibre, type EntradaLibre } from './productoLibre';
 
 const AVISO_AMAZONIA = 'Esta venta va con la Ley de la Amazonía: el renglón sale exonerado.';
@@ -27,80 +26,71 @@ export function ProductoLibre({ leyAmazonia, alAgregar, alCerrar }: Props) {
   const importe = Number.isFinite(bruto) ? bruto : 0;
   const ayuda = leyAmazonia ? AVISO_AMAZONIA : AFECTACIONES_LIBRES.find((a) => a.id === afectacion)?.ayuda;
 
-  const pie = <PieDeFormulario formulario={id} texto="Agregar" deshabilitado={!valida} alCancelar={alCerrar} />;
-
   return (
-    <Dialogo
-      abierto
-      alCambiar={(a) => !a && alCerrar()}
+    <DialogoDeFormulario
       titulo="Producto libre"
       descripcion="Para lo que no está en el catálogo. No descuenta stock."
-      pie={pie}
+      envio="Agregar"
+      deshabilitado={!valida}
+      alEnviar={() => {
+        if (valida) alAgregar(entrada);
+      }}
+      alCerrar={alCerrar}
     >
-      <form
-        id={id}
-        noValidate
-        className="flex flex-col gap-4"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (valida) alAgregar(entrada);
-        }}
-      >
-        <label className="flex flex-col gap-1.5 text-sm font-medium">
-          Qué se vende
-          <input
-            autoFocus
-            value={descripcion}
-            placeholder="Ej. corte de melamina a medida"
-            onChange={(e) => setDescripcion(e.target.value)}
-            className={claseEntrada(false)}
-          />
-        </label>
-        <fieldset className="flex flex-col gap-1.5">
-          <legend className="mb-1.5 text-sm font-medium">Afectación del IGV</legend>
-          <div role="radiogroup" aria-label="Afectación del IGV" className="grid grid-cols-3 gap-2">
-            {AFECTACIONES_LIBRES.map((a) => (
-              <label
-                key={a.id}
-                className={clsx(
-                  'flex cursor-pointer items-center gap-2 rounded-lg border px-3 py-2 text-sm',
-                  a.id === afectacion ? 'border-marca-600 bg-marca-50 dark:bg-marca-900' : 'border-slate-300 dark:border-slate-700',
-                  leyAmazonia && 'cursor-not-allowed opacity-60',
-                )}
-              >
-                <input
-                  type="radio"
-                  name={`${id}-afectacion`}
-                  value={a.id}
-                  checked={a.id === afectacion}
-                  disabled={leyAmazonia}
-                  onChange={() => setElegida(a.id)}
-                />
-                {a.etiqueta}
-              </label>
-            ))}
-          </div>
-          <p className="text-xs text-slate-500">{ayuda}</p>
-        </fieldset>
-        <div className="grid grid-cols-2 gap-3">
-          <label className="flex flex-col gap-1.5 text-sm font-medium">
-            Precio unitario
-            <span className="flex items-center gap-2">
-              <span className="text-slate-500">S/</span>
-              <EntradaNumero min={0} placeholder="0.00" texto={precio} alCambiar={setPrecio} />
-            </span>
-          </label>
-          <label className="flex flex-col gap-1.5 text-sm font-medium">
-            Cantidad
-            <EntradaNumero min={0.01} texto={cantidad} alCambiar={setCantidad} />
-          </label>
+      <label className="flex flex-col gap-1.5 text-sm font-medium">
+        Qué se vende
+        <input
+          autoFocus
+          value={descripcion}
+          placeholder="Ej. corte de melamina a medida"
+          onChange={(e) => setDescripcion(e.target.value)}
+          className={claseEntrada(false)}
+        />
+      </label>
+      <fieldset className="flex flex-col gap-1.5">
+        <legend className="mb-1.5 text-sm font-medium">Afectación del IGV</legend>
+        <div role="radiogroup" aria-label="Afectación del IGV" className="grid grid-cols-3 gap-2">
+          {AFECTACIONES_LIBRES.map((a) => (
+            <label
+              key={a.id}
+              className={clsx(
+                'flex cursor-pointer items-center gap-2 rounded-lg border px-3 py-2 text-sm',
+                a.id === afectacion ? 'border-marca-600 bg-marca-50 dark:bg-marca-900' : 'border-slate-300 dark:border-slate-700',
+                leyAmazonia && 'cursor-not-allowed opacity-60',
+              )}
+            >
+              <input
+                type="radio"
+                name={`${id}-afectacion`}
+                value={a.id}
+                checked={a.id === afectacion}
+                disabled={leyAmazonia}
+                onChange={() => setElegida(a.id)}
+              />
+              {a.etiqueta}
+            </label>
+          ))}
         </div>
-        <Recuadro etiqueta="Importe">
-          <span className="text-lg font-bold tabular-nums" data-importe-libre>
-            S/ {importe.toFixed(2)}
+        <p className="text-xs text-slate-500">{ayuda}</p>
+      </fieldset>
+      <div className="grid grid-cols-2 gap-3">
+        <label className="flex flex-col gap-1.5 text-sm font-medium">
+          Precio unitario
+          <span className="flex items-center gap-2">
+            <span className="text-slate-500">S/</span>
+            <EntradaNumero min={0} placeholder="0.00" texto={precio} alCambiar={setPrecio} />
           </span>
-        </Recuadro>
-      </form>
-    </Dialogo>
+        </label>
+        <label className="flex flex-col gap-1.5 text-sm font-medium">
+          Cantidad
+          <EntradaNumero min={0.01} texto={cantidad} alCambiar={setCantidad} />
+        </label>
+      </div>
+      <Recuadro etiqueta="Importe">
+        <span className="text-lg font-bold tabular-nums" data-importe-libre>
+          S/ {importe.toFixed(2)}
+        </span>
+      </Recuadro>
+    </DialogoDeFormulario>
   );
 }

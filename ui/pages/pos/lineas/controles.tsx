@@ -1,7 +1,8 @@
 import clsx from 'clsx';
-import type { FocusEvent, HTMLAttributes, InputHTMLAttributes, ReactNode } from 'react';
+import { useId, type FocusEvent, type HTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Boton } from '../../../shell/ui/Boton';
 import { claseEntrada } from '../../../shell/ui/Campo';
+import { Dialogo } from '../../../shell/ui/Dialogo';
 
 /** A number typed in a text box: commas as decimal points, empty as 0, anything else as NaN. */
 export function leerNumero(texto: string): number {
@@ -64,32 +65,53 @@ export function EntradaNumero({ texto, alCambiar, min, invalida = false, ...rest
   );
 }
 
-interface PropsPie {
-  formulario: string;
-  texto: string;
+interface PropsDialogoDeFormulario {
+  titulo: string;
+  descripcion?: ReactNode;
+  ancho?: 'sm' | 'md' | 'lg';
+  /** The submit button's text. */
+  envio: string;
   deshabilitado?: boolean;
-  alCancelar(): void;
+  alEnviar(): void;
+  alCerrar(): void;
   /** When something is already applied, the way out removes it instead of just closing. */
   alQuitar?: () => void;
+  children: ReactNode;
 }
 
-/** The footer of a line dialog: a way out, and the button that submits its form. */
-export function PieDeFormulario({ formulario, texto, deshabilitado, alCancelar, alQuitar }: PropsPie) {
-  return (
+/** A line dialog: one form, sent by Enter or by its button, with a way out beside it. */
+export function DialogoDeFormulario({ titulo, descripcion, ancho, envio, deshabilitado, alEnviar, alCerrar, alQuitar, children }: PropsDialogoDeFormulario) {
+  const id = useId();
+  const pie = (
     <>
       {alQuitar ? (
         <Boton variante="peligro" onClick={alQuitar}>
           Quitar
         </Boton>
       ) : (
-        <Boton variante="secundario" onClick={alCancelar}>
+        <Boton variante="secundario" onClick={alCerrar}>
           Cancelar
         </Boton>
       )}
-      <Boton type="submit" form={formulario} disabled={deshabilitado}>
-        {texto}
+      <Boton type="submit" form={id} disabled={deshabilitado}>
+        {envio}
       </Boton>
     </>
+  );
+  return (
+    <Dialogo abierto alCambiar={(a) => !a && alCerrar()} titulo={titulo} descripcion={descripcion} ancho={ancho} pie={pie}>
+      <form
+        id={id}
+        noValidate
+        className="flex flex-col gap-4"
+        onSubmit={(e) => {
+          e.preventDefault();
+          alEnviar();
+        }}
+      >
+        {children}
+      </form>
+    </Dialogo>
   );
 }
 
