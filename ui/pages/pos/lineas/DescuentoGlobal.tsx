@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Conmutador, DialogoDeFormulario, EntradaNumero, leerNumero, Recuadro } from './controles';
 import { PORCENTAJES_RAPIDOS, vistaDelDescuento, type Venta } from './descuentoGlobal';
-
-type Modo = 'monto' | 'porcentaje';
+import type { ModoDeDescuento } from './edicion';
 
 const MODOS = [
   { valor: 'monto', texto: 'Monto S/' },
@@ -20,7 +19,7 @@ interface Props {
 }
 
 export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, aplicado, alAplicar, alQuitar, alCerrar }: Props) {
-  const [modo, setModo] = useState<Modo>(montoInicial ? 'monto' : 'porcentaje');
+  const [modo, setModo] = useState<ModoDeDescuento>(montoInicial ? 'monto' : 'porcentaje');
   const [texto, setTexto] = useState(inicial > 0 ? String(inicial) : '');
   const valor = leerNumero(texto);
   const esMonto = modo === 'monto';
@@ -38,7 +37,7 @@ export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, 
       alCerrar={alCerrar}
       alQuitar={aplicado ? alQuitar : undefined}
     >
-      <Conmutador<Modo> etiqueta="Tipo de descuento" valor={modo} opciones={MODOS} alCambiar={setModo} />
+      <Conmutador<ModoDeDescuento> etiqueta="Tipo de descuento" valor={modo} opciones={MODOS} alCambiar={setModo} />
       <label className="flex flex-col gap-1.5 text-sm font-medium">
         {esMonto ? 'Cuánto se descuenta' : 'Qué porcentaje'}
         <span className="flex items-center gap-2">
