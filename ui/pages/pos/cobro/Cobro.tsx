@@ -3,7 +3,7 @@ import { toast } from 'sonner';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import type { TipoDocumento } from '../../../../contract/api/ventas';
 import { solicitudDelServidor, type RegistroDeReceta, type SolicitudDeReceta } from '../../../../contract/receta';
-import { api, invalidarVentas, primerTextoDeErrores, useSesion } from '../../../lib/api';
+import { api, invalidarVentas, useSesion } from '../../../lib/api';
 import { configCaja, escritorio } from '../../../lib/desktop';
 import { nuevoUuid, useVentasPendientes, ventasPendientes } from '../../../lib/ventas-pendientes';
 import { enfocarBuscador } from '../catalogo/buscador';
@@ -101,10 +101,9 @@ export function Cobro() {
       },
       dependencias,
     );
-    const pedidaPorElServidor = resultado.tipo === 'receta' ? solicitudDelServidor(resultado.receta, resultado.errores) : null;
-    if (pedidaPorElServidor) return setReceta({ solicitud: pedidaPorElServidor, pago });
     if (resultado.tipo === 'receta') {
-      toast.error(primerTextoDeErrores(resultado.errores) ?? 'Esta venta lleva productos que necesitan receta.');
+      const solicitud = solicitudDelServidor(resultado.receta, resultado.errores);
+      if (solicitud) setReceta({ solicitud, pago });
       return;
     }
     if (resultado.tipo !== 'emitida') return;
