@@ -1,22 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand';
-import type { AvisoDeBonificacion, Regalo } from '../../../../contract/api/precios';
-import { linea, producto } from '../engine/pruebas/fixtures';
+import type { AvisoDeBonificacion } from '../../../../contract/api/precios';
+import { linea, producto, regalo as regaloDePrueba } from '../engine/pruebas/fixtures';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { carritoVigilado } from './carritoDePrueba';
 import { crearBonificador, ESPERA_DE_BONIFICACIONES_MS, VIDA_DEL_PRODUCTO_MS } from './bonificador';
 
-const regalo: Regalo = {
-  item_id: 2,
-  item_unit_type_id: null,
-  producto: 'Lejía Clorox 1 L',
-  precio_referencial: 4.5,
-  has_igv: true,
-  gravado: true,
-  afectacion: { id: '15', descripcion: 'Gravado - Bonificaciones' },
-  quantity: 1,
-  reglas: [{ nombre: '3 detergentes, 1 lejía' }],
-};
+const regalo = regaloDePrueba({ producto: 'Lejía Clorox 1 L', precio_referencial: 4.5 });
 const casi: AvisoDeBonificacion = { regla: 1, item_id: 1, mensaje: 'Lleva 1 más y llévate una lejía' };
 
 function armar() {

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Regalo } from '../../../../../contract/api/precios';
 import type { LineaDeCarrito } from '../../../../../contract/venta';
-import { IGV, linea, producto } from '../pruebas/fixtures';
+import { IGV, linea, producto, regalo } from '../pruebas/fixtures';
 import { carritoConRegalos, claveDeBonificacion, firmaDeLineas, lineaDeRegalo, lineasElegibles } from './bonificaciones';
 
-const regalo = (extra: Partial<Regalo> = {}): Regalo => ({
-  item_id: 2,
-  item_unit_type_id: null,
-  producto: 'Lejía de regalo',
-  precio_referencial: 4.72,
-  has_igv: true,
-  gravado: true,
-  afectacion: { id: '15', descripcion: 'Gravado - Bonificaciones' },
-  quantity: 1,
-  reglas: [{ nombre: '3 detergentes, 1 lejía' }],
-  ...extra,
-});
 
 const lejia = producto({ id: 2, description: 'Lejía Clorox 1 L', sale_unit_price: 4.72 });
 const entorno = (lineas: LineaDeCarrito[] = []) => ({ moneda: 'PEN' as const, tipoCambio: 1, tasaIgv: IGV, hoy: '2026-12-30', lineas });

@@ -1,4 +1,5 @@
 import type { Producto } from '../../../../../contract/api/catalogo';
+import type { Regalo } from '../../../../../contract/api/precios';
 import type { DescuentoDeLinea, LineaDeCarrito, Moneda } from '../../../../../contract/venta';
 import { lineaDesdeProducto } from '../linea';
 import { productoDeLinea } from '../producto';
@@ -42,5 +43,21 @@ export function descuento(
     base: 0,
     is_amount: esMonto,
     ...(esMonto ? { use_input_amount: true, input_amount: valor } : {}),
+  };
+}
+
+/** A gift as the server's bonus rules answer it: one bleach, gravado with the free code 15. */
+export function regalo(extra: Partial<Regalo> = {}): Regalo {
+  return {
+    item_id: 2,
+    item_unit_type_id: null,
+    producto: 'Lejía de regalo',
+    precio_referencial: 4.72,
+    has_igv: true,
+    gravado: true,
+    afectacion: { id: '15', descripcion: 'Gravado - Bonificaciones' },
+    quantity: 1,
+    reglas: [{ nombre: '3 detergentes, 1 lejía' }],
+    ...extra,
   };
 }
