@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULTS } from '../contract/config';
 import { iniciarSimuladorBalanza } from '../scripts/simulador-balanza';
 import type { ServidorDePrueba } from '../server/testing';
-import { abrir, captura, entrarConSesion, expect, test } from './support/app';
+import { abrir, captura, entrarConSesion, expect, sesionGuardada, test } from './support/app';
 import { empresaPropia } from './support/empresa';
 import { abrirHost, impresoraDeRed } from './support/caja';
 import { esperar } from './support/host';
@@ -219,10 +219,7 @@ test('scale on a real serial line: chosen through the host, live frames, a polli
   const { email, password } = await empresaPropia(servidor, { correo: 'balanza', password: 'Balanza2026', cajera: 'Cajera de Balanza', cajaAbierta: false });
   const cuenta = await servidor.ingresar(email, password);
   const s = await servidor.entrar({ email, password });
-  const sesion = JSON.stringify({
-    state: { accountToken: s.accountToken, identity: cuenta.identity, companies: cuenta.companies, token: s.token, tokenIssuedAt: Date.now(), tenantId: s.tenantId, user: s.user, enteredBusiness: cuenta.companies[0].id_business },
-    version: 0,
-  });
+  const sesion = sesionGuardada(cuenta, s);
   const caja = await abrirCaja(servidor, undefined, { env: { ZORVEL_PUERTOS_SERIE: sim.ruta }, sesion });
   try {
     const { pagina: page } = caja;

@@ -1,7 +1,8 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../server/testing';
+import type { RespuestaDeSesionDeCuenta } from '../../contract/api/cuenta';
+import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba, type SesionDeEmpresa } from '../../server/testing';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
 const ARTEFACTOS = join(RAIZ, 'e2e/artifacts');
@@ -51,6 +52,21 @@ export async function iniciarSesion(page: Page, servidor: ServidorDePrueba, emai
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/** What the UI keeps under "zorvel-auth" for a register signed into the company of `sesion`. */
+export function sesionGuardada(cuenta: RespuestaDeSesionDeCuenta, sesion: SesionDeEmpresa, o: { idBusiness?: string; tokenIssuedAt?: number } = {}): string {
+  const estado = {
+    accountToken: sesion.accountToken,
+    identity: cuenta.identity,
+    companies: cuenta.companies,
+    token: sesion.token,
+    tokenIssuedAt: o.tokenIssuedAt ?? Date.now(),
+    tenantId: sesion.tenantId,
+    user: sesion.user,
+    enteredBusiness: o.idBusiness ?? cuenta.companies[0].id_business,
+  };
+  return JSON.stringify({ state: estado, version: 0 });
+}
+
 /**
  * Starts the page already inside a company (demo account by default), skipping the sign-in
  * screen: the session store is written before the UI boots, as a register reopened in a company.
@@ -62,23 +78,12 @@ export async function entrarConSesion(
 ): Promise<void> {
   const cuenta = await servidor.ingresar(o.email, o.password);
   const sesion = await servidor.entrar(o);
-  const idBusiness = o.idBusiness ?? cuenta.companies[0].id_business;
-  const estado = {
-    accountToken: sesion.accountToken,
-    identity: cuenta.identity,
-    companies: cuenta.companies,
-    token: sesion.token,
-    tokenIssuedAt: o.tokenIssuedAt ?? Date.now(),
-    tenantId: sesion.tenantId,
-    user: sesion.user,
-    enteredBusiness: idBusiness,
-  };
   await page.addInitScript((valor) => {
     if (!sessionStorage.getItem('zorvel-e2e-sesion')) {
       localStorage.setItem('zorvel-auth', valor);
       sessionStorage.setItem('zorvel-e2e-sesion', '1');
     }
-  }, JSON.stringify({ state: estado, version: 0 }));
+  }, sesionGuardada(cuenta, sesion, o));
   await abrir(page, servidor, o.ruta ?? '/');
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { ServidorDePrueba } from '../../server/testing';
+import { sesionGuardada } from './app';
 import type { EmpresaPropia } from './empresa';
 import { conectarAlHost, lanzarHost, type HostLanzado } from './host';
 
@@ -74,17 +75,6 @@ export async function abrirHost(servidor: ServidorDePrueba, o: { prefijo: string
 /** Signs the host's window into the company the test created, as a register reopened in it. */
 export async function entrarEnElHost(pagina: Page, servidor: ServidorDePrueba, propia: EmpresaPropia): Promise<void> {
   const cuenta = await servidor.ingresar(propia.email, propia.password);
-  const s = propia.sesion!;
-  const estado = {
-    accountToken: s.accountToken,
-    identity: cuenta.identity,
-    companies: cuenta.companies,
-    token: s.token,
-    tokenIssuedAt: Date.now(),
-    tenantId: s.tenantId,
-    user: s.user,
-    enteredBusiness: cuenta.companies[0].id_business,
-  };
-  await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), JSON.stringify({ state: estado, version: 0 }));
+  await pagina.evaluate((v) => localStorage.setItem('zorvel-auth', v), sesionGuardada(cuenta, propia.sesion!));
   await pagina.reload();
 }
