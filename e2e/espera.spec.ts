@@ -26,6 +26,8 @@ async function elegirCliente(page: Page, numero: string, nombre: RegExp) {
 }
 
 async function cobrarEnEfectivo(page: Page) {
+  // F2 acts only on a sale that can be charged: the cart's own button says when
+  await expect(page.getByRole('button', { name: 'Cobrar', exact: true })).toBeEnabled();
   await page.keyboard.press('F2');
   const pedido = page.waitForRequest((r) => r.url().endsWith('/ventas/documentos') && r.method() === 'POST');
   await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\// }).click();

@@ -36,6 +36,8 @@ async function lineaDe(servidor: ServidorDePrueba, empresaId: number, encabezado
 }
 
 async function cobrarEnEfectivo(page: Page, monto: number) {
+  // F2 acts only on a sale that can be charged: the cart's own button says when
+  await expect(page.getByRole('button', { name: 'Cobrar', exact: true })).toBeEnabled();
   await page.keyboard.press('F2');
   const cobro = dialogo(page, 'Cobrar');
   await expect(cobro).toBeVisible();

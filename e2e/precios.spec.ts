@@ -129,6 +129,8 @@ test('three detergents bring a free bleach: a notice one short, the gift line, a
   await expect(lineas(page)).toHaveCount(2);
   await expect(total(page)).toHaveText('S/ 51.60');
 
+  // F2 acts only on a sale that can be charged: the cart's own button says when
+  await expect(page.getByRole('button', { name: 'Cobrar', exact: true })).toBeEnabled();
   await page.keyboard.press('F2');
   const cobro = page.getByRole('dialog', { name: 'Cobrar' });
   await cobro.getByRole('button', { name: /^Cobrar S\/ 51\.60/ }).click();

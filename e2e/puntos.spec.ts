@@ -30,6 +30,8 @@ async function elegirCliente(page: Page, numero: string, nombre: RegExp) {
 }
 
 async function cobrar(page: Page, ruta: string) {
+  // F2 acts only on a sale that can be charged: the cart's own button says when
+  await expect(page.getByRole('button', { name: 'Cobrar', exact: true })).toBeEnabled();
   await page.keyboard.press('F2');
   const cobro = page.getByRole('dialog', { name: 'Cobrar' });
   await expect(cobro).toBeVisible();
