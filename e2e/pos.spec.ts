@@ -182,6 +182,11 @@ test('customer picker by number and document types, both kept across a reload', 
   await expect(lista.getByRole('option')).toHaveText([/Distribuidora El Sol.*RUC 20512345678/, 'Agregar «20»']);
   await cliente.press('Enter');
   await expect(cliente).toHaveValue(/Distribuidora El Sol S.A.C./);
+  // entered again right away, the box opens its list as the first time
+  await cliente.focus();
+  await cliente.fill('2051');
+  await expect(lista.getByRole('option').first()).toHaveText(/Distribuidora El Sol/);
+  await cliente.press('Escape');
 
   await page.getByRole('radio', { name: 'Cotizar' }).click();
   await expect(page.getByRole('button', { name: 'Cotizar', exact: true })).toBeVisible();

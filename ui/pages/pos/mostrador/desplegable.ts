@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
 /** Long enough for a click on the list to land before it closes. */
 const ESPERA_AL_SALIR_MS = 200;
@@ -11,6 +11,13 @@ export function useDesplegable(alEnter: (e: KeyboardEvent<HTMLInputElement>) => 
   const [consulta, setConsulta] = useState('');
   const [abierto, setAbierto] = useState(false);
   const entrada = useRef<HTMLInputElement>(null);
+  // a box left and entered again at once must stay open: the late close is called off
+  const cierreTardio = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const anularCierre = () => {
+    if (cierreTardio.current) clearTimeout(cierreTardio.current);
+    cierreTardio.current = null;
+  };
+  useEffect(() => anularCierre, []);
 
   const cerrar = () => {
     setConsulta('');
@@ -25,10 +32,14 @@ export function useDesplegable(alEnter: (e: KeyboardEvent<HTMLInputElement>) => 
   const propsDeEntrada = {
     ref: entrada,
     onFocus: () => {
+      anularCierre();
       setConsulta('');
       setAbierto(true);
     },
-    onBlur: () => setTimeout(() => setAbierto(false), ESPERA_AL_SALIR_MS),
+    onBlur: () => {
+      anularCierre();
+      cierreTardio.current = setTimeout(() => setAbierto(false), ESPERA_AL_SALIR_MS);
+    },
     onChange: (e: ChangeEvent<HTMLInputElement>) => setConsulta(e.target.value),
     onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
       if (e.key === 'Escape') {
