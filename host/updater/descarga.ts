@@ -10,6 +10,7 @@ const ESPERA_SIN_DATOS = 30_000;
 
 export const MENSAJE_DANADO = 'El archivo descargado está dañado (no coincide con el publicado) y se descartó. Intente de nuevo.';
 export const MENSAJE_TAMANO = 'El archivo descargado no tiene el tamaño publicado y se descartó. Intente de nuevo.';
+export const MENSAJE_DISCO = 'No se pudo guardar la actualización en el disco de esta caja. Revise el espacio libre e intente de nuevo.';
 
 /** Pure: the rounded percentage of `recibidos` out of `total`, within 0–100; 0 when the total is unknown. */
 export function porcentaje(recibidos: number, total: number): number {
@@ -38,6 +39,10 @@ export async function descargarPaquete(d: Descarga): Promise<string> {
   const corte = new AbortController();
   let vigilante = setTimeout(() => corte.abort(), ESPERA_SIN_DATOS);
   const salida = createWriteStream(temporal);
+  // a write that fails, or lands after the stream was given up, must end here and not take
+  // the host down as an unheard stream error
+  let falloDeDisco: Error | null = null;
+  salida.on('error', (e) => (falloDeDisco ??= e));
   try {
     let r: Response;
     try {
@@ -56,22 +61,25 @@ export async function descargarPaquete(d: Descarga): Promise<string> {
         recibidos += trozo.byteLength;
         if (recibidos > d.paquete.tamano) throw new Error(MENSAJE_TAMANO);
         hash.update(trozo);
-        if (!salida.write(trozo)) await new Promise<void>((listo) => salida.once('drain', () => listo()));
+        if (falloDeDisco) throw new Error(MENSAJE_DISCO);
+        if (!salida.write(trozo)) await new Promise<void>((listo) => salida.once('drain', () => listo()).once('error', () => listo()));
         const p = porcentaje(recibidos, d.paquete.tamano);
         if (p !== anunciado) d.alProgreso((anunciado = p));
       }
     } catch (e) {
-      if (e instanceof Error && e.message === MENSAJE_TAMANO) throw e;
+      if (e instanceof Error && (e.message === MENSAJE_TAMANO || e.message === MENSAJE_DISCO)) throw e;
       throw new Error('Se cortó la descarga de la actualización. Intente de nuevo.');
     }
     salida.end();
-    await finished(salida);
+    await finished(salida).catch(() => undefined);
+    if (falloDeDisco) throw new Error(MENSAJE_DISCO);
     if (recibidos !== d.paquete.tamano) throw new Error(MENSAJE_TAMANO);
     if (hash.digest('hex') !== d.paquete.sha512) throw new Error(MENSAJE_DANADO);
     await rename(temporal, final);
     return final;
   } catch (e) {
     salida.destroy();
+    await finished(salida).catch(() => undefined);
     await rm(temporal, { force: true });
     throw e;
   } finally {
