@@ -36,7 +36,8 @@ async function principal(): Promise<void> {
   const carpeta = await mkdtemp(join(tmpdir(), 'zorvel-banco-'));
   const ui = join(carpeta, 'ui');
   await paginaDeBanco(ui);
-  const servidor = await iniciarServidor({ puerto: 0, host: '127.0.0.1', carpetaDatos: join(carpeta, 'datos'), carpetaUi: ui, semilla: true });
+  // the catalogue is loaded straight into this server's SQLite file, whatever DATABASE_URL says
+  const servidor = await iniciarServidor({ puerto: 0, host: '127.0.0.1', carpetaDatos: join(carpeta, 'datos'), carpetaUi: ui, semilla: true, databaseUrl: '' });
   const conexion = abrirBaseDatos({ carpetaDatos: join(carpeta, 'datos') });
   const navegador = await chromium.launch({ executablePath: rutaChromium(), headless: true });
   try {
