@@ -75,6 +75,14 @@ describe('answering a list from the database', () => {
     expect(r.data.map((f) => f.phone)).toEqual(telefonos);
   });
 
+  it('pages through rows tied on the sort column each exactly once, in id order', async () => {
+    const paginas = [];
+    for (const page of ['1', '2', '3', '4']) {
+      paginas.push(...(await responderLista(consulta(), { page, limit: '1', sortBy: 'phone', descending: 'false' }, reglas)).data.map((f) => f.ruc));
+    }
+    expect(paginas).toEqual(['20000000002', '20000000004', '20000000001', '20000000003']);
+  });
+
   it.each([
     ['case-insensitive', 'ALFA', ['Alfa 100%', 'alfa_dos']],
     ['a literal percent sign', '100%', ['Alfa 100%']],

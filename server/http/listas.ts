@@ -54,9 +54,13 @@ export async function responderLista<DB, TB extends keyof DB, O>(
     .select(sql<number>`count(*)`.as('total'))
     .executeTakeFirst();
   const total = Number((conteo as { total?: number } | undefined)?.total ?? 0);
-  const filas = await filtrada
+  const sentido = p.orden.descendente ? 'desc' : 'asc';
+  const desempate = reglas.ordenables.id;
+  const ordenada = filtrada
     // empty values last either way, on both databases (PostgreSQL would put them first going down)
-    .orderBy(sql.ref(p.orden.columna), (o) => (p.orden.descendente ? o.desc() : o.asc()).nullsLast())
+    .orderBy(sql.ref(p.orden.columna), (o) => o[sentido]().nullsLast());
+  // rows tied on the chosen column keep one order, so no row shows on two pages or on none
+  const filas = await (desempate && desempate !== p.orden.columna ? ordenada.orderBy(sql.ref(desempate), sentido) : ordenada)
     .limit(p.limite)
     .offset((p.pagina - 1) * p.limite)
     .execute();
