@@ -1,9 +1,10 @@
 import * as Popover from '@radix-ui/react-popover';
 import { Gift, Star } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import { sinRespuesta, useSesion } from '../../../lib/api';
 import { configCaja } from '../../../lib/desktop';
+import { useRedDelNavegador } from '../../../lib/red';
 import { useVentasPendientes } from '../../../lib/ventas-pendientes';
 import { esNotaDeLaCaja } from '../cobro/reglas';
 import { enganchar } from '../mostrador/enganches';
@@ -16,15 +17,6 @@ import {
   AVISO_CAMBIO_DE_CLIENTE, CANJE_FUERA_DEL_DESCUENTO, canjeValido, fechaCorta, formatoPuntos, formatoSoles, maximoParaLaVenta, NOTA_SIN_CONEXION,
   premiosEn, puedeAbrirCanje, puedeTomarPremio, puntosEnPremios, restantes, textoDeBloqueo, valorDePuntos, type Situacion,
 } from './reglas';
-
-const suscribirRed = (cb: () => void) => {
-  window.addEventListener('online', cb);
-  window.addEventListener('offline', cb);
-  return () => {
-    window.removeEventListener('online', cb);
-    window.removeEventListener('offline', cb);
-  };
-};
 
 const boton = 'rounded-md border border-marca-300 px-2 py-1 text-xs font-medium text-marca-800 hover:bg-marca-50 disabled:opacity-40 dark:border-marca-700 dark:text-marca-100';
 const panel = 'z-50 w-72 rounded-lg border border-slate-200 bg-white p-3 text-sm shadow-lg dark:border-slate-700 dark:bg-slate-900';
@@ -69,7 +61,7 @@ export function FranjaDePuntos({ cliente }: { cliente: Cliente | null }) {
   const series = useMostrador((s) => s.series);
   const serieNotaVenta = configCaja((s) => s.config.caja.serieNotaVenta);
   const colaEnLinea = useVentasPendientes((s) => s.enLinea);
-  const red = useSyncExternalStore(suscribirRed, () => navigator.onLine, () => true);
+  const red = useRedDelNavegador();
   const [abierto, setAbierto] = useState<'canje' | 'premios' | null>(null);
   const canjeDe = useRef<number | null>(null);
 
