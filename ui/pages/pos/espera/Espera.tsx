@@ -9,7 +9,6 @@ import { cargarRetenidas, useRetenidas } from './almacen';
 import { CotizacionesDialog } from './CotizacionesDialog';
 import { guardarCotizacion, useCotizacionGuardada } from './cotizar';
 import { RetenidasDialog } from './RetenidasDialog';
-import { soltarCotizacionAlVaciar } from './vinculo';
 
 type Abierto = 'retenidas' | 'cotizaciones' | null;
 
@@ -18,8 +17,6 @@ export function Espera() {
   const [abierto, setAbierto] = useState<Abierto>(null);
   const cantidad = useRetenidas((s) => s.lista.length);
   const hecho = useCotizacionGuardada((s) => s.hecho);
-
-  useEffect(() => soltarCotizacionAlVaciar(), []);
 
   useEffect(() => {
     cargarRetenidas();

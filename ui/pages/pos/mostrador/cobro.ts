@@ -47,13 +47,17 @@ export function limpiarCarrito(): void {
 }
 
 /**
- * A cart emptied line by line is emptied by hand too: the unanswered charge's key must not
- * follow the next customer's sale. Answers the unsubscribe.
+ * A cart emptied line by line is emptied by hand too: what bound the old sale (an unanswered
+ * charge's key, the quote it came from) must not follow the next customer's. Answers the
+ * unsubscribe.
  */
 export function vigilarCarritoVaciado(): () => void {
   return useVentaActual.subscribe((s, antes) => {
-    if (s.lineas.length > 0 || antes.lineas.length === 0 || !s.claveDeCobro) return;
-    avisarCobroSinRespuesta();
-    s.fijarClaveDeCobro(null);
+    if (s.lineas.length > 0 || antes.lineas.length === 0) return;
+    if (s.claveDeCobro) {
+      avisarCobroSinRespuesta();
+      s.fijarClaveDeCobro(null);
+    }
+    if (s.formulario.cotizacion_id !== undefined) s.fijarEnFormulario({ cotizacion_id: undefined });
   });
 }

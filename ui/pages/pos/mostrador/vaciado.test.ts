@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linea } from '../engine/pruebas/fixtures';
-import { estadoInicialDeVenta, useVentaActual } from '../mostrador/ventaActual';
-import { soltarCotizacionAlVaciar } from './vinculo';
+import { vigilarCarritoVaciado } from './cobro';
+import { estadoInicialDeVenta, useVentaActual } from './ventaActual';
 
 const venta = () => useVentaActual.getState();
 let soltar: () => void;
 
 beforeEach(() => {
   useVentaActual.setState(estadoInicialDeVenta());
-  soltar = soltarCotizacionAlVaciar();
+  soltar = vigilarCarritoVaciado();
   venta().reemplazarLineas([linea({ id: 1, sale_unit_price: 11.8 }), linea({ id: 2, sale_unit_price: 5 })]);
   venta().fijarEnFormulario({ cotizacion_id: 7 });
 });
 afterEach(() => soltar());
 
-describe('the quote a sale came from', () => {
+describe('a cart emptied by hand: the quote the sale came from', () => {
   it('stays while lines are changed, added or removed and some are left', () => {
     venta().fijarCantidad(0, 3);
     venta().agregarLinea(linea({ id: 3, sale_unit_price: 2 }));
