@@ -2,10 +2,10 @@
 // change of the IGV rate costs), and the sale form alone (what every other change of the cart
 // costs). Prints µs per recompute of each; the goal is under 1 ms for the whole recompute.
 import type { DescuentoDeLinea, LineaDeCarrito } from '../contract/venta';
-import { recalcularVenta } from '../ui/pages/pos/engine/descuentoGlobal';
-import { calcularLinea, lineaDesdeProducto } from '../ui/pages/pos/engine/linea';
-import { productoDeLinea } from '../ui/pages/pos/engine/producto';
-import { formularioDeVentaInicial } from '../ui/pages/pos/engine/totales';
+import { recalcularVenta } from '../dominio/descuentoGlobal';
+import { calcularLinea, lineaDesdeProducto } from '../dominio/linea';
+import { productoDeLinea } from '../dominio/producto';
+import { formularioDeVentaInicial } from '../dominio/totales';
 
 const LINEAS = 200;
 const VUELTAS = 10_000;

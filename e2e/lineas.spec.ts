@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { LineaDeCarrito } from '../contract/venta';
 import type { ServidorDePrueba } from '../server/testing';
-import { recalcularVenta } from '../ui/pages/pos/engine/descuentoGlobal';
-import { calcularLinea, lineaDesdeProducto } from '../ui/pages/pos/engine/linea';
-import { productoDeLinea } from '../ui/pages/pos/engine/producto';
-import { descuento } from '../ui/pages/pos/engine/pruebas/fixtures';
-import { formularioDeVentaInicial } from '../ui/pages/pos/engine/totales';
+import { recalcularVenta } from '../dominio/descuentoGlobal';
+import { calcularLinea, lineaDesdeProducto } from '../dominio/linea';
+import { productoDeLinea } from '../dominio/producto';
+import { descuento } from '../dominio/pruebas/fixtures';
+import { formularioDeVentaInicial } from '../dominio/totales';
 import { entrarConSesion, expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
 

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { ServidorDePrueba } from '../server/testing';
 import type { Producto } from '../contract/api/catalogo';
-import { productoEnPresentacion } from '../ui/pages/pos/engine/codigos/presentacion';
-import { recalcularVenta } from '../ui/pages/pos/engine/descuentoGlobal';
-import { lineaDesdeProducto } from '../ui/pages/pos/engine/linea';
-import { productoDeLinea } from '../ui/pages/pos/engine/producto';
-import { formularioDeVentaInicial } from '../ui/pages/pos/engine/totales';
+import { productoEnPresentacion } from '../dominio/codigos/presentacion';
+import { recalcularVenta } from '../dominio/descuentoGlobal';
+import { lineaDesdeProducto } from '../dominio/linea';
+import { productoDeLinea } from '../dominio/producto';
+import { formularioDeVentaInicial } from '../dominio/totales';
 import { captura, entrarConSesion, expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
 

@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import type { Producto } from '../contract/api/catalogo';
 import type { LineaDeCarrito } from '../contract/venta';
 import type { ServidorDePrueba, SesionDeEmpresa } from '../server/testing';
-import { recalcularVenta } from '../ui/pages/pos/engine/descuentoGlobal';
-import { calcularLinea, lineaDesdeProducto } from '../ui/pages/pos/engine/linea';
-import { productoDeLinea } from '../ui/pages/pos/engine/producto';
-import { formularioDeVentaInicial } from '../ui/pages/pos/engine/totales';
+import { recalcularVenta } from '../dominio/descuentoGlobal';
+import { calcularLinea, lineaDesdeProducto } from '../dominio/linea';
+import { productoDeLinea } from '../dominio/producto';
+import { formularioDeVentaInicial } from '../dominio/totales';
 import { entrarConSesion, expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
 

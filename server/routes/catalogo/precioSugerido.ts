@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Producto } from '../../../contract/api/catalogo';
 import { pedidoDePrecioSugeridoSchema, type RespuestaDePrecioSugerido } from '../../../contract/api/precios';
-import { precioDePresentacion } from '../../../ui/pages/pos/engine/codigos/presentacion';
-import { decimalesDelCatalogo, evaluarPrecios, type LineaAEvaluar } from '../../../ui/pages/pos/engine/precios/evaluacion';
+import { precioDePresentacion } from '../../../dominio/codigos/presentacion';
+import { decimalesDelCatalogo, evaluarPrecios, type LineaAEvaluar } from '../../../dominio/precios/evaluacion';
 import { validar } from '../../http/validar';
 import { preciosDe } from './ajustes';
 import { productoPorId, type Contexto } from './registros';

@@ -1,6 +1,6 @@
 import type { Balanza } from '../../../contract/api/catalogo';
 // The register reads labels offline with these same rules; one implementation keeps both sides equal.
-import { cantidadDeEtiqueta, leerEtiqueta, type TipoDeEtiqueta } from '../../../ui/pages/pos/engine/codigos/etiquetaBalanza';
+import { cantidadDeEtiqueta, leerEtiqueta, type TipoDeEtiqueta } from '../../../dominio/codigos/etiquetaBalanza';
 
 export type LecturaEnServidor =
   | { estado: 'no-es' }

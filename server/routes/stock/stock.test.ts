@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Producto } from '../../../contract/api/catalogo';
-import { digitoVerificador } from '../../../ui/pages/pos/engine/codigos/gs1';
+import { digitoVerificador } from '../../../dominio/codigos/gs1';
 import { arrancarServidorDePrueba, type SesionDeEmpresa, type ServidorDePrueba } from '../../testing';
 import { cargarProductos } from '../catalogo/carga';
 

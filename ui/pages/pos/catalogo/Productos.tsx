@@ -4,7 +4,7 @@ import { PackageSearch } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Producto } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { nombreDeProducto } from '../engine/producto';
+import { nombreDeProducto } from '../../../../dominio/producto';
 import { colorDeIniciales, enCarrito, imagenDe, iniciales, insigniaDeStock, lineaDeConteo, precioDeFicha, resumenDeVariantes } from './logica';
 
 const ANCHO_FICHA = 168;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Producto } from '../../../../contract/api/catalogo';
-import { linea, producto } from '../engine/pruebas/fixtures';
+import { linea, producto } from '../../../../dominio/pruebas/fixtures';
 import { colorDeIniciales, enCarrito, iniciales, insigniaDeStock, lineaDeConteo, moverResaltado, precioDeFicha, resumenDeVariantes } from './logica';
 
 const caja = { id: 9, unit_type_id: 'BX', description: 'Caja x12', quantity_unit: 12 };

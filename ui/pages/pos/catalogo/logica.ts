@@ -1,8 +1,8 @@
 import type { Producto } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { factorDePresentacion } from '../engine/codigos/presentacion';
-import { num } from '../engine/numeros';
-import { r6 } from '../engine/redondear';
+import { factorDePresentacion } from '../../../../dominio/codigos/presentacion';
+import { num } from '../../../../dominio/numeros';
+import { r6 } from '../../../../dominio/redondear';
 
 export const TAMANO_DE_PAGINA = 60;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
-import { formularioDeVentaInicial } from '../engine/totales';
+import { formularioDeVentaInicial } from '../../../../dominio/totales';
 import { sumarDias } from './fechas';
 import { tipoDeIcono } from './iconos';
 import * as P from './pagos';

@@ -1,5 +1,5 @@
 import type { CondicionDePago, MetodoDePago } from '../../../../contract/api/pos';
-import { redondear } from '../engine/redondear';
+import { redondear } from '../../../../dominio/redondear';
 import { sumarDias } from './fechas';
 
 export type Modo = 'contado' | 'mixto' | 'credito';

@@ -3,10 +3,10 @@ import type { LineaDeCarrito } from '../../../../contract/venta';
 import { mensajeDeError } from '../../../lib/api/fallos';
 import type { PesoUsable } from '../../../lib/balanza/conexion';
 import { cantidadDesdeKilos } from '../../../lib/balanza/peso';
-import { buscarPorCodigo } from '../engine/codigos/buscarCodigo';
-import { productoEnPresentacion } from '../engine/codigos/presentacion';
-import { lineaDesdeProducto } from '../engine/linea';
-import { nombreDeProducto, productoDeLinea, type EntradaAfectacion } from '../engine/producto';
+import { buscarPorCodigo } from '../../../../dominio/codigos/buscarCodigo';
+import { productoEnPresentacion } from '../../../../dominio/codigos/presentacion';
+import { lineaDesdeProducto } from '../../../../dominio/linea';
+import { nombreDeProducto, productoDeLinea, type EntradaAfectacion } from '../../../../dominio/producto';
 import type { VentaActual } from '../mostrador/ventaActual';
 import { crearLectorDeEtiquetas, type FuenteDeEtiquetas } from './etiquetas';
 import {

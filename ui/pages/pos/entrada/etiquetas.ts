@@ -7,7 +7,7 @@ import {
   resolverEtiquetaLocal,
   tieneFormaDeEtiqueta,
   type LecturaDeEtiqueta,
-} from '../engine/codigos/etiquetaBalanza';
+} from '../../../../dominio/codigos/etiquetaBalanza';
 
 export const PLAZO_ETIQUETA_MS = 6000;
 /** After a lookup that got no answer, labels are read locally for this long. */

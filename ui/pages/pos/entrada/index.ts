@@ -4,7 +4,7 @@ import { api } from '../../../lib/api/cliente';
 import { moduloBalanzaActivo } from '../../../lib/balanza/ajustes';
 import { balanzaUsbConexion } from '../../../lib/balanza/instancia';
 import { copiaLocal, imagenCopia } from '../../../lib/copia-local';
-import { indiceDe } from '../engine/codigos/buscarCodigo';
+import { indiceDe } from '../../../../dominio/codigos/buscarCodigo';
 import { enganchar, useEnganches } from '../mostrador/enganches';
 import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';

@@ -2,10 +2,10 @@ import type { Presentacion, Variante } from '../../../../contract/api/catalogo';
 import { STOCK_INSUFICIENTE } from '../../../../contract/api/stock';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { seVendePorPeso } from '../../../lib/balanza/peso';
-import { factorDePresentacion } from '../engine/codigos/presentacion';
-import { elegirLotes } from '../engine/lotes';
-import { booleano, num, numero } from '../engine/numeros';
-import { r6 } from '../engine/redondear';
+import { factorDePresentacion } from '../../../../dominio/codigos/presentacion';
+import { elegirLotes } from '../../../../dominio/lotes';
+import { booleano, num, numero } from '../../../../dominio/numeros';
+import { r6 } from '../../../../dominio/redondear';
 
 /** A product (or variant) on its way into the cart, possibly in a presentation. */
 export type ProductoAAgregar = Variante & { presentation?: Presentacion | null };

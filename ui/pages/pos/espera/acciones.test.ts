@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { linea } from '../engine/pruebas/fixtures';
+import { linea } from '../../../../dominio/pruebas/fixtures';
 import type { Almacenamiento } from '../mostrador/guardado';
 import { estadoInicialDeVenta, useVentaActual } from '../mostrador/ventaActual';
 import { descartarVenta, retenerVenta, retomarVenta } from './acciones';

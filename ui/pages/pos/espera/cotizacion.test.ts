@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cotizacion } from '../../../../contract/api/cotizaciones';
 import type { Producto } from '../../../../contract/api/catalogo';
-import { producto } from '../engine/pruebas/fixtures';
+import { producto } from '../../../../dominio/pruebas/fixtures';
 import { avisoDeFaltantes, edadDeCotizacion, lineasDeCotizacion, precioSinIsc, productoPorId, solicitudDeCotizacion } from './cotizacion';
 
 const entorno = (productos: Producto[], leyAmazonia = false) => ({

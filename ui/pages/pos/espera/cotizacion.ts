@@ -1,10 +1,10 @@
 import type { Cotizacion, DescuentoCotizado } from '../../../../contract/api/cotizaciones';
 import type { Producto, Variante } from '../../../../contract/api/catalogo';
 import type { FormularioDeVenta, LineaDeCarrito, Moneda } from '../../../../contract/venta';
-import { aplicarLeyAmazonia } from '../engine/leyAmazonia';
-import { calcularLinea, lineaDesdeProducto } from '../engine/linea';
-import { productoDeLinea, type EntradaAfectacion } from '../engine/producto';
-import { r6 } from '../engine/redondear';
+import { aplicarLeyAmazonia } from '../../../../dominio/leyAmazonia';
+import { calcularLinea, lineaDesdeProducto } from '../../../../dominio/linea';
+import { productoDeLinea, type EntradaAfectacion } from '../../../../dominio/producto';
+import { r6 } from '../../../../dominio/redondear';
 
 // Pure: the quote's body from the cart, and a saved quote back as cart lines.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linea } from '../engine/pruebas/fixtures';
+import { linea } from '../../../../dominio/pruebas/fixtures';
 import type { InstantaneaDeVenta } from '../mostrador/instantanea';
 import { edadDeRetenida, etiquetaDeRetenida, idDeRetenida, leerRetenidas, retenidaDe, textoDeItems } from './retenidas';
 

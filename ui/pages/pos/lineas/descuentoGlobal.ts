@@ -1,7 +1,7 @@
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
-import { recalcularVenta } from '../engine/descuentoGlobal';
-import { num } from '../engine/numeros';
-import { r2 } from '../engine/redondear';
+import { recalcularVenta } from '../../../../dominio/descuentoGlobal';
+import { num } from '../../../../dominio/numeros';
+import { r2 } from '../../../../dominio/redondear';
 
 export const PORCENTAJES_RAPIDOS = [5, 10, 15, 20, 25, 50] as const;
 

@@ -1,5 +1,5 @@
 import type { DescuentoDeLinea, LineaDeCarrito } from '../../../../contract/venta';
-import { GRAVADO } from '../engine/afectacion';
+import { GRAVADO } from '../../../../dominio/afectacion';
 
 export type ModoDeDescuento = 'monto' | 'porcentaje';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Vendedor } from '../../../../contract/api/pos';
-import { recalcularVenta } from '../engine/descuentoGlobal';
-import { calcularLinea } from '../engine/linea';
-import { descuento, IGV, linea, producto } from '../engine/pruebas/fixtures';
-import { formularioDeVentaInicial } from '../engine/totales';
+import { recalcularVenta } from '../../../../dominio/descuentoGlobal';
+import { calcularLinea } from '../../../../dominio/linea';
+import { descuento, IGV, linea, producto } from '../../../../dominio/pruebas/fixtures';
+import { formularioDeVentaInicial } from '../../../../dominio/totales';
 import { vistaDelDescuento } from './descuentoGlobal';
 import { cambiosDeLinea, edicionInicial, entradaDeDescuento, errorDeEdicion, textoDelDescuento, type EdicionDeLinea } from './edicion';
 import { entradaLibreValida, lineaLibre, type EntradaLibre } from './productoLibre';

@@ -1,8 +1,8 @@
 import type { Variante } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito, Moneda } from '../../../../contract/venta';
-import { aplicarLeyAmazonia } from '../engine/leyAmazonia';
-import { lineaDesdeProducto } from '../engine/linea';
-import { productoDeLinea, type EntradaAfectacion } from '../engine/producto';
+import { aplicarLeyAmazonia } from '../../../../dominio/leyAmazonia';
+import { lineaDesdeProducto } from '../../../../dominio/linea';
+import { productoDeLinea, type EntradaAfectacion } from '../../../../dominio/producto';
 
 export type CodigoLibre = '10' | '20' | '30';
 

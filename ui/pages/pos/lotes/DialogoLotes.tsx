@@ -4,7 +4,7 @@ import type { Lote } from '../../../../contract/api/catalogo';
 import type { LoteComprometido } from '../../../../contract/venta';
 import { Boton } from '../../../shell/ui/Boton';
 import { claseEntrada } from '../../../shell/ui/Campo';
-import { r6 } from '../engine/redondear';
+import { r6 } from '../../../../dominio/redondear';
 import {
   avisoDeSuma,
   conSugerencia,

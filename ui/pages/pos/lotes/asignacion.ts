@@ -1,8 +1,8 @@
 import type { Lote } from '../../../../contract/api/catalogo';
 import type { LoteComprometido } from '../../../../contract/venta';
-import { elegirLotes, ordenarLotes } from '../engine/lotes';
-import { num } from '../engine/numeros';
-import { r6 } from '../engine/redondear';
+import { elegirLotes, ordenarLotes } from '../../../../dominio/lotes';
+import { num } from '../../../../dominio/numeros';
+import { r6 } from '../../../../dominio/redondear';
 
 /** A lot as the dialog lists it, with the amount the cashier gives it. */
 export interface FilaDeLote {

@@ -2,7 +2,7 @@ import { Archive, Pause, Percent, ShoppingCart, Trash2 } from 'lucide-react';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import { useResumenBalanza } from '../../../lib/balanza';
 import { Boton } from '../../../shell/ui/Boton';
-import { descuentoMostrado } from '../engine/descuentoMostrado';
+import { descuentoMostrado } from '../../../../dominio/descuentoMostrado';
 import { bloqueoDelCobro, cobrar, limpiarCarrito } from './cobro';
 import { useEnganches } from './enganches';
 import { FilaDeLinea } from './FilaDeLinea';

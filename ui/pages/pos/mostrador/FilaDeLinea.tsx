@@ -3,7 +3,7 @@ import { Gift, Minus, Plus, Scale, Trash2 } from 'lucide-react';
 import { useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { toast } from 'sonner';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { descuentoDeLinea } from '../engine/descuentoMostrado';
+import { descuentoDeLinea } from '../../../../dominio/descuentoMostrado';
 import { fijarCantidad } from '../entrada';
 import { useEnganches } from './enganches';
 import { useInsigniaDePrecio } from '../precios';

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import type { Serie } from '../../../../contract/api/catalogo';
 import type { Categoria, CondicionDePago, MetodoDePago, TablasPos, Vendedor } from '../../../../contract/api/pos';
-import type { EntradaAfectacion } from '../engine/producto';
+import type { EntradaAfectacion } from '../../../../dominio/producto';
 
 export type FaseDelMostrador = 'consultando' | 'cerrada' | 'cargando' | 'lista';
 

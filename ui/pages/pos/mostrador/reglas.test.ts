@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cliente, Serie } from '../../../../contract/api/catalogo';
-import { linea } from '../engine/pruebas/fixtures';
+import { linea } from '../../../../dominio/pruebas/fixtures';
 import {
   clientePorDefecto,
   documentoDeCliente,

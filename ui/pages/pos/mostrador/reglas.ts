@@ -1,7 +1,7 @@
 import type { Cliente, Serie } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { num } from '../engine/numeros';
-import { r6 } from '../engine/redondear';
+import { num } from '../../../../dominio/numeros';
+import { r6 } from '../../../../dominio/redondear';
 
 /** The series' code: its `number`, else its `series`. */
 export const codigoDeSerie = (s: Pick<Serie, 'number' | 'series'>) => s.number ?? s.series ?? '';

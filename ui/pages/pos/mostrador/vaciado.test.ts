@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { linea } from '../engine/pruebas/fixtures';
+import { linea } from '../../../../dominio/pruebas/fixtures';
 import { vigilarCarritoVaciado } from './cobro';
 import { estadoInicialDeVenta, useVentaActual } from './ventaActual';
 

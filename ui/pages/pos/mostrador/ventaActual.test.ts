@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { linea } from '../engine/pruebas/fixtures';
+import { linea } from '../../../../dominio/pruebas/fixtures';
 import { guardarAlCambiar, restaurarVentaGuardada, type Almacenamiento } from './guardado';
 import { CLAVE_VENTA_ACTUAL, CLAVE_VENTA_APARTADA, leerInstantanea } from './instantanea';
 import { estadoInicialDeVenta, useVentaActual } from './ventaActual';

@@ -1,12 +1,12 @@
 import { create } from 'zustand';
 import type { EstadoDescuentoGlobal, FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
-import { recalcularVenta } from '../engine/descuentoGlobal';
-import { aplicarLeyAmazonia } from '../engine/leyAmazonia';
-import { calcularLinea } from '../engine/linea';
-import { elegirLotes } from '../engine/lotes';
-import { r6 } from '../engine/redondear';
-import { TASA_IGV_POR_DEFECTO } from '../engine/tasas';
-import { formularioDeVentaInicial } from '../engine/totales';
+import { recalcularVenta } from '../../../../dominio/descuentoGlobal';
+import { aplicarLeyAmazonia } from '../../../../dominio/leyAmazonia';
+import { calcularLinea } from '../../../../dominio/linea';
+import { elegirLotes } from '../../../../dominio/lotes';
+import { r6 } from '../../../../dominio/redondear';
+import { TASA_IGV_POR_DEFECTO } from '../../../../dominio/tasas';
+import { formularioDeVentaInicial } from '../../../../dominio/totales';
 import type { InstantaneaDeVenta, VentaRestaurable } from './instantanea';
 
 /** "01" factura, "03" boleta, "80" nota de venta, "COT" cotización, or another series type. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand';
 import type { AvisoDeBonificacion } from '../../../../contract/api/precios';
-import { linea, producto, regalo as regaloDePrueba } from '../engine/pruebas/fixtures';
+import { linea, producto, regalo as regaloDePrueba } from '../../../../dominio/pruebas/fixtures';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { carritoVigilado } from './carritoDePrueba';
 import { crearBonificador, ESPERA_DE_BONIFICACIONES_MS, VIDA_DEL_PRODUCTO_MS } from './bonificador';

@@ -3,7 +3,7 @@ import type { Producto } from '../../../../contract/api/catalogo';
 import { MAXIMO_DE_LINEAS_PEDIDAS, type AvisoDeBonificacion, type RespuestaDeBonificaciones } from '../../../../contract/api/precios';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { cargaDe } from '../../../lib/api';
-import { carritoConRegalos, claveDeBonificacion, lineaDeRegalo, lineasElegibles } from '../engine/precios/bonificaciones';
+import { carritoConRegalos, claveDeBonificacion, lineaDeRegalo, lineasElegibles } from '../../../../dominio/precios/bonificaciones';
 import type { VentaActual } from '../mostrador/ventaActual';
 import { vigilarAlAsentarse, type Vigia } from './vigia';
 

@@ -6,7 +6,7 @@ import type { LineaDeCarrito } from '../../../../contract/venta';
 import { api } from '../../../lib/api';
 import { leerSesion } from '../../../lib/api/sesion';
 import { imagenCopia } from '../../../lib/copia-local';
-import { claveDeLinea, insigniaDeLinea, type Insignia } from '../engine/precios/sugerencia';
+import { claveDeLinea, insigniaDeLinea, type Insignia } from '../../../../dominio/precios/sugerencia';
 import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { crearBonificador } from './bonificador';

@@ -3,7 +3,7 @@ import { createStore } from 'zustand';
 import type { Producto, ReglasDePrecios } from '../../../../contract/api/catalogo';
 import type { RespuestaDePrecioSugerido } from '../../../../contract/api/precios';
 import { FalloApi } from '../../../lib/api';
-import { linea } from '../engine/pruebas/fixtures';
+import { linea } from '../../../../dominio/pruebas/fixtures';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { carritoVigilado } from './carritoDePrueba';
 import { crearSugeridor, ESPERA_DE_PRECIOS_MS, PAUSA_SIN_RESPUESTA_MS, SIN_SUGERENCIAS, type EstadoDeSugerencias } from './sugeridor';

@@ -2,9 +2,9 @@ import type { StoreApi } from 'zustand';
 import type { Producto, ReglasDePrecios } from '../../../../contract/api/catalogo';
 import { MAXIMO_DE_LINEAS_PEDIDAS, type ModoDeMargen, type RespuestaDePrecioSugerido } from '../../../../contract/api/precios';
 import { cargaDe, sinRespuesta } from '../../../lib/api';
-import { calcularLinea } from '../engine/linea';
-import { decimalesDelCatalogo, evaluarPrecios, type DatosDeProducto } from '../engine/precios/evaluacion';
-import { aplicarRespuesta, claveDeEvaluacion, lineasPreguntadas, type LineaPreguntada, type SugerenciaDeLinea } from '../engine/precios/sugerencia';
+import { calcularLinea } from '../../../../dominio/linea';
+import { decimalesDelCatalogo, evaluarPrecios, type DatosDeProducto } from '../../../../dominio/precios/evaluacion';
+import { aplicarRespuesta, claveDeEvaluacion, lineasPreguntadas, type LineaPreguntada, type SugerenciaDeLinea } from '../../../../dominio/precios/sugerencia';
 import type { VentaActual } from '../mostrador/ventaActual';
 import { vigilarAlAsentarse, type Vigia } from './vigia';
 

@@ -2,7 +2,7 @@ import { toast } from 'sonner';
 import type { Premio } from '../../../../contract/api/puntos';
 import { imagenCopia } from '../../../lib/copia-local/estado';
 import { copiaLocal } from '../../../lib/copia-local';
-import { esLineaDePremio } from '../engine/afectacion';
+import { esLineaDePremio } from '../../../../dominio/afectacion';
 import { faltaStock, llevaLotes, llevaSeries, conLotes, unidadesSolicitadas } from '../entrada/reglas';
 import { productoPorId } from '../espera/cotizacion';
 import { SIN_CANJE } from '../lineas/descuentoGlobal';

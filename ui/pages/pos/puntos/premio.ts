@@ -1,10 +1,10 @@
 import type { Premio } from '../../../../contract/api/puntos';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import type { EntradaAfectacion, ProductoDeCatalogo } from '../engine/producto';
-import { productoDeLinea } from '../engine/producto';
-import { calcularLinea, lineaDesdeProducto } from '../engine/linea';
-import { esLineaDePremio } from '../engine/afectacion';
-import { r2 } from '../engine/redondear';
+import type { EntradaAfectacion, ProductoDeCatalogo } from '../../../../dominio/producto';
+import { productoDeLinea } from '../../../../dominio/producto';
+import { calcularLinea, lineaDesdeProducto } from '../../../../dominio/linea';
+import { esLineaDePremio } from '../../../../dominio/afectacion';
+import { r2 } from '../../../../dominio/redondear';
 
 /** A factura or boleta gives a prize as a free transfer; any other document as a 100 % discount. */
 export type FormaDePremio = 'gratuita' | 'descuento';

@@ -1,8 +1,8 @@
 import { PREMIOS_EN_POR_DEFECTO, type SaldoDePuntos } from '../../../../contract/api/puntos';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { esLineaDePremio } from '../engine/afectacion';
-import { num } from '../engine/numeros';
-import { r2 } from '../engine/redondear';
+import { esLineaDePremio } from '../../../../dominio/afectacion';
+import { num } from '../../../../dominio/numeros';
+import { r2 } from '../../../../dominio/redondear';
 
 export const BLOQUEO_NOTA_DE_CAJA = 'Esta nota de venta la numera la caja: para canjear puntos, cobra con boleta o factura.';
 export const BLOQUEO_SIN_CONEXION = 'Los puntos se canjean con conexión: dos cajas podrían gastar el mismo saldo.';

@@ -1,6 +1,6 @@
 import type { SolicitudDeReceta } from '../../../../contract/receta';
 import { imagenCopia } from '../../../lib/copia-local';
-import { requisitoLocal } from './requisito';
+import { requisitoLocal } from '../../../../dominio/recetas/requisito';
 
 export { RecetaDialog, type PropsRecetaDialog } from './RecetaDialog';
 export { pacienteSugerido } from './registro';

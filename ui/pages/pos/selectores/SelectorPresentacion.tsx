@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import type { Presentacion, Variante } from '../../../../contract/api/catalogo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
-import { nombreDeProducto } from '../engine/producto';
+import { nombreDeProducto } from '../../../../dominio/producto';
 import { filasDePresentacion } from './presentaciones';
 import { precioConSimbolo } from './variantes';
 

@@ -2,7 +2,7 @@ import clsx from 'clsx';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { Producto, Variante } from '../../../../contract/api/catalogo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
-import { nombreDeProducto } from '../engine/producto';
+import { nombreDeProducto } from '../../../../dominio/producto';
 import { conStock, distribuir, etiquetaDeBoton, mover, nombreDeBoton, precioConSimbolo, precioPropio, varianteInicial, type Color } from './variantes';
 
 export interface PropsSelectorVariante {

@@ -1,6 +1,6 @@
 import type { Presentacion, Variante } from '../../../../contract/api/catalogo';
-import { factorDePresentacion, precioDePresentacion } from '../engine/codigos/presentacion';
-import { num } from '../engine/numeros';
+import { factorDePresentacion, precioDePresentacion } from '../../../../dominio/codigos/presentacion';
+import { num } from '../../../../dominio/numeros';
 
 export const UNIDAD_SIN_CODIGO = 'NIU';
 

@@ -1,8 +1,8 @@
 import type { Variante } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { factorDePresentacion } from '../engine/codigos/presentacion';
-import { num } from '../engine/numeros';
-import { r6 } from '../engine/redondear';
+import { factorDePresentacion } from '../../../../dominio/codigos/presentacion';
+import { num } from '../../../../dominio/numeros';
+import { r6 } from '../../../../dominio/redondear';
 
 // The variant chooser's layout and keyboard moves, apart from the screen.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ticketVentaSchema } from '../../../../contract/tickets';
 import type { LineaDeCarrito } from '../../../../contract/venta';
-import { formularioDeVentaInicial } from '../engine/totales';
+import { formularioDeVentaInicial } from '../../../../dominio/totales';
 import { empresaDelTicket, EMPRESA_VACIA } from './empresa';
 import { lineaDelTicket, ticketDeVenta } from './ticket';
 

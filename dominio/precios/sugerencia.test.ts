@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RenglonSugerido, RespuestaDePrecioSugerido } from '../../../../../contract/api/precios';
-import type { LineaDeCarrito } from '../../../../../contract/venta';
+import type { RenglonSugerido, RespuestaDePrecioSugerido } from '../../contract/api/precios';
+import type { LineaDeCarrito } from '../../contract/venta';
 import { calcularLinea } from '../linea';
 import { IGV, linea } from '../pruebas/fixtures';
 import { aplicarRespuesta, claveDeEvaluacion, claveDeLinea, insigniaDeLinea, lineasPreguntadas } from './sugerencia';

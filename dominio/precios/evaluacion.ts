@@ -1,5 +1,5 @@
-import type { ReglasDePrecios } from '../../../../../contract/api/catalogo';
-import type { OfertaAplicada, OrigenDePrecio, RenglonSugerido, RespuestaDePrecioSugerido } from '../../../../../contract/api/precios';
+import type { ReglasDePrecios } from '../../contract/api/catalogo';
+import type { OfertaAplicada, OrigenDePrecio, RenglonSugerido, RespuestaDePrecioSugerido } from '../../contract/api/precios';
 import { redondear } from '../redondear';
 
 type Reglas = Extract<ReglasDePrecios, { activo: true }>;

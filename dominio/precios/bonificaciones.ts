@@ -1,6 +1,6 @@
-import type { Producto } from '../../../../../contract/api/catalogo';
-import type { Regalo } from '../../../../../contract/api/precios';
-import type { LineaDeCarrito, Moneda } from '../../../../../contract/venta';
+import type { Producto } from '../../contract/api/catalogo';
+import type { Regalo } from '../../contract/api/precios';
+import type { LineaDeCarrito, Moneda } from '../../contract/venta';
 import { esGratuita, esLineaDePremio } from '../afectacion';
 import { factorDePresentacion } from '../codigos/presentacion';
 import { calcularLinea, lineaDesdeProducto } from '../linea';

@@ -1,4 +1,4 @@
-import { solicitudDeReceta, tipoDeReceta, type ProductoConReceta, type SolicitudDeReceta } from '../../../../contract/receta';
+import { solicitudDeReceta, tipoDeReceta, type ProductoConReceta, type SolicitudDeReceta } from '../../contract/receta';
 
 interface ProductoConLista {
   id: number;

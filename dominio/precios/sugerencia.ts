@@ -1,5 +1,5 @@
-import type { LineaDeCarrito } from '../../../../../contract/venta';
-import type { ModoDeMargen, OfertaAplicada, OrigenDePrecio, RespuestaDePrecioSugerido } from '../../../../../contract/api/precios';
+import type { LineaDeCarrito } from '../../contract/venta';
+import type { ModoDeMargen, OfertaAplicada, OrigenDePrecio, RespuestaDePrecioSugerido } from '../../contract/api/precios';
 import type { LineaAEvaluar } from './evaluacion';
 
 const TOLERANCIA = 0.0001;

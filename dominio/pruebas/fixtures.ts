@@ -1,6 +1,6 @@
-import type { Producto } from '../../../../../contract/api/catalogo';
-import type { Regalo } from '../../../../../contract/api/precios';
-import type { DescuentoDeLinea, LineaDeCarrito, Moneda } from '../../../../../contract/venta';
+import type { Producto } from '../../contract/api/catalogo';
+import type { Regalo } from '../../contract/api/precios';
+import type { DescuentoDeLinea, LineaDeCarrito, Moneda } from '../../contract/venta';
 import { lineaDesdeProducto } from '../linea';
 import { productoDeLinea } from '../producto';
 

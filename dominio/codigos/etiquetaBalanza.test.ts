@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Balanza, Producto } from '../../../../../contract/api/catalogo';
+import type { Balanza, Producto } from '../../contract/api/catalogo';
 import {
   lecturaDeRespuestaBalanza,
   resolverEtiquetaLocal,

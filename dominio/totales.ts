@@ -1,4 +1,4 @@
-import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
+import type { FormularioDeVenta, LineaDeCarrito } from '../contract/venta';
 import { BUCKET_DE_CODIGO, esGratuita, llevaIgvInformativo } from './afectacion';
 import { num, numero } from './numeros';
 import { r2 } from './redondear';

@@ -1,4 +1,4 @@
-import type { LineaDeCarrito, Moneda, TipoAfectacion } from '../../../../contract/venta';
+import type { LineaDeCarrito, Moneda, TipoAfectacion } from '../contract/venta';
 import { esLineaDePremio, EXONERADO, GRAVADO, REGISTRO_EXONERADO, REGISTRO_GRAVADO } from './afectacion';
 import { texto } from './numeros';
 import { calcularLinea } from './linea';

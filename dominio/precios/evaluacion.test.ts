@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReglasDePrecios } from '../../../../../contract/api/catalogo';
+import type { ReglasDePrecios } from '../../contract/api/catalogo';
 import { decimalesDelCatalogo, evaluarPrecios, type DatosDeProducto, type LineaAEvaluar } from './evaluacion';
 
 type Reglas = Extract<ReglasDePrecios, { activo: true }>;

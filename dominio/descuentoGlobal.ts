@@ -4,7 +4,7 @@ import {
   type DescuentoGlobal,
   type FormularioDeVenta,
   type LineaDeCarrito,
-} from '../../../../contract/venta';
+} from '../contract/venta';
 import { num, numero } from './numeros';
 import { r2, r5 } from './redondear';
 import { calcularTotales } from './totales';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LineaDeCarrito } from '../../../../../contract/venta';
+import type { LineaDeCarrito } from '../../contract/venta';
 import { IGV, linea, producto, regalo } from '../pruebas/fixtures';
 import { carritoConRegalos, claveDeBonificacion, firmaDeLineas, lineaDeRegalo, lineasElegibles } from './bonificaciones';
 

@@ -1,4 +1,4 @@
-import type { DescuentoDeLinea, LineaDeCarrito, Moneda, ProductoDeLinea } from '../../../../contract/venta';
+import type { DescuentoDeLinea, LineaDeCarrito, Moneda, ProductoDeLinea } from '../contract/venta';
 import { esGratuita, esLineaDePremio, GRAVADO, llevaIgvInformativo } from './afectacion';
 import { calcularDescuentos } from './descuentosDeLinea';
 import { booleano, num, numero, texto } from './numeros';

@@ -1,5 +1,5 @@
-import type { Variante } from '../../../../contract/api/catalogo';
-import type { ProductoDeLinea, TipoAfectacion } from '../../../../contract/venta';
+import type { Variante } from '../contract/api/catalogo';
+import type { ProductoDeLinea, TipoAfectacion } from '../contract/venta';
 import { GRAVADO, REGISTRO_GRAVADO } from './afectacion';
 import { booleano, num, numero, texto } from './numeros';
 

@@ -1,4 +1,4 @@
-import type { Presentacion, Variante } from '../../../../../contract/api/catalogo';
+import type { Presentacion, Variante } from '../../contract/api/catalogo';
 import { num, numero } from '../numeros';
 
 /** A presentation's own warehouse price wins; otherwise the price list it names (1 by default). */

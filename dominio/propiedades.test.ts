@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { LineaDeCarrito } from '../../../../contract/venta';
+import type { LineaDeCarrito } from '../contract/venta';
 import { calcularLinea } from './linea';
 import { recalcularVenta } from './descuentoGlobal';
 import { formularioDeVentaInicial } from './totales';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LineaDeCarrito } from '../../../../contract/venta';
+import type { LineaDeCarrito } from '../contract/venta';
 import { calcularLinea } from './linea';
 import { descuento, IGV, linea } from './pruebas/fixtures';
 

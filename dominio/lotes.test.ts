@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Lote } from '../../../../contract/api/catalogo';
-import type { LineaDeCarrito } from '../../../../contract/venta';
+import type { Lote } from '../contract/api/catalogo';
+import type { LineaDeCarrito } from '../contract/venta';
 import { elegirLotes, lotesQueQuedan, ordenarLotes } from './lotes';
 
 const HOY = '2027-03-01';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Presentacion } from '../../../../../contract/api/catalogo';
+import type { Presentacion } from '../../contract/api/catalogo';
 import { factorDePresentacion, precioDePresentacion, productoEnPresentacion } from './presentacion';
 import { producto } from '../pruebas/fixtures';
 

@@ -1,5 +1,5 @@
-import type { Lote } from '../../../../contract/api/catalogo';
-import type { LineaDeCarrito, LoteComprometido } from '../../../../contract/venta';
+import type { Lote } from '../contract/api/catalogo';
+import type { LineaDeCarrito, LoteComprometido } from '../contract/venta';
 import { num } from './numeros';
 import { r6 } from './redondear';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Presentacion, Producto, Variante } from '../../../../../contract/api/catalogo';
+import type { Presentacion, Producto, Variante } from '../../contract/api/catalogo';
 import { buscarPorCodigo, type CoincidenciaDeCodigo } from './buscarCodigo';
 import { producto } from '../pruebas/fixtures';
 

@@ -1,4 +1,4 @@
-import type { DescuentoDeLinea } from '../../../../contract/venta';
+import type { DescuentoDeLinea } from '../contract/venta';
 import { numero } from './numeros';
 import { r2, r5, r6 } from './redondear';
 

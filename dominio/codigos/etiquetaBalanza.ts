@@ -1,4 +1,4 @@
-import type { Balanza, FormatoDeEtiqueta, Producto, Variante } from '../../../../../contract/api/catalogo';
+import type { Balanza, FormatoDeEtiqueta, Producto, Variante } from '../../contract/api/catalogo';
 import { num, numero } from '../numeros';
 import { redondearEtiqueta } from '../redondear';
 import { pasaDigitoVerificador } from './gs1';

@@ -1,4 +1,4 @@
-import type { LineaDeCarrito, TipoAfectacion } from '../../../../contract/venta';
+import type { LineaDeCarrito, TipoAfectacion } from '../contract/venta';
 
 export const GRAVADO = '10';
 export const EXONERADO = '20';

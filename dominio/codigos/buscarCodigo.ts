@@ -1,4 +1,4 @@
-import type { Presentacion, Producto, Variante } from '../../../../../contract/api/catalogo';
+import type { Presentacion, Producto, Variante } from '../../contract/api/catalogo';
 
 export interface CoincidenciaDeCodigo {
   producto: Variante;
