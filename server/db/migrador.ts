@@ -27,7 +27,8 @@ export async function migrar(db: Kysely<any>): Promise<void> {
   // schemas (one per test run, one per deployment) never see each other's.
   const esquema =
     dialectoDe(db) === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
-  const migrador = new Migrator({ db, provider: new ProveedorDeMigraciones(), migrationTableSchema: esquema });
+  // Each area owns its own numbered file, so an area's newer file may land before another's older one.
+  const migrador = new Migrator({ db, provider: new ProveedorDeMigraciones(), migrationTableSchema: esquema, allowUnorderedMigrations: true });
   const { error, results } = await migrador.migrateToLatest();
   const fallida = results?.find((r) => r.status === 'Error');
   if (error || fallida) {
