@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { EmpresaDeCuenta, Rol } from '../../contract/api/cuenta';
 import type { BD, Trx } from '../db/esquema';
+import '../routes/catalogo/esquema';
 
 export interface DatosDeEmpresaNueva {
   ruc: string;
@@ -29,7 +30,13 @@ export const SERIES_INICIALES = [
   { document_type_id: '80', number: 'NV02', local: 1 },
 ] as const;
 
-/** Company, its main establishment, the creator's user and the starting series — all or nothing. */
+/** The generic customer of boletas and sales notes: the counter cannot charge without one. */
+export const CLIENTE_VARIOS = { name: 'Clientes varios', number: '00000000', identity_document_type_id: '0', es_varios: 1 } as const;
+
+/**
+ * Company, its main establishment, the creator's user, the starting series and the generic
+ * customer — all or nothing, so a new company can charge its first sale.
+ */
 export async function crearEmpresa(db: BD, d: DatosDeEmpresaNueva): Promise<EmpresaCreada> {
   return db.transaction().execute((trx) => crearEmpresaEn(trx, d));
 }
@@ -58,6 +65,10 @@ async function crearEmpresaEn(trx: Trx, d: DatosDeEmpresaNueva): Promise<Empresa
   await trx
     .insertInto('series')
     .values(SERIES_INICIALES.map((s) => ({ ...s, company_id: empresaId, establishment_id: establecimientoId, correlative: 0, active: 1 })))
+    .execute();
+  await trx
+    .insertInto('customers')
+    .values({ ...CLIENTE_VARIOS, company_id: empresaId, email: null, telephone: null, address: null, credit_days: 0, updated_at: creado })
     .execute();
   return { empresaId, tenantId, establecimientoId, usuarioId };
 }

@@ -163,7 +163,8 @@ describe('catálogo del punto de venta', () => {
     const v = await version(s);
     expect(v.productos.total).toBe(0);
     expect((await get('/pos/catalogo/productos', s)).body.data).toEqual([]);
-    expect((await get('/pos/table/customers', s)).body.data).toEqual([]);
+    // only its own generic customer, none of the demo's
+    expect((await get('/pos/table/customers', s)).body.data.map((c: any) => c.name)).toEqual(['Clientes varios']);
     const ajeno = (await get('/pos/catalogo/productos?limit=1')).body.data[0];
     expect((await get(`/pos/catalogo/producto/${ajeno.id}`, s)).status).toBe(404);
     const edicion = await srv.pedir(`/catalogo/productos/${ajeno.id}`, { metodo: 'PUT', cuerpo: { description: 'Robado' }, encabezados: s.encabezados });
