@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { construirApp } from './app';
 import type { Proveedores } from './contexto';
 import { abrirBaseDatos } from './db';
-import { migrar } from './db/migrador';
+import { enExclusiva, migrar } from './db/migrador';
 import { sembrar } from './db/semilla';
 import { correoEnRegistro } from './proveedores/correo';
 import { googleDesdeEntorno } from './proveedores/google';
@@ -37,8 +37,10 @@ export interface ServidorEnMarcha {
 export async function iniciarServidor(o: OpcionesDeServidor): Promise<ServidorEnMarcha> {
   const conexion = abrirBaseDatos({ carpetaDatos: o.carpetaDatos, databaseUrl: o.databaseUrl ?? process.env.DATABASE_URL });
   try {
-    await migrar(conexion.db);
-    if (o.semilla ?? true) await sembrar(conexion.db, (o.ahora ?? (() => new Date()))());
+    await enExclusiva(conexion.databaseUrl, async () => {
+      await migrar(conexion.db);
+      if (o.semilla ?? true) await sembrar(conexion.db, (o.ahora ?? (() => new Date()))());
+    });
   } catch (e) {
     await conexion.cerrar();
     throw e;

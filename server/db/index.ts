@@ -23,10 +23,17 @@ export const ARCHIVO_SQLITE = 'zorvel.sqlite';
 
 export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: string | null }): ConexionBD {
   if (opciones.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opciones.databaseUrl, max: 10 });
-    // An idle connection cut by the server (restart, administrator) is dropped and replaced on
-    // the next query; unheard, the error would end the whole process.
+    // A request waits at most 5 s for a connection while the database is away, and then fails
+    // as unavailable instead of hanging.
+    const pool = new pg.Pool({ connectionString: opciones.databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
+    // A connection cut by the server (restart, failover, administrator) is dropped and replaced on
+    // the next query; unheard, its error would end the whole process. The pool only listens to
+    // idle connections, so every connection gets its own listener for while it is checked out:
+    // the query in flight fails on its own and its request answers 503.
     pool.on('error', (e) => console.error('[zorvel] se perdió una conexión libre con PostgreSQL:', e.message));
+    pool.on('connect', (cliente) => {
+      cliente.on('error', (e) => console.error('[zorvel] se perdió una conexión en uso con PostgreSQL:', e.message));
+    });
     const db: BD = new Kysely({ dialect: new PostgresDialect({ pool }) });
     return { db, dialecto: 'postgres', databaseUrl: opciones.databaseUrl, cerrar: () => db.destroy() };
   }

@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import pg from 'pg';
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { dialectoDe } from './columnas';
 
@@ -34,5 +35,24 @@ export async function migrar(db: Kysely<any>): Promise<void> {
   if (error || fallida) {
     const detalle = error instanceof Error ? error.message : String(error ?? '');
     throw new Error(`No se pudo migrar la base de datos${fallida ? ` (${fallida.migrationName})` : ''}: ${detalle}`);
+  }
+}
+
+/**
+ * Runs start-up work (migrations, demo data) on one instance at a time: instances started
+ * together on one PostgreSQL wait for each other on an advisory lock held by a connection of its
+ * own, so the later ones find the work done. SQLite has one process per file.
+ */
+export async function enExclusiva<T>(databaseUrl: string | null, trabajo: () => Promise<T>): Promise<T> {
+  if (!databaseUrl) return trabajo();
+  const cerrojo = new pg.Client({ connectionString: databaseUrl });
+  // A lost lock connection must not end the process; the work in progress fails on its own.
+  cerrojo.on('error', () => undefined);
+  await cerrojo.connect();
+  try {
+    await cerrojo.query(`select pg_advisory_lock(hashtext('zorvel.arranque:' || current_schema()))`);
+    return await trabajo();
+  } finally {
+    await cerrojo.end().catch(() => undefined);
   }
 }

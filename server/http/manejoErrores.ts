@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { esFallaDeConexion } from '../db/fallas';
 import { ErrorHttp } from './errores';
 import { erroresDeZod } from './validar';
 
@@ -10,6 +11,7 @@ interface Respuesta {
 }
 
 const MENSAJE_INTERNO = 'Ocurrió un error en el servidor. Si se repite, avisa a soporte.';
+export const MENSAJE_SIN_BASE = 'El servidor perdió la conexión con la base de datos. Intenta de nuevo en unos segundos.';
 
 /** Texts for the framework's own refusals, by code; the rest fall back on the status. */
 const POR_CODIGO: Record<string, string> = {
@@ -47,6 +49,11 @@ export function respuestaDeError(error: unknown): Respuesta {
   }
   if (error instanceof z.ZodError) {
     return { status: 422, cuerpo: { success: false, message: 'Hay datos que no son válidos.', errors: erroresDeZod(error) } };
+  }
+  // The transaction in flight rolled back (or committed with its idempotency record), so the
+  // same request may simply be sent again.
+  if (esFallaDeConexion(error)) {
+    return { status: 503, cuerpo: { success: false, message: MENSAJE_SIN_BASE }, encabezados: { 'retry-after': '2' } };
   }
   const f = error as Partial<FastifyError> | null;
   const status = typeof f?.statusCode === 'number' ? f.statusCode : 500;

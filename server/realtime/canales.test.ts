@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { iniciarServidor } from '../main';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../testing';
+import { cerrarBase } from '../testing/cortes';
 import { baseNueva } from '../testing/postgres';
+import { esperaDeReconexion } from './difusion';
 import { firmaDeCanal } from './protocolo';
 import { canalDeCatalogo, EVENTO_CATALOGO } from './tipos';
 
@@ -169,4 +171,60 @@ describe.skipIf(!process.env.DATABASE_URL)('several instances on one PostgreSQL'
       for (const c of carpetas) await rm(c, { recursive: true, force: true });
     }
   });
+});
+
+describe('reconnection back-off', () => {
+  it('doubles from half a second and stays at 15 s', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(esperaDeReconexion)).toEqual([500, 1000, 2000, 4000, 8000, 15000, 15000, 15000]);
+  });
+});
+
+describe.skipIf(!process.env.DATABASE_URL)('realtime across a database outage', () => {
+  it('catalogue writes never hang, and once the database is back a notice crosses instances again', async () => {
+    const base = await baseNueva(process.env.DATABASE_URL!);
+    const carpetas = [await mkdtemp(join(tmpdir(), 'zorvel-a-')), await mkdtemp(join(tmpdir(), 'zorvel-b-'))];
+    const a = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[0], databaseUrl: base.url });
+    const b = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[1], databaseUrl: base.url, semilla: false });
+    const pedir = async (url: string, ruta: string, metodo: string, cuerpo: unknown, encabezados: Record<string, string> = {}) => {
+      const r = await fetch(`${url}/api/v2/app${ruta}`, {
+        method: metodo, headers: { 'content-type': 'application/json', accept: 'application/json', ...encabezados }, body: JSON.stringify(cuerpo),
+        signal: AbortSignal.timeout(15_000),
+      });
+      return { status: r.status, body: await r.json() };
+    };
+    let p: Pusher | null = null;
+    try {
+      const login = await pedir(a.url, '/account/login', 'POST', { email: 'demo@zorvel.pe', password: 'Zorvel2026' });
+      const entrada = await pedir(a.url, '/account/enter', 'POST', { id_business: login.body.data.companies[0].id_business }, { authorization: `Bearer ${login.body.data.token}` });
+      const sesion = { token: entrada.body.data.token, tenantId: entrada.body.data.tenant_id } as SesionDeEmpresa;
+      const encabezados = { authorization: `Bearer ${sesion.token}`, 'x-tenant-id': sesion.tenantId };
+      const clave = b.tiempoReal.autorizar('1.1', 'x').split(':')[0];
+      p = cliente(b.url, `${b.url}/api/v2/app`, sesion, clave);
+      const canal = await suscrito(p, `private-${canalDeCatalogo(sesion.tenantId)}`);
+      const avisos: unknown[] = [];
+      canal.bind(EVENTO_CATALOGO, (d: unknown) => avisos.push(d));
+
+      // Longer than one reconnection attempt: the listeners of both instances lose their connection.
+      await cerrarBase(base.url, true);
+      const durante = await pedir(a.url, '/catalogo/productos/3', 'PUT', { description: 'Durante el corte' }, encabezados);
+      expect(durante.status).toBe(503);
+      await new Promise((r) => setTimeout(r, 2500));
+      await cerrarBase(base.url, false);
+
+      // The write commits and answers although the notice may not get out at once.
+      const despues = await pedir(a.url, '/catalogo/productos/3', 'PUT', { description: 'Tras el corte' }, encabezados);
+      expect(despues.status).toBe(200);
+      await expect.poll(async () => {
+        await a.tiempoReal.publicar(canalDeCatalogo(sesion.tenantId), EVENTO_CATALOGO, { recurso: 'series' });
+        return avisos.some((x) => (x as { recurso: string }).recurso === 'series');
+      }, { timeout: 12_000, interval: 500 }).toBe(true);
+    } finally {
+      await cerrarBase(base.url, false).catch(() => undefined);
+      p?.disconnect();
+      await b.cerrar();
+      await a.cerrar();
+      await base.borrar();
+      for (const c of carpetas) await rm(c, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

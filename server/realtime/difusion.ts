@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
 import pg from 'pg';
+import type { BD } from '../db/esquema';
 
 type Entrega = (canal: string, evento: string, datos: unknown) => void;
 
@@ -23,44 +25,87 @@ export function canalDeNotificacion(esquema: string): string {
   return `zorvel_rt_${createHash('sha1').update(esquema).digest('hex').slice(0, 16)}`;
 }
 
+/** Pure: the wait before the n-th reconnection attempt (1, 2, …): doubling from 0.5 s up to 15 s. */
+export function esperaDeReconexion(intento: number): number {
+  return Math.min(15_000, 500 * 2 ** Math.max(0, intento - 1));
+}
+
 /**
  * Several instances on one PostgreSQL: every notice goes through NOTIFY and each instance
- * (this one too) hands what it hears to its own sockets.
+ * (this one too) hands what it hears to its own sockets. The listening connection comes back by
+ * itself after the database drops it, however long that takes; notices go out through the
+ * shared pool, so a lost listener never holds up a request.
  */
-export async function difusorPostgres(databaseUrl: string, entregar: Entrega, registrar: (m: string) => void): Promise<Difusor> {
+export async function difusorPostgres(
+  databaseUrl: string,
+  db: BD,
+  entregar: Entrega,
+  registrar: (m: string) => void,
+  esperaAntesDe: (intento: number) => number = esperaDeReconexion,
+): Promise<Difusor> {
+  const { rows } = await sql<{ esquema: string }>`select current_schema() as esquema`.execute(db);
+  const canal = canalDeNotificacion(rows[0]?.esquema ?? 'public');
   let cerrado = false;
-  let cliente: pg.Client;
-  let canal = '';
+  let cliente: pg.Client | null = null;
+  let temporizador: NodeJS.Timeout | null = null;
+  let intentos = 0;
 
-  const conectar = async () => {
-    cliente = new pg.Client({ connectionString: databaseUrl });
-    cliente.on('notification', (n) => {
+  const escuchar = async () => {
+    const c = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: 5000 });
+    let perdido = false;
+    const perder = (motivo: string) => {
+      if (perdido) return;
+      perdido = true;
+      if (cliente === c) cliente = null;
+      void c.end().catch(() => undefined);
+      if (cerrado) return;
+      registrar(`escucha de avisos perdida (${motivo}); se reintenta`);
+      programar();
+    };
+    c.on('error', (e) => perder(e.message));
+    c.on('end', () => perder('conexión cerrada'));
+    c.on('notification', (n) => {
       if (n.channel !== canal || !n.payload) return;
       try {
-        const { c, e, d } = JSON.parse(n.payload) as { c: string; e: string; d: unknown };
-        entregar(c, e, d);
+        const { c: canalDeAviso, e, d } = JSON.parse(n.payload) as { c: string; e: string; d: unknown };
+        entregar(canalDeAviso, e, d);
       } catch {
         registrar('aviso en tiempo real ilegible');
       }
     });
-    cliente.on('error', (e) => {
-      registrar(`escucha de avisos perdida: ${e.message}`);
-      if (!cerrado) setTimeout(() => void conectar().catch(() => undefined), 1000).unref();
-    });
-    await cliente.connect();
-    const { rows } = await cliente.query<{ esquema: string }>('select current_schema() as esquema');
-    canal = canalDeNotificacion(rows[0]?.esquema ?? 'public');
-    await cliente.query(`listen ${canal}`);
+    try {
+      await c.connect();
+      await c.query(`listen ${canal}`);
+    } catch (e) {
+      perder(e instanceof Error ? e.message : String(e));
+      throw e;
+    }
+    if (cerrado || perdido) return void c.end().catch(() => undefined);
+    cliente = c;
+    intentos = 0;
   };
-  await conectar();
+  const programar = () => {
+    if (cerrado || temporizador) return;
+    temporizador = setTimeout(() => {
+      temporizador = null;
+      void escuchar().catch(() => undefined);
+    }, esperaAntesDe(++intentos));
+    temporizador.unref();
+  };
+  await escuchar().catch((e) => {
+    cerrado = true;
+    if (temporizador) clearTimeout(temporizador);
+    throw e;
+  });
 
   return {
     async publicar(c, e, d) {
-      await cliente.query('select pg_notify($1, $2)', [canal, JSON.stringify({ c, e, d })]);
+      await sql`select pg_notify(${canal}, ${JSON.stringify({ c, e, d })})`.execute(db);
     },
     async cerrar() {
       cerrado = true;
-      await cliente.end().catch(() => undefined);
+      if (temporizador) clearTimeout(temporizador);
+      await cliente?.end().catch(() => undefined);
     },
   };
 }

@@ -54,12 +54,16 @@ export async function iniciarTiempoReal(opciones: {
   const canales = new ServidorDeCanales(opciones.http, key, secreto);
   const entregar = (c: string, e: string, d: unknown) => canales.entregar(c, e, d);
   const difusor: Difusor = opciones.databaseUrl
-    ? await difusorPostgres(opciones.databaseUrl, entregar, opciones.registrar)
+    ? await difusorPostgres(opciones.databaseUrl, opciones.db, entregar, opciones.registrar)
     : difusorLocal(entregar);
   return {
     async publicar(canal, evento, datos) {
       const nombre = canal.startsWith(PREFIJO_PRIVADO) ? canal : `${PREFIJO_PRIVADO}${canal}`;
-      await difusor.publicar(nombre, evento, datos);
+      // Never awaited by the request: a notice that cannot go out is only logged, and the
+      // registers' periodic version check picks the change up anyway.
+      void difusor.publicar(nombre, evento, datos).catch((e) =>
+        opciones.registrar(`aviso en tiempo real no enviado (${nombre}): ${e instanceof Error ? e.message : String(e)}`),
+      );
     },
     ajustes(request: FastifyRequest) {
       return ajustesParaSolicitud(key, request, env);
