@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'playwright-core';
-import { GoogleFalso } from '../host/google-oauth/testing';
+import { GoogleFalso } from '../testing/google-falso';
 import { DEMO } from '../server/db/semilla/nucleo';
 import { iniciarServidor, type ServidorEnMarcha } from '../server/main';
 import { conectarAlHost, lanzarHost, type HostLanzado } from './support/host';

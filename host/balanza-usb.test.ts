@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CANAL_ELECCION, CANAL_SERIE, type EventoEleccionDePuerto, type EventoSerie } from '../contract/balanza';
-import { esperar, hostEnPty } from './balanza/testing';
+import { esperar, hostEnPty } from '../testing/balanza-pty';
 
 let limpiar: (() => Promise<void>)[] = [];
 afterEach(async () => {

@@ -13,7 +13,6 @@ export const TEXTOS = {
   puertoOcupado: (puerto: number) => `El puerto ${puerto} está ocupado por otro programa. Ciérralo e inténtalo de nuevo.`,
   cancelado: 'Cancelaste el ingreso con Google.',
   errorDeGoogle: (error: string) => `Google devolvió: ${error}`,
-  otroState: 'La respuesta de Google no corresponde a esta solicitud.',
   sinCodigo: 'Google no devolvió el código de autorización.',
   tiempo: 'Se agotó el tiempo de espera del ingreso con Google.',
 } as const;
@@ -56,10 +55,15 @@ export interface Veredicto {
 
 const volver = 'Vuelve al POS e inténtalo de nuevo.';
 
+/**
+ * A request whose `state` is not this attempt's may come from any web page the cashier has open
+ * (an image pointed at the loopback), so it is answered and the attempt keeps waiting.
+ */
 export function juzgarPeticion(url: string, stateEsperado: string): Veredicto {
   const u = new URL(url, 'http://127.0.0.1');
   if (u.pathname !== '/') return { status: 404, pagina: null };
   const q = u.searchParams;
+  if (q.get('state') !== stateEsperado) return { status: 400, pagina: { titulo: 'Respuesta inesperada', detalle: volver, color: COLOR_FALLO } };
   const error = q.get('error');
   if (error !== null) {
     return {
@@ -67,9 +71,6 @@ export function juzgarPeticion(url: string, stateEsperado: string): Veredicto {
       pagina: { titulo: 'No se completó el ingreso', detalle: 'Puedes cerrar esta pestaña y volver al POS.', color: COLOR_FALLO },
       fin: { ok: false, error: error === 'access_denied' ? TEXTOS.cancelado : TEXTOS.errorDeGoogle(error) },
     };
-  }
-  if (q.get('state') !== stateEsperado) {
-    return { status: 400, pagina: { titulo: 'Respuesta inesperada', detalle: volver, color: COLOR_FALLO }, fin: { ok: false, error: TEXTOS.otroState } };
   }
   const code = q.get('code');
   if (!code) {

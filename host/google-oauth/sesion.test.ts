@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarSesionConGoogle, type OpcionesSesionGoogle } from './sesion';
-import { GoogleFalso, type Consentimiento } from './testing';
+import { GoogleFalso, type Consentimiento } from '../../testing/google-falso';
 
 const google = new GoogleFalso();
 beforeAll(() => google.arrancar());
@@ -88,7 +88,6 @@ describe('Google sign-in through the loopback', () => {
   it.each<[string, Consentimiento, number, string, string]>([
     ['the person cancels at Google', { tipo: 'negar' }, 200, 'No se completó el ingreso', 'Cancelaste el ingreso con Google.'],
     ['Google answers another error', { tipo: 'negar', error: 'invalid_scope' }, 200, 'No se completó el ingreso', 'Google devolvió: invalid_scope'],
-    ['the state is not this attempt\'s', { tipo: 'otroState' }, 400, 'Respuesta inesperada', 'La respuesta de Google no corresponde a esta solicitud.'],
     ['no code comes back', { tipo: 'sinCodigo' }, 400, 'Respuesta incompleta', 'Google no devolvió el código de autorización.'],
   ])('fails when %s, shows its closing page and lets the port go', async (_caso, consentimiento, status, titulo, texto) => {
     google.consentimiento = consentimiento;
@@ -99,6 +98,22 @@ describe('Google sign-in through the loopback', () => {
     expect(visto.ultimo!.cuerpo).toContain(`<title>${titulo} · zorvel</title>`);
     expect(visto.ultimo!.cuerpo).toContain('#b91c1c');
     expect(await rechazaConexiones(visto.ultimo!.url)).toBe(true);
+  });
+
+  it('answers 400 to requests that are not this attempt\'s and keeps waiting for the real redirect', async () => {
+    // any web page can make the browser load the loopback, e.g. as an image
+    google.consentimiento = { tipo: 'aceptar', perfil: { sub: 'g-3', email: 'd@gmail.com', emailVerificado: true, nombre: 'D' } };
+    const ajenas: [number, string][] = [];
+    const { abrirExterno } = navegador(async (loopback) => {
+      for (const consulta of ['?error=access_denied&state=ajeno', '?error=access_denied', '?code=robado&state=ajeno', '?code=robado']) {
+        const r = await fetch(`${loopback}/${consulta}`);
+        ajenas.push([r.status, await r.text()]);
+      }
+    });
+    const r = await sesion(abrirExterno);
+    expect(r.code).toMatch(/^4\/codigo-/);
+    expect(ajenas.map(([status]) => status)).toEqual([400, 400, 400, 400]);
+    for (const [, cuerpo] of ajenas) expect(cuerpo).toContain('<title>Respuesta inesperada · zorvel</title>');
   });
 
   it('gives up after the time limit and frees the port', async () => {

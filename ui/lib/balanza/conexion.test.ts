@@ -1,7 +1,7 @@
 import { SerialPort } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CANAL_ELECCION, CANAL_SERIE, type EventoEleccionDePuerto, type EventoSerie, type OperacionBalanza } from '../../../contract/balanza';
-import { esperar, hostEnPty } from '../../../host/balanza/testing';
+import { esperar, hostEnPty } from '../../../testing/balanza-pty';
 import type { OpcionesSimulador } from '../../../scripts/simulador-balanza';
 import { ConexionBalanza, MENSAJES, type EstadoBalanza } from './conexion';
 import { MOTIVOS } from './peso';

@@ -1,5 +1,5 @@
 import { CANAL_ELECCION, CANAL_SERIE, type EventoEleccionDePuerto, type EventoSerie, type OperacionBalanza } from '../../../../../contract/balanza';
-import { esperar, hostEnPty } from '../../../../../host/balanza/testing';
+import { esperar, hostEnPty } from '../../../../../testing/balanza-pty';
 import type { SimuladorBalanza } from '../../../../../scripts/simulador-balanza';
 import { ConexionBalanza } from '../../../../lib/balanza/conexion';
 import { SerialDeEscritorio } from '../../../../lib/balanza/serial-escritorio';

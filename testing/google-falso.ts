@@ -1,14 +1,13 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { PerfilGoogle, ProveedorGoogle } from '../../server/proveedores/google';
-import { desafioDe } from './pkce';
+import type { PerfilGoogle, ProveedorGoogle } from '../server/proveedores/google';
+import { desafioDe } from '../host/google-oauth/pkce';
 
 /** What the fake consent screen does with the next authorization request. */
 export type Consentimiento =
   | { tipo: 'aceptar'; perfil: PerfilGoogle }
   | { tipo: 'negar'; error?: string }
-  | { tipo: 'otroState' }
   | { tipo: 'sinCodigo' };
 
 interface CodigoEmitido {
@@ -67,7 +66,7 @@ export class GoogleFalso implements ProveedorGoogle {
       if (c.tipo === 'aceptar') this.codigos.set(code, { clientId: this.clientId, redirectUri, desafio, perfil: c.perfil });
       vuelta.set('code', code);
     }
-    vuelta.set('state', c.tipo === 'otroState' ? `${state}x` : state);
+    vuelta.set('state', state);
     return `${redirectUri}?${vuelta}`;
   }
 

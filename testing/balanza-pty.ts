@@ -1,10 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { iniciarSimuladorBalanza, type OpcionesSimulador, type SimuladorBalanza } from '../../scripts/simulador-balanza';
-import { iniciarBalanzaUsb, type BalanzaUsb } from '../balanza-usb';
-import { crearAlmacenConfig, type AlmacenConfig } from '../config';
-import { accesoSerieReal } from './puertos';
+import { iniciarSimuladorBalanza, type OpcionesSimulador, type SimuladorBalanza } from '../scripts/simulador-balanza';
+import { iniciarBalanzaUsb, type BalanzaUsb } from '../host/balanza-usb';
+import { crearAlmacenConfig, type AlmacenConfig } from '../host/config';
+import { accesoSerieReal } from '../host/balanza/puertos';
 
 /** Polls until `que` answers something truthy, failing after `ms`. */
 export async function esperar<T>(que: () => T | undefined | null | false, ms = 5000): Promise<T> {
