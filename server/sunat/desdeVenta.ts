@@ -1,0 +1,140 @@
+import { esGratuita, type ComprobanteUbl, type DescuentoGlobalUbl, type Emisor, type LineaUbl, type Receptor, type Totales } from './modelo';
+
+// Pure: a stored sale (its header in cents and its lines, each with the cart line the engine
+// computed) as the document the UBL builders read.
+
+export interface LineaGuardada {
+  itemId: number;
+  descripcion: string;
+  unidad: string;
+  /** Millionths. */
+  cantidad: number;
+  precioUnitario: number;
+  afectacion: string;
+  /** Cents. */
+  valor: number;
+  igv: number;
+  descuento: number;
+  /** The cart line as the register sent it (JSON). */
+  detalle: string;
+}
+
+export interface MontosGuardados {
+  total_taxed: number; total_exonerated: number; total_unaffected: number; total_exportation: number; total_free: number;
+  total_igv: number; total_isc: number; total_plastic_bag_taxes: number; total_value: number; total: number;
+  total_pending_payment: number;
+}
+
+export interface VentaGuardada {
+  tipo: '01' | '03';
+  serie: string;
+  numero: number;
+  fecha: string;
+  hora: string;
+  vencimiento: string | null;
+  moneda: string;
+  condicionDePago: string;
+  cliente: Receptor;
+  montos: MontosGuardados;
+  lineas: LineaGuardada[];
+  cuotas: { fecha: string; centimos: number }[];
+  /** The sale form's `discounts` (global discounts 02/03), as the register sent them. */
+  descuentos: unknown;
+}
+
+const aCentimos = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? Math.round(x * 100) : 0);
+const aNumero = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : 0);
+
+function detalleDe(texto: string): Record<string, unknown> {
+  try {
+    const d = JSON.parse(texto) as unknown;
+    return d && typeof d === 'object' ? (d as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function lineaUbl(l: LineaGuardada, orden: number): LineaUbl {
+  const d = detalleDe(l.detalle);
+  const item = (d.item && typeof d.item === 'object' ? d.item : {}) as Record<string, unknown>;
+  const bolsas = aCentimos(d.total_plastic_bag_taxes);
+  const unidades = l.cantidad / 1_000_000;
+  const codigo = typeof item.internal_id === 'string' && item.internal_id.trim() ? item.internal_id.trim() : String(l.itemId);
+  return {
+    orden,
+    codigo,
+    descripcion: l.descripcion,
+    unidad: l.unidad || 'NIU',
+    cantidad: l.cantidad,
+    precioUnitario: l.precioUnitario,
+    valorUnitario: esGratuita(l.afectacion) ? 0 : Math.round(aNumero(d.unit_value) * 1_000_000),
+    afectacion: l.afectacion,
+    valor: l.valor,
+    igv: l.igv,
+    descuento: l.descuento,
+    isc: aCentimos(d.total_isc),
+    baseIsc: aCentimos(d.total_base_isc),
+    porcentajeIsc: aNumero(d.percentage_isc),
+    sistemaIsc: typeof d.system_isc_type_id === 'string' ? d.system_isc_type_id : '',
+    bolsas,
+    bolsaPorUnidad: bolsas && unidades ? Math.round(bolsas / unidades) : 0,
+  };
+}
+
+export function descuentosGlobalesUbl(descuentos: unknown): DescuentoGlobalUbl[] {
+  if (!Array.isArray(descuentos)) return [];
+  return descuentos.flatMap((d): DescuentoGlobalUbl[] => {
+    const x = (d ?? {}) as Record<string, unknown>;
+    const codigo = x.discount_type_id;
+    if ((codigo !== '02' && codigo !== '03') || aCentimos(x.amount) <= 0) return [];
+    return [{ codigo, factor: aNumero(x.factor), monto: aCentimos(x.amount), base: aCentimos(x.base) }];
+  });
+}
+
+export function totalesDeVenta(m: MontosGuardados, lineas: LineaUbl[]): Totales {
+  return {
+    gravado: m.total_taxed, exonerado: m.total_exonerated, inafecto: m.total_unaffected, exportacion: m.total_exportation,
+    gratuito: m.total_free, igv: m.total_igv,
+    igvGratuito: lineas.filter((l) => esGratuita(l.afectacion)).reduce((s, l) => s + l.igv, 0),
+    isc: m.total_isc, bolsas: m.total_plastic_bag_taxes, valor: m.total_value, total: m.total,
+  };
+}
+
+const BUCKET: Record<string, keyof Totales> = { '10': 'gravado', '20': 'exonerado', '30': 'inafecto', '40': 'exportacion' };
+
+/** Totals summed from the lines, for a note that takes back only some of them. */
+export function totalesDeLineas(lineas: LineaUbl[]): Totales {
+  const t: Totales = { gravado: 0, exonerado: 0, inafecto: 0, exportacion: 0, gratuito: 0, igv: 0, igvGratuito: 0, isc: 0, bolsas: 0, valor: 0, total: 0 };
+  for (const l of lineas) {
+    t.bolsas += l.bolsas;
+    if (esGratuita(l.afectacion)) {
+      t.gratuito += l.valor;
+      t.igvGratuito += l.igv;
+      t.total += l.bolsas;
+      continue;
+    }
+    t[BUCKET[l.afectacion]] += l.valor;
+    t.igv += l.igv;
+    t.isc += l.isc;
+    t.valor += l.valor;
+    t.total += l.valor + l.igv + l.isc + l.bolsas;
+  }
+  return t;
+}
+
+export function comprobanteDesdeVenta(v: VentaGuardada, emisor: Emisor, tasaIgv = 18): ComprobanteUbl {
+  const lineas = v.lineas.map((l, i) => lineaUbl(l, i + 1));
+  const aCredito = v.condicionDePago !== '01' && v.cuotas.length > 0;
+  return {
+    tipo: v.tipo, serie: v.serie, numero: v.numero, fecha: v.fecha, hora: v.hora,
+    vencimiento: aCredito ? v.vencimiento : null,
+    tipoOperacion: '0101', moneda: v.moneda, emisor, receptor: v.cliente, lineas,
+    totales: totalesDeVenta(v.montos, lineas),
+    descuentosGlobales: descuentosGlobalesUbl(v.descuentos),
+    credito: aCredito
+      ? { pendiente: v.montos.total_pending_payment || v.cuotas.reduce((s, c) => s + c.centimos, 0), cuotas: v.cuotas.map((c) => ({ fecha: c.fecha, monto: c.centimos })) }
+      : null,
+    referencia: null,
+    tasaIgv,
+  };
+}
