@@ -1,17 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { noEncontrado, prohibido, sinSesion } from '../../http/errores';
+import { problemaDeCodigoDeBarras } from '../../../contract/api/fichaProducto';
+import { noEncontrado } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { aMillonesimas } from './esquema';
+import { exigirAdministrador } from './permisos';
 import { cambiarCatalogo } from './versiones';
-
-const ROLES_QUE_EDITAN = new Set(['owner', 'admin']);
 
 const texto = (max: number) => z.string().trim().min(1, 'No puede quedar vacío.').max(max);
 const cambioDeProducto = z.strictObject({
   description: texto(250).optional(),
   internal_id: texto(60).nullable().optional(),
-  barcode: z.string().trim().regex(/^[0-9A-Za-z-]{1,40}$/, 'Código de barras no válido.').nullable().optional(),
+  barcode: z
+    .string()
+    .trim()
+    .superRefine((v, ctx) => {
+      const problema = problemaDeCodigoDeBarras(v);
+      if (problema) ctx.addIssue({ code: 'custom', message: problema });
+    })
+    .nullable()
+    .optional(),
   sale_unit_price: z.number().min(0, 'El precio no puede ser negativo.').max(1_000_000).optional(),
   favorite: z.boolean().optional(),
   stock: z.number().min(-1_000_000).max(1_000_000_000).optional(),
@@ -22,9 +30,7 @@ const idDeRuta = z.object({ id: z.coerce.number().int().positive().max(2 ** 31 -
 /** Catalogue edits from the back office; every register hears of them through the change channel. */
 export async function rutasDeEdicion(app: FastifyInstance): Promise<void> {
   app.put('/catalogo/productos/:id', async (req) => {
-    const { empresa, usuario } = req;
-    if (!empresa || !usuario) throw sinSesion();
-    if (!ROLES_QUE_EDITAN.has(usuario.role)) throw prohibido('Solo un administrador puede cambiar el catálogo.');
+    const { empresa } = exigirAdministrador(req);
     const { id } = validar(idDeRuta, req.params);
     const cambio = validar(cambioDeProducto, req.body);
     const ahora = app.ahora().toISOString();

@@ -42,6 +42,8 @@ export interface TablaItems {
   variant_color_hex: string | null;
   active: Generated<number>;
   updated_at: string;
+  /** millionths of a sol per base unit, without IGV: what the shop paid (running average) */
+  cost: Generated<number>;
 }
 
 export interface TablaPresentaciones {
@@ -144,8 +146,16 @@ export interface TablaRevisiones {
   updated_at: string;
 }
 
+export interface TablaUnidadesDeEmpresa {
+  company_id: number;
+  code: string;
+  description: string | null;
+  active: Generated<number>;
+}
+
 declare module '../../db/esquema' {
   interface BaseDatos {
+    company_units: TablaUnidadesDeEmpresa;
     item_categories: TablaNombrada;
     item_brands: TablaNombrada;
     items: TablaItems;

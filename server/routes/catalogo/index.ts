@@ -6,6 +6,7 @@ import { validar } from '../../http/validar';
 import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
 import { rutaDeBonificaciones } from './bonificaciones';
 import { rutasDeEdicion } from './edicion';
+import { rutasDeGestion } from './gestion';
 import { lugarDeVenta } from './lugar';
 import { paginaDeProductos } from './paginas';
 import { rutaDePrecioSugerido } from './precioSugerido';
@@ -46,6 +47,7 @@ async function clientesDe(app: FastifyInstance, empresaId: number) {
 /** The catalogue a register copies, and the tables its counter needs. */
 const catalogo: FastifyPluginAsync = async (app) => {
   await rutasDeEdicion(app);
+  await rutasDeGestion(app);
   await rutaDePrecioSugerido(app, (req) => contexto(app, req));
   await rutaDeBonificaciones(app, (req) => contexto(app, req));
 

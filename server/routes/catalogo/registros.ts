@@ -10,8 +10,8 @@ import {
   type TablaSeriesDeProducto,
 } from './esquema';
 
-/** What a register's record is made of: the whole row but its owner, flag and timestamp. */
-type Item = Omit<Selectable<TablaItems>, 'company_id' | 'active' | 'updated_at'>;
+/** What a register's record is made of: the whole row but its owner, flag, timestamp and cost. */
+type Item = Omit<Selectable<TablaItems>, 'company_id' | 'active' | 'updated_at' | 'cost'>;
 
 export const COLUMNAS_DE_REGISTRO = [
   'id', 'parent_item_id', 'description', 'name', 'full_description', 'internal_id', 'barcode', 'category_id',

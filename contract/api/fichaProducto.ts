@@ -1,0 +1,202 @@
+import { z } from 'zod';
+import { pasaDigitoVerificador } from '../../dominio/codigos/gs1';
+
+// The owner's side of the catalogue: the product sheet the back office writes, its categories
+// and units. Prices and quantities travel as plain decimals; the server stores millionths.
+
+/** SUNAT catalogue 03 units a shop meets, with the names people read. */
+export const UNIDADES_SUNAT = [
+  ['NIU', 'Unidad'], ['ZZ', 'Servicio'], ['KGM', 'Kilogramo'], ['GRM', 'Gramo'], ['LBR', 'Libra'], ['ONZ', 'Onza'],
+  ['TNE', 'Tonelada'], ['LTR', 'Litro'], ['MLT', 'Mililitro'], ['GLL', 'Galón'], ['MTR', 'Metro'], ['CMT', 'Centímetro'],
+  ['MTK', 'Metro cuadrado'], ['MTQ', 'Metro cúbico'], ['FOT', 'Pie'], ['INH', 'Pulgada'], ['BX', 'Caja'], ['PK', 'Paquete'],
+  ['DZN', 'Docena'], ['CEN', 'Ciento'], ['MIL', 'Millar'], ['BG', 'Bolsa'], ['BO', 'Botella'], ['CA', 'Lata'],
+  ['CT', 'Cartón'], ['SA', 'Saco'], ['BJ', 'Balde'], ['BLL', 'Barril'], ['RO', 'Rollo'], ['RM', 'Resma'],
+  ['TU', 'Tubo'], ['SET', 'Juego'], ['PR', 'Par'], ['KT', 'Kit'], ['4A', 'Bobina'],
+] as const;
+export type CodigoDeUnidad = (typeof UNIDADES_SUNAT)[number][0];
+const CODIGOS_DE_UNIDAD = UNIDADES_SUNAT.map(([c]) => c) as [CodigoDeUnidad, ...CodigoDeUnidad[]];
+
+/** Units whose quantity a scale weighs. */
+export const UNIDADES_DE_PESO: readonly string[] = ['KGM', 'GRM', 'LBR', 'ONZ'];
+
+/** The onerous affectations a product is sold under; the free ones come from rules, not sheets. */
+export const AFECTACIONES_DE_FICHA = [
+  ['10', 'Gravado'], ['20', 'Exonerado'], ['30', 'Inafecto'], ['40', 'Exportación'], ['17', 'Gravado IVAP'],
+] as const;
+const CODIGOS_DE_AFECTACION = AFECTACIONES_DE_FICHA.map(([c]) => c) as [string, ...string[]];
+
+export const TIPOS_DE_ISC = [['01', 'Sistema al valor'], ['02', 'Monto fijo'], ['03', 'Precio de venta al público']] as const;
+
+const LONGITUDES_GS1 = new Set([8, 12, 13]);
+
+/** Null when the code is acceptable; else the Spanish reason. Digits of an EAN/UPC length must check. */
+export function problemaDeCodigoDeBarras(codigo: string): string | null {
+  if (!/^[0-9A-Za-z-]{1,40}$/.test(codigo)) return 'El código de barras solo lleva letras, dígitos o guiones (hasta 40).';
+  if (/^\d+$/.test(codigo) && LONGITUDES_GS1.has(codigo.length) && !pasaDigitoVerificador(codigo)) {
+    return `El código de barras ${codigo} no pasa el dígito verificador.`;
+  }
+  return null;
+}
+
+const texto = (max: number, vacio: string) =>
+  z.string({ error: vacio }).trim().min(1, { error: vacio }).max(max, { error: `Escribe hasta ${max} caracteres.` });
+const opcional = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max, { error: `Escribe hasta ${max} caracteres.` })
+    .nullable()
+    .optional()
+    .transform((v) => (v ? v : null));
+const codigoDeBarras = z
+  .string()
+  .trim()
+  .max(40, { error: 'El código de barras lleva hasta 40 caracteres.' })
+  .nullable()
+  .optional()
+  .transform((v) => (v ? v : null))
+  .superRefine((v, ctx) => {
+    const problema = v ? problemaDeCodigoDeBarras(v) : null;
+    if (problema) ctx.addIssue({ code: 'custom', message: problema });
+  });
+const precio = (campo: string) =>
+  z
+    .number({ error: `${campo} debe ser un número.` })
+    .finite({ error: `${campo} debe ser un número.` })
+    .min(0, { error: `${campo} no puede ser negativo.` })
+    .max(10_000_000, { error: `${campo} es demasiado grande.` });
+const idOpcional = z.number().int().positive().max(2 ** 31 - 1).nullable().optional().transform((v) => v ?? null);
+const unidad = z.enum(CODIGOS_DE_UNIDAD, { error: 'Elige una unidad del catálogo de SUNAT.' });
+
+export const presentacionDeFichaSchema = z.strictObject({
+  id: z.number().int().positive().optional(),
+  description: texto(100, 'Escribe el nombre de la presentación.'),
+  unit_type_id: unidad,
+  quantity_unit: z
+    .number({ error: 'El factor debe ser un número.' })
+    .positive({ error: 'El factor debe ser mayor que cero.' })
+    .max(1_000_000, { error: 'El factor es demasiado grande.' }),
+  barcode: codigoDeBarras,
+  price1: precio('El precio'),
+  price2: precio('El precio 2').nullable().optional(),
+  price3: precio('El precio 3').nullable().optional(),
+  price_default: z.union([z.literal(1), z.literal(2), z.literal(3)]).default(1),
+});
+export type PresentacionDeFicha = z.input<typeof presentacionDeFichaSchema>;
+
+export const varianteDeFichaSchema = z.strictObject({
+  id: z.number().int().positive().optional(),
+  internal_id: texto(60, 'Escribe el código de la variante.'),
+  barcode: codigoDeBarras,
+  talla: opcional(40),
+  color: opcional(40),
+  color_hex: z
+    .string()
+    .regex(/^#[0-9a-fA-F]{6}$/, { error: 'El color va como #RRGGBB.' })
+    .nullable()
+    .optional()
+    .transform((v) => v ?? null),
+  precio: precio('El precio de la variante'),
+});
+export type VarianteDeFicha = z.input<typeof varianteDeFichaSchema>;
+
+const imagen = z
+  .string()
+  .trim()
+  .max(2000, { error: 'La dirección de la imagen es demasiado larga.' })
+  .regex(/^https?:\/\/\S+$/, { error: 'La imagen va como una dirección http(s).' })
+  .nullable()
+  .optional()
+  .transform((v) => v ?? null);
+
+export const fichaDeProductoSchema = z
+  .strictObject({
+    description: texto(250, 'Escribe el nombre del producto.'),
+    name: opcional(250),
+    internal_id: texto(60, 'Escribe el código interno.'),
+    barcode: codigoDeBarras,
+    category_id: idOpcional,
+    brand_id: idOpcional,
+    unit_type_id: unidad,
+    affectation_igv_type_id: z.enum(CODIGOS_DE_AFECTACION, { error: 'Elige la afectación del IGV.' }).default('10'),
+    sale_unit_price: precio('El precio'),
+    has_igv: z.boolean().default(true),
+    cost: precio('El costo').default(0),
+    has_isc: z.boolean().default(false),
+    system_isc_type_id: z.enum(['01', '02', '03'], { error: 'Elige el sistema del ISC.' }).nullable().optional().transform((v) => v ?? null),
+    percentage_isc: z.number().min(0, { error: 'La tasa del ISC no puede ser negativa.' }).max(100, { error: 'La tasa del ISC va hasta 100 %.' }).default(0),
+    has_plastic_bag_taxes: z.boolean().default(false),
+    plu: z
+      .number({ error: 'El código de balanza es un número.' })
+      .int({ error: 'El código de balanza es un número entero.' })
+      .min(1, { error: 'El código de balanza va de 1 a 99999.' })
+      .max(99_999, { error: 'El código de balanza va de 1 a 99999.' })
+      .nullable()
+      .optional()
+      .transform((v) => v ?? null),
+    lots_enabled: z.boolean().default(false),
+    series_enabled: z.boolean().default(false),
+    favorite: z.boolean().default(false),
+    image_url: imagen,
+    presentaciones: z.array(presentacionDeFichaSchema).max(20, { error: 'Hasta 20 presentaciones.' }).default([]),
+    variantes: z.array(varianteDeFichaSchema).max(300, { error: 'Hasta 300 variantes.' }).default([]),
+  })
+  .superRefine((f, ctx) => {
+    const falla = (path: (string | number)[], message: string) => ctx.addIssue({ code: 'custom', path, message });
+    if (f.lots_enabled && f.series_enabled) falla(['series_enabled'], 'Un producto lleva lotes o series, no ambos.');
+    if (f.has_isc && !f.system_isc_type_id) falla(['system_isc_type_id'], 'Elige el sistema del ISC.');
+    if (f.plu !== null && f.variantes.length) falla(['plu'], 'Un producto con variantes no se pesa en balanza.');
+    if (f.unit_type_id === 'ZZ' && (f.lots_enabled || f.series_enabled)) falla(['unit_type_id'], 'Un servicio no lleva lotes ni series.');
+    if (f.variantes.length && (f.lots_enabled || f.series_enabled)) falla(['variantes'], 'Las variantes no llevan lotes ni series.');
+    const codigos = new Map<string, string>();
+    const barras = (codigo: string | null, path: (string | number)[]) => {
+      if (!codigo) return;
+      if (codigos.has(codigo)) falla(path, `El código de barras ${codigo} se repite en este producto.`);
+      codigos.set(codigo, path.join('.'));
+    };
+    barras(f.barcode, ['barcode']);
+    f.presentaciones.forEach((p, i) => barras(p.barcode, ['presentaciones', i, 'barcode']));
+    f.variantes.forEach((v, i) => barras(v.barcode, ['variantes', i, 'barcode']));
+    const internos = new Set([f.internal_id]);
+    f.variantes.forEach((v, i) => {
+      if (internos.has(v.internal_id)) falla(['variantes', i, 'internal_id'], `El código ${v.internal_id} se repite en este producto.`);
+      internos.add(v.internal_id);
+    });
+    const combinaciones = new Set<string>();
+    f.variantes.forEach((v, i) => {
+      const clave = `${v.talla ?? ''}|${v.color ?? ''}`;
+      if (combinaciones.has(clave)) falla(['variantes', i], 'Esa talla y color ya está en otra variante.');
+      combinaciones.add(clave);
+    });
+  });
+export type FichaDeProducto = z.input<typeof fichaDeProductoSchema>;
+export type FichaLeida = z.output<typeof fichaDeProductoSchema>;
+
+/** The sheet as the back office reads it again: the written fields plus ids and state. */
+export type FichaGuardada = FichaLeida & {
+  id: number;
+  active: boolean;
+  tiene_ventas: boolean;
+  presentaciones: (FichaLeida['presentaciones'][number] & { id: number })[];
+  variantes: (FichaLeida['variantes'][number] & { id: number })[];
+};
+
+export const cambioDeEstadoSchema = z.strictObject({ active: z.boolean({ error: 'Indica si queda activo.' }) });
+
+export const nombreDeCategoriaSchema = z.strictObject({ name: texto(100, 'Escribe el nombre.') });
+
+export const cambioDeUnidadSchema = z.strictObject({
+  description: opcional(60),
+  active: z.boolean({ error: 'Indica si la unidad queda disponible.' }),
+});
+
+export interface UnidadDeEmpresa {
+  code: string;
+  description: string;
+  sunat: string;
+  active: boolean;
+}
+
+export const ROLES_QUE_ADMINISTRAN = ['owner', 'admin'] as const;
+export const administraCatalogo = (rol: string | null | undefined): boolean =>
+  (ROLES_QUE_ADMINISTRAN as readonly string[]).includes(rol ?? '');
