@@ -37,6 +37,11 @@ export function llevaIgvInformativo(codigo: string): boolean {
   return GRATUITAS_CON_IGV.has(codigo);
 }
 
+/** Codes whose price carries IGV: a price kept without it gets the IGV added, others are charged as kept. */
+export function sumaIgvAlPrecio(codigo: string): boolean {
+  return codigo === GRAVADO || llevaIgvInformativo(codigo);
+}
+
 export function esGratuita(linea: Pick<LineaDeCarrito, 'affectation_igv_type_id' | 'affectation_igv_type'>): boolean {
   return linea.affectation_igv_type?.free === true || esCodigoGratuito(String(linea.affectation_igv_type_id ?? ''));
 }

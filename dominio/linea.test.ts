@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LineaDeCarrito } from '../contract/venta';
 import { calcularLinea } from './linea';
+import { r2 } from './redondear';
 import { descuento, IGV, linea } from './pruebas/fixtures';
 
 const cifras = (l: LineaDeCarrito) => ({
@@ -27,9 +28,23 @@ describe('calcularLinea by affectation code', () => {
     expect(l.percentage_igv).toBe(18);
   });
 
-  it('prices a product kept without IGV with the IGV added, whatever its code', () => {
-    expect(linea({ affectation_igv_type_id: '10', sale_unit_price: 10, has_igv: false }).total).toBe(11.8);
-    expect(linea({ affectation_igv_type_id: '20', sale_unit_price: 10, has_igv: false }).total).toBe(11.8);
+  it.each([
+    ['10', true, 10],
+    ['10', false, 11.8],
+    ['20', false, 10],
+    ['30', false, 10],
+    ['40', false, 10],
+    ['15', false, 11.8],
+    ['21', false, 10],
+    ['31', false, 10],
+  ])('a product of code %s with has_igv %s is priced at %s', (codigo, has_igv, precio) => {
+    const l = linea({ affectation_igv_type_id: codigo, sale_unit_price: 10, has_igv });
+    expect(r2(l.item.unit_price)).toBe(precio);
+  });
+
+  it('charges the exonerated bread the price on its tile', () => {
+    const pan = { affectation_igv_type_id: '20', sale_unit_price: 0.3, has_igv: false };
+    expect(linea(pan, 5).total).toBe(1.5);
   });
 
   it.each([

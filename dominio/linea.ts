@@ -1,5 +1,5 @@
 import type { DescuentoDeLinea, LineaDeCarrito, Moneda, ProductoDeLinea } from '../contract/venta';
-import { esGratuita, esLineaDePremio, GRAVADO, llevaIgvInformativo } from './afectacion';
+import { esGratuita, esLineaDePremio, GRAVADO, llevaIgvInformativo, sumaIgvAlPrecio } from './afectacion';
 import { calcularDescuentos } from './descuentosDeLinea';
 import { booleano, num, numero, texto } from './numeros';
 import { r1, r2, r6 } from './redondear';
@@ -127,6 +127,17 @@ export function calcularLinea(
   return r;
 }
 
+/** The product's price as the customer pays it, in soles: IGV is added only where the code is taxed. */
+export function precioConIgv(
+  producto: { sale_unit_price?: unknown; has_igv?: unknown; affectation_igv_type_id?: unknown },
+  tasaIgv: number,
+): number {
+  const base = num(producto.sale_unit_price);
+  const sinIgv = !booleano(producto.has_igv, true);
+  const codigo = texto(producto.affectation_igv_type_id) ?? GRAVADO;
+  return sinIgv && sumaIgvAlPrecio(codigo) ? base * (1 + porcentajeDeIgv(tasaIgv) / 100) : base;
+}
+
 /** A new cart line for a product snapshot, priced tax included in the sale's currency. */
 export function lineaDesdeProducto(
   producto: ProductoDeLinea,
@@ -136,8 +147,7 @@ export function lineaDesdeProducto(
   cantidad = 1,
 ): LineaDeCarrito {
   const tasa = porcentajeDeIgv(tasaIgv) / 100;
-  const base = num(producto.sale_unit_price);
-  let precio = booleano(producto.has_igv, true) ? base : base * (1 + tasa);
+  let precio = precioConIgv(producto, tasaIgv);
   const cambio = tipoDeCambioUsable(tipoCambio);
   if (moneda !== 'PEN' && cambio) precio /= cambio;
 

@@ -61,6 +61,13 @@ describe('aplicar la respuesta al carrito', () => {
     expect(r.sugerencias['1:0'].minimo).toBeCloseTo(9.44, 9);
   });
 
+  it('deja sin IGV el precio de reglas de un exonerado guardado sin él', () => {
+    const pan = linea({ id: 1, sale_unit_price: 10, has_igv: false, affectation_igv_type_id: '20' });
+    const r = aplicarRespuesta([pan], lineasPreguntadas([pan]), respuesta([{ precio_base: 10, precio: 9, precio_minimo: 8 }]), IGV, new Map());
+    expect(r.cambios[0].precio).toBe(9);
+    expect(r.sugerencias['1:0'].minimo).toBe(8);
+  });
+
   it('empareja renglones en orden y salta los que no tienen línea', () => {
     const a = linea({ id: 1, sale_unit_price: 20 });
     const b = linea({ id: 2, sale_unit_price: 5 });

@@ -1,5 +1,6 @@
 import type { LineaDeCarrito } from '../../contract/venta';
 import type { ModoDeMargen, OfertaAplicada, OrigenDePrecio, RespuestaDePrecioSugerido } from '../../contract/api/precios';
+import { precioConIgv } from '../linea';
 import type { LineaAEvaluar } from './evaluacion';
 
 const TOLERANCIA = 0.0001;
@@ -94,7 +95,7 @@ export function aplicarRespuesta(
     const preguntada = preguntadas[j];
     const linea = lineas[preguntada.indice];
     if (!mismaLinea(linea, preguntada)) continue;
-    const factor = linea.item.has_igv === false ? 1 + tasaIgv : 1;
+    const factor = precioConIgv({ ...linea.item, sale_unit_price: 1 }, tasaIgv);
     const actual = precioEnVigor(linea);
     const sugerido = renglon.precio * factor;
     const clave = claveDeLinea(linea);

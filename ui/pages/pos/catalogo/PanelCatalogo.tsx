@@ -43,7 +43,8 @@ export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: A
   const lineas = useVentaActual((s) => s.lineas);
   const primeraSincronizacion = useCopiaLocal((s) => s.recursos.productos.estado === 'sincronizando' && s.productos.length === 0);
   const filtrados = useFiltrados(busqueda, categoria);
-  const o = useMemo(() => ({ mostrarStock, descontarStock }), [mostrarStock, descontarStock]);
+  const tasaIgv = useVentaActual((s) => s.tasaIgv);
+  const o = useMemo(() => ({ mostrarStock, descontarStock, tasaIgv }), [mostrarStock, descontarStock, tasaIgv]);
   const mostrados = Math.min(filtrados.length, tamanoDePagina);
 
   const elegirCategoria = useCallback((id: string) => useMostrador.setState({ categoria: id, tamanoDePagina: TAMANO_DE_PAGINA }), []);

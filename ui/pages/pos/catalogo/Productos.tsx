@@ -15,6 +15,7 @@ const CERCA_DEL_FINAL = 400;
 interface Opciones {
   mostrarStock: boolean;
   descontarStock: boolean;
+  tasaIgv: number;
 }
 
 function Imagen({ p, nombre, clase }: { p: Producto; nombre: string; clase: string }) {
@@ -32,12 +33,13 @@ interface PropsDeProducto {
   p: Producto;
   stock: string | null;
   cantidad: number;
+  tasaIgv: number;
   alElegir: (p: Producto) => void;
 }
 
-const Ficha = memo(function Ficha({ p, stock, cantidad, alElegir }: PropsDeProducto) {
+const Ficha = memo(function Ficha({ p, stock, cantidad, tasaIgv, alElegir }: PropsDeProducto) {
   const nombre = nombreDeProducto(p);
-  const precio = precioDeFicha(p);
+  const precio = precioDeFicha(p, tasaIgv);
   const variantes = resumenDeVariantes(p);
   return (
     <button
@@ -61,9 +63,9 @@ const Ficha = memo(function Ficha({ p, stock, cantidad, alElegir }: PropsDeProdu
   );
 });
 
-const Fila = memo(function Fila({ p, stock, cantidad, alElegir, resaltada }: PropsDeProducto & { resaltada: boolean }) {
+const Fila = memo(function Fila({ p, stock, cantidad, tasaIgv, alElegir, resaltada }: PropsDeProducto & { resaltada: boolean }) {
   const nombre = nombreDeProducto(p);
-  const precio = precioDeFicha(p);
+  const precio = precioDeFicha(p, tasaIgv);
   const segunda = [p.internal_id, resumenDeVariantes(p)].filter(Boolean).join(' · ');
   return (
     <button
@@ -161,11 +163,11 @@ export const AreaDeProductos = memo(function AreaDeProductos({ productos, tamano
               {enFila.map((p, i) =>
                 vista === 'grilla' ? (
                   <div role="listitem" key={p.id} className="h-[188px]">
-                    <Ficha p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} alElegir={alElegir} />
+                    <Ficha p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} tasaIgv={o.tasaIgv} alElegir={alElegir} />
                   </div>
                 ) : (
                   <div role="listitem" key={p.id} className="h-full">
-                    <Fila p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} alElegir={alElegir} resaltada={resaltado === desde + i} />
+                    <Fila p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} tasaIgv={o.tasaIgv} alElegir={alElegir} resaltada={resaltado === desde + i} />
                   </div>
                 ),
               )}

@@ -36,7 +36,15 @@ describe('tile price and variants', () => {
     ['different prices', [variante(1, 12, 'M', null), variante(2, 10, 'L', null)], 'desde S/ ', '10.00'],
     ['equal prices', [variante(1, 10, 'M', null), variante(2, 10, 'L', null)], 'S/ ', '10.00'],
   ])('a variant model with %s', (_, variants, prefijo, precio) => {
-    expect(precioDeFicha(producto({ has_variants: true, variants }) as Producto)).toEqual({ prefijo, precio });
+    expect(precioDeFicha(producto({ has_variants: true, variants }) as Producto, 0.18)).toEqual({ prefijo, precio });
+  });
+
+  it.each([
+    ['taxed, kept without IGV', { affectation_igv_type_id: '10', sale_unit_price: 10, has_igv: false }, '11.80'],
+    ['exonerated, kept without IGV', { affectation_igv_type_id: '20', sale_unit_price: 0.3, has_igv: false }, '0.30'],
+    ['taxed, with IGV', { affectation_igv_type_id: '10', sale_unit_price: 2.5, has_igv: true }, '2.50'],
+  ])('a %s product shows the price the cart charges', (_, campos, precio) => {
+    expect(precioDeFicha(producto(campos) as Producto, 0.18)).toEqual({ prefijo: 'S/ ', precio });
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import type { Producto } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { factorDePresentacion } from '../../../../dominio/codigos/presentacion';
+import { precioConIgv } from '../../../../dominio/linea';
 import { num } from '../../../../dominio/numeros';
-import { r6 } from '../../../../dominio/redondear';
+import { r2, r6 } from '../../../../dominio/redondear';
 
 export const TAMANO_DE_PAGINA = 60;
 
@@ -32,14 +33,15 @@ export function insigniaDeStock(
   return stock > 0 ? String(stock) : 'Agotado';
 }
 
-export function precioDeFicha(p: Producto): { prefijo: string; precio: string } {
+/** The price the cart will charge, tax included, so tile and cart never disagree. */
+export function precioDeFicha(p: Producto, tasaIgv: number): { prefijo: string; precio: string } {
   const variantes = p.has_variants ? (p.variants ?? []) : [];
   if (variantes.length > 0) {
-    const precios = variantes.map((v) => num(v.sale_unit_price));
+    const precios = variantes.map((v) => r2(precioConIgv(v, tasaIgv)));
     const minimo = Math.min(...precios);
     return { prefijo: precios.some((x) => x !== minimo) ? 'desde S/ ' : 'S/ ', precio: minimo.toFixed(2) };
   }
-  return { prefijo: 'S/ ', precio: num(p.sale_unit_price).toFixed(2) };
+  return { prefijo: 'S/ ', precio: r2(precioConIgv(p, tasaIgv)).toFixed(2) };
 }
 
 const plural = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno : varios}`;
