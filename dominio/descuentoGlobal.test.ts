@@ -72,6 +72,11 @@ describe('aplicarDescuentoGlobal', () => {
     expect(f.discounts.map((d) => [d.discount_type_id, d.amount])).toEqual([['03', 645.07], ['02', 0.01]]);
   });
 
+  it('leaves the ISC out of the discount and out of the IGV', () => {
+    const f = recalcularVenta([linea({ sale_unit_price: 11.8, has_isc: true, percentage_isc: 10 })], formularioDeVentaInicial(), 10, false, IGV);
+    expect(f).toMatchObject({ total_discount: 1.2, total_taxed: 9, total_isc: 1, total_igv: 1.78, total_taxes: 2.78, total: 11.78 });
+  });
+
   it('never discounts the bag tax', () => {
     const bolsa = linea({ affectation_igv_type_id: '30', sale_unit_price: 0, has_plastic_bag_taxes: true }, 2);
     const f = aplicarDescuentoGlobal(venta(gravada118(), bolsa), por(18, true), IGV);

@@ -33,7 +33,8 @@ function entrada(tipo: '02' | '03', factor: number, monto: number, base: number,
 /**
  * Spreads a global discount over fresh totals: the untaxed buckets are cut by the same factor and
  * the IGV is whatever is left of the new total, so that the parts add up to it exactly. The bag
- * tax is never discounted, and a discount larger than the sale is cut down to the whole sale.
+ * tax and the ISC are never discounted, and a discount larger than the sale is cut down to the
+ * whole sale.
  */
 export function aplicarDescuentoGlobal(
   formulario: FormularioDeVenta,
@@ -46,7 +47,8 @@ export function aplicarDescuentoGlobal(
   const inafecto = r2(num(formulario.total_unaffected));
   const gravado = r2(num(formulario.total_taxed));
   const bolsas = r2(num(formulario.total_plastic_bag_taxes));
-  const base = r2(num(formulario.total) - bolsas);
+  const isc = r2(num(formulario.total_isc));
+  const base = r2(num(formulario.total) - bolsas - isc);
 
   const nuevos = { exportacion, exonerado, inafecto, gravado };
   let igv = r2(num(formulario.total_igv));
@@ -74,10 +76,13 @@ export function aplicarDescuentoGlobal(
       entradas.push(ultimo.entrada);
       sinBase = r2(sinBase + corte);
     }
-    // The rounded factor can cut the untaxed buckets a cent short of the new total; the last one
-    // takes that cent, or the taxed bucket and its IGV would have to go below zero.
-    if (resto < 0 && ultimo) {
-      const falta = Math.min(-resto, nuevos[ultimo.clave]);
+    // The rounded factor can leave the untaxed buckets a cent off the new total. The last one
+    // takes that cent when they are above it (or the IGV would go below zero) and, when there is
+    // no IGV either to take what is left, whichever way it goes.
+    const conIgv = gravado > 0 || igv > 0;
+    const desvio = conIgv ? Math.min(0, resto) : resto;
+    if (ultimo && desvio !== 0) {
+      const falta = Math.max(-ultimo.entrada.amount, Math.min(-desvio, nuevos[ultimo.clave]));
       nuevos[ultimo.clave] = r2(nuevos[ultimo.clave] - falta);
       ultimo.entrada.amount = r2(ultimo.entrada.amount + falta);
       sinBase = r2(sinBase + falta);
@@ -91,6 +96,9 @@ export function aplicarDescuentoGlobal(
       igv = r2(resto - nuevos.gravado);
       entradas.push(entrada('02', k, corte, gravado, pedido.isAmount));
       conBase = corte;
+    } else if (igv > 0) {
+      // IGV with no taxed value left (a line whose whole value went in discounts off the value)
+      igv = resto;
     }
   }
 
@@ -112,8 +120,8 @@ export function aplicarDescuentoGlobal(
     total_value: valor,
     total_igv: igv,
     total_plastic_bag_taxes: bolsas,
-    total_taxes: r2(igv + bolsas),
-    total: r2(nuevoTotal + bolsas),
+    total_taxes: r2(igv + isc + bolsas),
+    total: r2(nuevoTotal + isc + bolsas),
     discounts: [...restantes, ...entradas],
   };
 }

@@ -71,9 +71,12 @@ export function calcularLinea(
   const TX = igv + isc + BT;
   const T = TV + TX;
 
+  // The rounded IGV is what the rounded amount leaves once value, ISC and bag tax are taken off,
+  // so that the line's figures add up to the cent and the sale's header, adding them, does too.
   const total_value = r2(TV);
-  const total_taxes = r2(TX);
-  const total = r2(T);
+  const igvDeLinea = gravado ? Math.max(0, r2(r2(T) - total_value - isc - BT)) : 0;
+  const total_taxes = r2(igvDeLinea + isc + BT);
+  const total = r2(total_value + total_taxes);
 
   // With ISC or discounts the unit price is what is paid per unit; "01" amounts are already out
   // of total_value, so they are not taken off a second time. A prize keeps its price in force.
@@ -86,7 +89,7 @@ export function calcularLinea(
   // A free line pays only its bag tax; its value and informative IGV go to the free totals.
   const gratuita = esGratuita(linea);
   const igvInformativo = gratuita && llevaIgvInformativo(codigo) ? r2((total_value * P) / 100) : 0;
-  const total_igv = gratuita ? igvInformativo : r2(igv);
+  const total_igv = gratuita ? igvInformativo : igvDeLinea;
   const total_base_igv = gratuita ? total_value : r2(B);
 
   // A copy of the line whose known fields are then set one by one: the counter runs this on every

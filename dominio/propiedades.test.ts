@@ -43,8 +43,38 @@ const generarLinea = ({ todas }: { todas: boolean }) => fc
   });
 
 const lineaGenerada = generarLinea({ todas: true });
+const centavos = (x: number) => Math.round(x * 100);
 const carrito = fc.array(lineaGenerada, { minLength: 1, maxLength: 40 });
 const carritoDeBuckets = fc.array(generarLinea({ todas: false }), { minLength: 1, maxLength: 40 });
+
+/** Weighed goods of every real code, with ISC, bags and line discounts: where cents go astray. */
+const lineaPesada = fc
+  .record({
+    codigo: fc.constantFrom('10', '10', '10', '20', '20', '30', '40', '15', '21', '31'),
+    precio: centimos(5_000),
+    gramos: fc.integer({ min: 1, max: 9_999 }),
+    has_igv: fc.boolean(),
+    bolsa: fc.boolean(),
+    isc: fc.constantFrom(0, 0, 0, 10, 17),
+    descuentos: fc.array(entradaDeDescuento, { maxLength: 2 }),
+  })
+  .map((g): LineaDeCarrito => {
+    const base = linea(
+      {
+        affectation_igv_type_id: g.codigo,
+        sale_unit_price: g.precio,
+        has_igv: g.has_igv,
+        has_plastic_bag_taxes: g.bolsa,
+        has_isc: g.isc > 0,
+        percentage_isc: g.isc,
+      },
+      g.gramos / 1000,
+    );
+    return calcularLinea({ ...base, discounts: g.descuentos }, 'PEN', 1, IGV);
+  });
+const descuentoGlobalPedido = fc.option(
+  fc.record({ esMonto: fc.boolean(), valor: fc.integer({ min: 1, max: 5_000 }).map((c) => c / 100) }),
+);
 
 describe('sale engine properties', () => {
   it('the sale total is the sum of the line amounts, to the cent, and nothing is negative or NaN', () => {
@@ -92,4 +122,30 @@ describe('sale engine properties', () => {
       { numRuns: 300 },
     );
   });
+
+  it('the header adds up to the cent: buckets and taxes to the total, value and taxes to it, rows to it', () => {
+    fc.assert(
+      fc.property(fc.array(lineaPesada, { minLength: 2, maxLength: 6 }), descuentoGlobalPedido, (lineas, pedido) => {
+        const valor = pedido ? (pedido.esMonto ? pedido.valor : pedido.valor / 100) : 0;
+        const f = recalcularVenta(lineas, formularioDeVentaInicial(), valor, pedido?.esMonto ?? true, IGV);
+        const c = {
+          total: centavos(f.total),
+          partes: [f.total_taxed, f.total_exonerated, f.total_unaffected, f.total_exportation, f.total_igv, f.total_isc, f.total_plastic_bag_taxes]
+            .reduce((s, x) => s + centavos(x), 0),
+          filas: lineas.reduce((s, l) => s + centavos(l.total), 0),
+          descuentoGlobal: pedido ? centavos(f.total_discount) : 0,
+        };
+        expect(c.partes).toBe(c.total);
+        expect(centavos(f.total_value) + centavos(f.total_taxes)).toBe(c.total);
+        expect(c.filas - c.descuentoGlobal).toBe(c.total);
+        expect(f.total_igv).toBeGreaterThanOrEqual(0);
+        for (const l of lineas) {
+          if (l.price_type_id === '02') continue;
+          expect(centavos(l.total_value) + centavos(l.total_igv) + centavos(l.total_isc) + centavos(l.total_plastic_bag_taxes)).toBe(centavos(l.total));
+        }
+      }),
+      { numRuns: 2_000 },
+    );
+  });
 });
+

@@ -61,12 +61,14 @@ describe('calcularTotales', () => {
     });
   });
 
-  it('makes the amount to pay the sum of the line amounts shown', () => {
-    // Each line is 1.004999… unrounded; three of them show 1.00 each.
-    const l = linea({ affectation_igv_type_id: '20', sale_unit_price: 1.004999 });
-    const f = totales(l, l, l);
-    expect(l.total).toBe(1);
-    expect(f.total).toBe(3);
+  it('makes the header of weighed goods out of the rows as shown', () => {
+    // 0.287 kg at S/ 3.50 is 1.0045 unrounded, 1.00 on the row; 0.61 kg at S/ 5.90 is 3.599
+    const platano = linea({ affectation_igv_type_id: '20', sale_unit_price: 3.5, has_igv: false }, 0.287);
+    const uva = linea({ affectation_igv_type_id: '10', sale_unit_price: 5.9 }, 0.61);
+    const f = totales(platano, platano, platano, uva);
+    expect(platano.total).toBe(1);
+    expect(uva).toMatchObject({ total_value: 3.05, total_igv: 0.55, total: 3.6 });
+    expect(f).toMatchObject({ total_exonerated: 3, total_taxed: 3.05, total_igv: 0.55, total_taxes: 0.55, total_value: 6.05, total: 6.6 });
   });
 
   it('keeps the fields it does not compute', () => {

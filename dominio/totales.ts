@@ -1,6 +1,6 @@
 import type { FormularioDeVenta, LineaDeCarrito } from '../contract/venta';
 import { BUCKET_DE_CODIGO, esGratuita, llevaIgvInformativo } from './afectacion';
-import { num, numero } from './numeros';
+import { num } from './numeros';
 import { r2 } from './redondear';
 import { porcentajeDeIgv } from './tasas';
 
@@ -33,14 +33,15 @@ export function formularioDeVentaInicial(): FormularioDeVenta {
   };
 }
 
-/** The unrounded figure when the line has one, else the rounded one. */
-const sinRedondeo = (crudo: unknown, redondeado: unknown) => numero(crudo) || num(redondeado);
+/** A rounded money figure as a whole number of cents, so that sums of them are exact. */
+const centimos = (monto: unknown) => Math.round(num(monto) * 100);
+const soles = (c: number) => c / 100;
 
 type Bucket = (typeof BUCKET_DE_CODIGO)[keyof typeof BUCKET_DE_CODIGO];
 
 /**
- * The sale's totals from its lines. Buckets, value and IGV add the lines' unrounded figures; the
- * amount to pay adds the line amounts as shown, so that the cart's rows always sum to its total.
+ * The sale's totals from its lines' rounded figures, added in cents: buckets, IGV, ISC and bag tax
+ * then add up to the amount to pay, and the rows of the cart to it, exactly as SUNAT checks them.
  */
 export function calcularTotales(
   formulario: FormularioDeVenta,
@@ -66,47 +67,45 @@ export function calcularTotales(
   };
 
   for (const linea of lineas) {
-    descuento += num(linea.total_discount);
-    cargo += num(linea.total_charge);
-    bolsas += num(linea.total_plastic_bag_taxes);
-    isc += num(linea.total_isc);
-    baseIsc += num(linea.total_base_isc);
-    const v = sinRedondeo(linea.total_value_without_rounding, linea.total_value);
+    descuento += centimos(linea.total_discount);
+    cargo += centimos(linea.total_charge);
+    bolsas += centimos(linea.total_plastic_bag_taxes);
+    isc += centimos(linea.total_isc);
+    baseIsc += centimos(linea.total_base_isc);
+    const v = centimos(linea.total_value);
     const codigo = String(linea.affectation_igv_type_id ?? '');
     if (esGratuita(linea)) {
       gratuito += v;
-      if (llevaIgvInformativo(codigo)) igvGratuito += r2((r2(num(linea.total_value)) * P) / 100);
-      aPagar += num(linea.total_plastic_bag_taxes);
+      if (llevaIgvInformativo(codigo)) igvGratuito += centimos(r2((r2(num(linea.total_value)) * P) / 100));
+      aPagar += centimos(linea.total_plastic_bag_taxes);
       continue;
     }
     const bucket = BUCKET_DE_CODIGO[codigo as keyof typeof BUCKET_DE_CODIGO];
     if (bucket) buckets[bucket] += v;
-    igv += sinRedondeo(linea.total_igv_without_rounding, linea.total_igv);
-    aPagar += num(linea.total);
+    igv += centimos(linea.total_igv);
+    aPagar += centimos(linea.total);
     valor += v;
   }
 
-  const iscRedondeado = r2(isc);
-  const igvRedondeado = r2(igv);
-  const total = r2(aPagar);
+  const total = soles(aPagar);
   return {
     ...formulario,
-    total_discount: r2(descuento),
-    total_charge: r2(cargo),
-    total_exportation: r2(buckets.total_exportation),
-    total_exonerated: r2(buckets.total_exonerated),
-    total_taxed: r2(buckets.total_taxed),
-    total_unaffected: r2(buckets.total_unaffected),
-    total_free: r2(gratuito),
-    total_igv: igvRedondeado,
-    total_igv_free: r2(igvGratuito),
-    total_base_isc: r2(baseIsc),
-    total_isc: iscRedondeado,
+    total_discount: soles(descuento),
+    total_charge: soles(cargo),
+    total_exportation: soles(buckets.total_exportation),
+    total_exonerated: soles(buckets.total_exonerated),
+    total_taxed: soles(buckets.total_taxed),
+    total_unaffected: soles(buckets.total_unaffected),
+    total_free: soles(gratuito),
+    total_igv: soles(igv),
+    total_igv_free: soles(igvGratuito),
+    total_base_isc: soles(baseIsc),
+    total_isc: soles(isc),
     total_base_other_taxes: 0,
     total_other_taxes: 0,
-    total_plastic_bag_taxes: r2(bolsas),
-    total_taxes: r2(igvRedondeado + iscRedondeado + bolsas),
-    total_value: r2(valor),
+    total_plastic_bag_taxes: soles(bolsas),
+    total_taxes: soles(igv + isc + bolsas),
+    total_value: soles(valor),
     total,
     subtotal: total,
     items: [...lineas],

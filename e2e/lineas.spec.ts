@@ -117,7 +117,10 @@ test('line edit on an exonerated line builds a discount off the value only', asy
   const { empresa, sesion } = await alMostrador(page, servidor);
   const pan = await lineaDe(servidor, empresa.empresaId, sesion!.encabezados, 'PAN-FRA-UN');
   const conDescuento = calcularLinea({ ...pan, discounts: [descuento('01', true, 0.05)] }, 'PEN', 1, IGV);
+  // kept without IGV and exonerated: the tile's price is what the row charges
+  await expect(ficha(page, /Pan francés/)).toContainText('S/ 0.30');
   await ficha(page, /Pan francés/).click();
+  await expect(lineas(page).first().locator('[data-total-linea]')).toHaveText('S/ 0.30');
   await lineas(page).first().click();
   const editar = dialogo(page, 'Editar línea');
   await editar.getByLabel('Descuento por línea').fill('0.05');
