@@ -7,6 +7,7 @@ import { entornoReal, enviarASistema, type EntornoSistema } from './transportes/
 
 export interface OpcionesEnvio {
   limiteRedMs?: number;
+  graciaRedMs?: number;
   sistema?: EntornoSistema;
 }
 
@@ -19,7 +20,7 @@ export async function enviar(
     case 'red': {
       const host = hostDe(impresora);
       if (!host) throw new Error('Falta la IP de la impresora en Configuración.');
-      return enviarPorRed(buffer, host, puertoDe(impresora), opciones.limiteRedMs ?? LIMITE_INACTIVIDAD_MS);
+      return enviarPorRed(buffer, host, puertoDe(impresora), opciones.limiteRedMs ?? LIMITE_INACTIVIDAD_MS, opciones.graciaRedMs);
     }
     case 'puerto': {
       const ruta = rutaDe(impresora);

@@ -27,7 +27,7 @@ let impresora: ImpresoraDePrueba | undefined;
 beforeEach(() => {
   carpeta = mkdtempSync(join(tmpdir(), 'zorvel-impresion-'));
   config = crearAlmacenConfig(carpeta);
-  const operaciones = operacionesDeImpresion({ leerImpresora: () => config.read().impresora, envio: { limiteRedMs: 300 } });
+  const operaciones = operacionesDeImpresion({ leerImpresora: () => config.read().impresora, envio: { limiteRedMs: 300, graciaRedMs: 100 } });
   registro = crearRegistro(operaciones, []);
 });
 afterEach(async () => {
@@ -79,19 +79,29 @@ describe('imprimirTicket', () => {
       {
         alConectar: (s: Socket) => {
           conexiones++;
-          // The second copy meets a printer that has stopped reading.
-          if (conexiones === 2) return s.pause();
           const partes: Buffer[] = [];
-          s.on('data', (d) => partes.push(d)).on('end', () => recibidos.push(Buffer.concat(partes)));
+          // the printer is switched off once the first copy is out
+          s.on('data', (d) => partes.push(d)).on('end', () => {
+            recibidos.push(Buffer.concat(partes));
+            void p.cerrar();
+          });
         },
       },
     );
     const r = await registro.invocar('imprimirTicket', venta);
-    expect(r.ok).toBe(false);
-    expect(r).toEqual({ ok: false, error: `La impresora 127.0.0.1:${p.puerto} no respondió (se imprimieron 1 de 3 copias)` });
-    await new Promise((ok) => setTimeout(ok, 50));
-    expect(conexiones).toBe(2);
+    expect(r).toEqual({
+      ok: false,
+      error: `La impresora 127.0.0.1:${p.puerto} rechazó la conexión. Revisa que esté encendida y que el puerto sea el correcto. (se imprimieron 1 de 3 copias)`,
+    });
+    expect(conexiones).toBe(1);
     expect(recibidos).toHaveLength(1);
+  });
+
+  it.each(['resetear', 'callar'] as const)('a printer that answers each whole ticket with %s still gets every copy and the drawer pulse', async (trasRecibir) => {
+    const p = await conImpresora({ copias: 2, abrirCajon: true }, { trasRecibir });
+    expect(await registro.invocar('imprimirTicket', venta)).toEqual({ ok: true, data: { copias: 2, destino: `127.0.0.1:${p.puerto}` } });
+    expect(p.envios).toHaveLength(3);
+    expect(Array.from(p.envios[2])).toEqual(PULSO_EPSON);
   });
 
   it('a malformed record prints nothing at all', async () => {

@@ -26,6 +26,11 @@ describe('text in each code page', () => {
     ['PC437_USA', 'Ñandú ÁÉÍÓÚ € 25° “ok” — fin…', 'Ñandú AÉIOU EUR 25° "ok" - fin...'],
     ['PC858_EURO', 'Café ☕ listo 😀', 'Café ? listo ?'],
     ['PC858_EURO', 'Ǟ ŝ œ ß', 'A s oe ß'],
+    // accents stored apart from their letter, as some keyboards and imports write them
+    ['PC858_EURO', 'Pin\u0303a Caf\u00e9 A\u0301gil', 'Piña Café Ágil'],
+    ['WPC1252', 'Pin\u0303a lim\u00f3n Cafe\u0301', 'Piña limón Café'],
+    ['PC437_USA', 'Pin\u0303a Pe\u0301rez', 'Piña Pérez'],
+    ['PC858_EURO', 'x\u0301 \u0303fin', 'x fin'],
   ])('%s: %s', (pagina, texto, esperado) => {
     expect(impreso(texto, pagina)).toBe(esperado);
   });

@@ -2,7 +2,8 @@ import { type Codepage } from './codepages';
 
 // Text to code-page bytes. A character the page lacks is written in a readable ASCII form
 // (€ → EUR, Á → A, — → -), never as a stray byte; control characters become spaces so that
-// data can never smuggle printer commands (a drawer kick, a cut) into a ticket.
+// data can never smuggle printer commands (a drawer kick, a cut) into a ticket. A letter stored
+// with a separate combining accent ("n" + "\u0303") is composed first, so it prints as "ñ".
 
 const SUSTITUTOS: Record<string, string> = {
   '€': 'EUR',
@@ -60,6 +61,7 @@ const SUSTITUTOS: Record<string, string> = {
 };
 
 const DESCONOCIDO = 0x3f; // '?'
+const esAcentoSuelto = (c: number) => c >= 0x300 && c <= 0x36f;
 const ESPACIO = 0x20;
 
 export class Codificador {
@@ -80,7 +82,7 @@ export class Codificador {
   }
 
   /** Writes the encoding of `texto` into `destino` from `desde`; answers the end position. */
-  escribir(texto: string, destino: Uint8Array, desde: number): number {
+  escribir(texto: string, destino: Uint8Array, desde: number, compuesto = false): number {
     let p = desde;
     const n = texto.length;
     for (let i = 0; i < n; i++) {
@@ -89,6 +91,7 @@ export class Codificador {
         destino[p++] = c;
         continue;
       }
+      if (!compuesto && esAcentoSuelto(c)) return this.escribir(texto.normalize('NFC'), destino, desde, true);
       let b = this.tabla[c];
       if (b === -1) b = this.resolver(c);
       if (b >= 0) {
@@ -115,6 +118,11 @@ export class Codificador {
   private resolver(c: number): number {
     if (c >= 0xd800 && c <= 0xdfff) return -3;
     if ((c >= 0x80 && c <= 0x9f) || c === 0x2028 || c === 0x2029) return (this.tabla[c] = ESPACIO);
+    // an accent with no letter to sit on is left out rather than printed as "?"
+    if (esAcentoSuelto(c)) {
+      this.reemplazos.set(c, new Uint8Array(0));
+      return (this.tabla[c] = -2);
+    }
     const sustituto = this.degradar(String.fromCharCode(c));
     const bytes = Uint8Array.from(sustituto, (x) => {
       const b = this.tabla[x.charCodeAt(0)];

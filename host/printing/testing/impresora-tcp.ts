@@ -16,13 +16,18 @@ export interface ImpresoraDePrueba {
 export interface OpcionesImpresoraDePrueba {
   /** Takes over each connection instead of the plain capture (to stall it, cut it, ...). */
   alConectar?: (socket: Socket) => void;
+  /**
+   * What the printer does once it has read the whole send: answer our end with its own (the
+   * default), reset the connection, or keep its side open without a word.
+   */
+  trasRecibir?: 'cerrar' | 'resetear' | 'callar';
 }
 
 export async function impresoraTcp(opciones: OpcionesImpresoraDePrueba = {}): Promise<ImpresoraDePrueba> {
   const envios: Buffer[] = [];
   const sockets = new Set<Socket>();
   let avisar = () => {};
-  const server: Server = createServer((socket) => {
+  const server: Server = createServer({ allowHalfOpen: (opciones.trasRecibir ?? 'cerrar') !== 'cerrar' }, (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
@@ -32,6 +37,7 @@ export async function impresoraTcp(opciones: OpcionesImpresoraDePrueba = {}): Pr
     socket.on('end', () => {
       envios.push(Buffer.concat(partes));
       avisar();
+      if (opciones.trasRecibir === 'resetear') socket.resetAndDestroy();
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));

@@ -9,13 +9,17 @@ export interface ResultadoComando {
   error: string;
 }
 
-export type Ejecutar = (comando: string, args: string[], entrada?: Uint8Array) => Promise<ResultadoComando>;
+/**
+ * `literal`: on Windows the arguments go to the command line exactly as given, joined by spaces
+ * (for `cmd`, whose own quoting rules are not the ones Node writes).
+ */
+export type Ejecutar = (comando: string, args: string[], entrada?: Uint8Array, literal?: boolean) => Promise<ResultadoComando>;
 
 /** A runner with its own environment (CUPS_SERVER, say); by default the host's own. */
 export function crearEjecutar(env?: NodeJS.ProcessEnv): Ejecutar {
-  return (comando, args, entrada) =>
+  return (comando, args, entrada, literal = false) =>
     new Promise((resolver, rechazar) => {
-      const hijo = spawn(comando, args, { env, windowsHide: true, stdio: ['pipe', 'pipe', 'pipe'] });
+      const hijo = spawn(comando, args, { env, windowsHide: true, windowsVerbatimArguments: literal, stdio: ['pipe', 'pipe', 'pipe'] });
       const salida: Buffer[] = [];
       const error: Buffer[] = [];
       hijo.stdout.on('data', (d: Buffer) => salida.push(d));

@@ -3,7 +3,7 @@ import { chmodSync, createReadStream, existsSync, mkdtempSync, rmSync, writeFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { enviarAPuerto, errorDePuerto } from './dispositivo';
+import { enviarAPuerto, errorDePuerto, rutaDeApertura } from './dispositivo';
 
 let carpeta: string;
 beforeEach(() => {
@@ -60,5 +60,21 @@ describe('device path transport', () => {
     ['EOTHER', 'No se pudo escribir en el puerto "COM3": falla rara'],
   ])('%s reads as a sentence naming the port', (code, texto) => {
     expect(errorDePuerto(Object.assign(new Error('falla rara'), { code }), 'COM3').message).toBe(texto);
+  });
+});
+
+describe('device names on Windows', () => {
+  it.each([
+    ['COM3', 'win32', '\\\\.\\COM3'],
+    ['com12', 'win32', '\\\\.\\COM12'],
+    ['LPT1:', 'win32', '\\\\.\\LPT1'],
+    [' PRN ', 'win32', '\\\\.\\PRN'],
+    ['\\\\.\\COM3', 'win32', '\\\\.\\COM3'],
+    ['C:\\tickets\\COM3', 'win32', 'C:\\tickets\\COM3'],
+    ['COMPRAS', 'win32', 'COMPRAS'],
+    ['COM3', 'linux', 'COM3'],
+    ['/dev/usb/lp0', 'linux', '/dev/usb/lp0'],
+  ] as const)('%j on %s opens %j', (ruta, plataforma, abierta) => {
+    expect(rutaDeApertura(ruta, plataforma)).toBe(abierta);
   });
 });

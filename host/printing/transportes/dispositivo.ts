@@ -27,9 +27,19 @@ export function errorDePuerto(error: NodeJS.ErrnoException, ruta: string): Error
   }
 }
 
+/**
+ * Windows reaches a bare device name (COM3, LPT1, what the port list offers) only through the
+ * device namespace: given as is, Node turns it into a file of that name in the current folder.
+ */
+export function rutaDeApertura(ruta: string, plataforma: NodeJS.Platform = process.platform): string {
+  if (plataforma !== 'win32') return ruta;
+  const dispositivo = /^\s*((?:COM|LPT)\d+|PRN)\s*:?\s*$/i.exec(ruta);
+  return dispositivo ? `\\\\.\\${dispositivo[1].toUpperCase()}` : ruta;
+}
+
 export async function enviarAPuerto(buffer: Uint8Array, ruta: string): Promise<void> {
   try {
-    const archivo = await open(ruta, BANDERAS);
+    const archivo = await open(rutaDeApertura(ruta), BANDERAS);
     try {
       await archivo.writeFile(buffer);
     } finally {

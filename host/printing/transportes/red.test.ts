@@ -29,6 +29,19 @@ describe('network transport', () => {
     expect(impresora.envios[0].equals(ticket)).toBe(true);
   });
 
+  it.each(['resetear', 'callar'] as const)(
+    'counts the ticket as sent when the printer, having read it all, answers our end with %s',
+    async (trasRecibir) => {
+      impresora = await impresoraTcp({ trasRecibir });
+      const ticket = Buffer.alloc(200_000, 'x');
+      const inicio = Date.now();
+      await enviarPorRed(ticket, impresora.host, impresora.puerto, 3000, 200);
+      expect(Date.now() - inicio).toBeLessThan(3000);
+      expect(impresora.envios).toHaveLength(1);
+      expect(impresora.envios[0].equals(ticket)).toBe(true);
+    },
+  );
+
   it('fails at once, naming the printer, when the connection is refused', async () => {
     const puerto = await puertoCerrado();
     await expect(enviarPorRed(Buffer.from('x'), '127.0.0.1', puerto, 60_000)).rejects.toThrow(
@@ -36,9 +49,10 @@ describe('network transport', () => {
     );
   });
 
-  it('gives up on a printer that accepts the connection but never reads', async () => {
+  it('gives up on a printer that accepts the connection but never reads the ticket', async () => {
     impresora = await impresoraTcp({ alConectar: (s) => s.pause() });
-    await expect(enviarPorRed(Buffer.from('ticket'), impresora.host, impresora.puerto, 300)).rejects.toThrow(
+    // more than both sides' socket buffers hold, so the write can never complete
+    await expect(enviarPorRed(Buffer.alloc(32_000_000, 'x'), impresora.host, impresora.puerto, 300)).rejects.toThrow(
       `La impresora 127.0.0.1:${impresora.puerto} no respondió`,
     );
   });

@@ -28,12 +28,45 @@ describe('Windows printer share', () => {
     };
   }
 
+  /** How cmd.exe reads the line after `/s /c`: the outer quotes go, then quotes switch its metacharacters off. */
+  function comoLeeCmd(args: string[]): { quoted: string[]; sueltos: string } {
+    const c = args.indexOf('/c');
+    expect(args.slice(0, c)).toEqual(['/d', '/v:off', '/s']);
+    const linea = args.slice(c + 1).join(' ').replace(/^"/, '').replace(/"$/, '');
+    const quoted: string[] = [];
+    let sueltos = '';
+    let actual: string | null = null;
+    for (const ch of linea) {
+      if (ch === '"') {
+        if (actual === null) actual = '';
+        else (quoted.push(actual), (actual = null));
+      } else if (actual !== null) actual += ch;
+      else sueltos += ch;
+    }
+    expect(actual).toBeNull();
+    return { quoted, sueltos: sueltos.trim() };
+  }
+
   it.each([
     ['TICKETERA', '\\\\localhost\\TICKETERA'],
-    ['Caja 1 & "B"', '\\\\localhost\\Caja 1 & "B"'],
+    ['Caja 1 & calc', '\\\\localhost\\Caja 1 & calc'],
+    ['a^b|c<d>e(f)!g', '\\\\localhost\\a^b|c<d>e(f)!g'],
     ['\\\\servidor\\ticketera', '\\\\servidor\\ticketera'],
-  ])('copies to the share of %j as separate arguments', (nombre, destino) => {
-    expect(comandoCopia('C:\\Temp\\t.bin', nombre)).toEqual({ comando: 'cmd', args: ['/c', 'copy', '/b', 'C:\\Temp\\t.bin', destino] });
+  ])('copies to the share of %j with both paths quoted, so cmd runs nothing else', (nombre, destino) => {
+    const { comando, args, literal } = comandoCopia('C:\\Temp\\t.bin', nombre);
+    expect(comando).toBe('cmd');
+    expect(literal).toBe(true);
+    expect(comoLeeCmd(args)).toEqual({ quoted: ['C:\\Temp\\t.bin', destino], sueltos: 'copy /b' });
+  });
+
+  it.each(['Caja "1"', 'Caja %PATH%', 'Caja\r\ncalc'])('refuses the share name %j that cmd cannot take literally, before writing anything', async (nombre) => {
+    expect(() => comandoCopia('C:\\Temp\\t.bin', nombre)).toThrow('no sirve para imprimir en Windows');
+    const llamadas: string[][] = [];
+    await expect(enviarPorCompartida(Buffer.from('x'), nombre, entorno(() => ({ codigo: 0, salida: '', error: '' }), llamadas))).rejects.toThrow(
+      `El nombre "${nombre}" no sirve para imprimir en Windows`,
+    );
+    expect(llamadas).toEqual([]);
+    expect(readdirSync(carpeta)).toEqual([]);
   });
 
   it('copies the ticket from a temporary file, then removes it', async () => {
@@ -43,12 +76,12 @@ describe('Windows printer share', () => {
       ticket,
       'TICKETERA',
       entorno((args) => {
-        expect(readFileSync(args[3]).equals(ticket)).toBe(true);
+        expect(readFileSync(comoLeeCmd(args).quoted[0]).equals(ticket)).toBe(true);
         return { codigo: 0, salida: '1 archivo(s) copiado(s).', error: '' };
       }, llamadas),
     );
-    expect(llamadas).toEqual([
-      ['cmd', '/c', 'copy', '/b', join(carpeta, 'zorvel-ticket-4321-1767225600000.bin'), '\\\\localhost\\TICKETERA'],
+    expect(llamadas.map(([comando, ...args]) => [comando, comoLeeCmd(args).quoted])).toEqual([
+      ['cmd', [join(carpeta, 'zorvel-ticket-4321-1767225600000.bin'), '\\\\localhost\\TICKETERA']],
     ]);
     expect(readdirSync(carpeta)).toEqual([]);
   });
@@ -72,7 +105,7 @@ describe('Windows printer share', () => {
   it('two sends in the same millisecond never share a temporary file', async () => {
     const vistos: string[] = [];
     const e = entorno((args) => {
-      vistos.push(readFileSync(args[3], 'utf8'));
+      vistos.push(readFileSync(comoLeeCmd(args).quoted[0], 'utf8'));
       return { codigo: 0, salida: '', error: '' };
     });
     await Promise.all([enviarPorCompartida(Buffer.from('uno'), 'T', e), enviarPorCompartida(Buffer.from('dos'), 'T', e)]);

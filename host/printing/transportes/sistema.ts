@@ -63,9 +63,27 @@ export function nombreTemporal(pid: number, ms: number): string {
   return `zorvel-ticket-${pid}-${ms}.bin`;
 }
 
-/** `cmd /c copy /b FILE DEST`, each argument separate so no name is ever parsed as a command. */
-export function comandoCopia(archivo: string, nombre: string): { comando: string; args: string[] } {
-  return { comando: 'cmd', args: ['/c', 'copy', '/b', archivo, destinoCompartido(nombre)] };
+/**
+ * What cmd.exe cannot take literally even between quotes: the quote itself, `%` (variables are
+ * expanded inside quotes too) and control characters. Windows share names never hold them.
+ */
+const FUERA_DE_CMD = /["%\x00-\x1f]/;
+
+export function validarNombreCompartido(nombre: string): void {
+  if (FUERA_DE_CMD.test(nombre)) {
+    throw new Error(`El nombre "${nombre}" no sirve para imprimir en Windows (lleva comillas, % u otro carácter especial). Comparte la impresora con un nombre simple y elígela otra vez en Configuración.`);
+  }
+}
+
+/**
+ * `cmd /c copy /b "FILE" "DEST"`. cmd.exe reads its own command line, where `&`, `^`, `|`, `<`
+ * and `>` are commands unless quoted, so the line is written here with both paths in quotes and
+ * handed over as is; delayed expansion is switched off so `!` stays a letter.
+ */
+export function comandoCopia(archivo: string, nombre: string): { comando: string; args: string[]; literal: true } {
+  validarNombreCompartido(nombre);
+  if (FUERA_DE_CMD.test(archivo)) throw new Error(`La carpeta temporal "${archivo}" no sirve para imprimir en Windows.`);
+  return { comando: 'cmd', args: ['/d', '/v:off', '/s', '/c', `"copy /b "${archivo}" "${destinoCompartido(nombre)}""`], literal: true };
 }
 
 /** Creates the temporary file; two sends in the same millisecond each get their own file. */
@@ -93,12 +111,13 @@ async function escribirTemporal(buffer: Uint8Array, nombre: string, entorno: Ent
 }
 
 export async function enviarPorCompartida(buffer: Uint8Array, nombre: string, entorno: EntornoSistema): Promise<void> {
+  validarNombreCompartido(nombre);
   const archivo = await escribirTemporal(buffer, nombre, entorno);
   try {
-    const { comando, args } = comandoCopia(archivo, nombre);
+    const { comando, args, literal } = comandoCopia(archivo, nombre);
     let r: ResultadoComando;
     try {
-      r = await entorno.ejecutar(comando, args);
+      r = await entorno.ejecutar(comando, args, undefined, literal);
     } catch (e) {
       throw faltaComando(e, 'cmd', 'Revisa la instalación de Windows.');
     }
