@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { accesoPorDefecto } from '../auth/guardia';
-import { esperaPendiente, trasUnFallo } from '../auth/intentos';
 import { tokenDeEncabezado } from '../auth/tokens';
 import { disposicionDeArchivo } from './descargas';
 import { demasiadas, empresaBloqueada, ErrorHttp, tenantNoEncontrado } from './errores';
@@ -58,19 +57,5 @@ describe('small pure pieces', () => {
     ['', 'attachment; filename="archivo"; filename*=UTF-8\'\'archivo'],
   ])('content-disposition of %j', (nombre, valor) => {
     expect(disposicionDeArchivo(nombre)).toBe(valor);
-  });
-
-  it('locks after the fifth failure within the window and starts over once the lock lapses', () => {
-    const reglas = { maximo: 5, ventanaMs: 60_000, bloqueoMs: 30_000 };
-    const t0 = new Date('2026-03-01T10:00:00Z');
-    let e = trasUnFallo(undefined, t0, reglas);
-    for (let i = 1; i < 5; i++) e = trasUnFallo(e, new Date(t0.getTime() + i * 1000), reglas);
-    expect(e.failures).toBe(5);
-    expect(esperaPendiente(e, new Date(t0.getTime() + 5000))).toBe(29_000);
-    expect(esperaPendiente(e, new Date(t0.getTime() + 40_000))).toBe(0);
-    expect(trasUnFallo(e, new Date(t0.getTime() + 40_000), reglas)).toMatchObject({ failures: 1, locked_until: null });
-    // Failures spread beyond the window never add up to a lock.
-    const viejo = trasUnFallo(undefined, t0, reglas);
-    expect(trasUnFallo({ ...viejo, failures: 4 }, new Date(t0.getTime() + 61_000), reglas).failures).toBe(1);
   });
 });

@@ -1,14 +1,21 @@
 /** Sends the e-mail confirmation code; the real mail service plugs in here. */
 export interface ProveedorCorreo {
   enviarCodigo(destino: { email: string; name: string }, codigo: string): Promise<void>;
+  /** Someone tried to create an account with this e-mail, which already has one. */
+  avisarRegistroRepetido(destino: { email: string; name: string }): Promise<void>;
 }
 
 /** Keeps the messages in memory; tests read the codes from it. */
 export class BandejaDeSalida implements ProveedorCorreo {
   readonly mensajes: { email: string; codigo: string }[] = [];
+  readonly avisos: { email: string }[] = [];
 
   async enviarCodigo(destino: { email: string }, codigo: string): Promise<void> {
     this.mensajes.push({ email: destino.email, codigo });
+  }
+
+  async avisarRegistroRepetido(destino: { email: string }): Promise<void> {
+    this.avisos.push({ email: destino.email });
   }
 
   ultimoCodigo(email: string): string | null {
@@ -20,5 +27,8 @@ export class BandejaDeSalida implements ProveedorCorreo {
 export const correoEnRegistro: ProveedorCorreo = {
   async enviarCodigo(destino, codigo) {
     console.log(`[zorvel] código de verificación para ${destino.email}: ${codigo}`);
+  },
+  async avisarRegistroRepetido(destino) {
+    console.log(`[zorvel] aviso a ${destino.email}: alguien intentó crear otra cuenta con este correo; puede ingresar con su contraseña.`);
   },
 };

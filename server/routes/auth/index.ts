@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { nuevoToken, VIDA_TOKEN_EMPRESA_MS } from '../../auth/tokens';
+import { sinSesion } from '../../http/errores';
 
 /** Tenant-session endpoints (tenant token + X-Tenant-Id). */
 const auth: FastifyPluginAsync = async (app) => {
@@ -28,8 +29,9 @@ const auth: FastifyPluginAsync = async (app) => {
     const { token, hash } = nuevoToken('zt');
     const expires_at = new Date(ahora.getTime() + VIDA_TOKEN_EMPRESA_MS).toISOString();
     await app.db.transaction().execute(async (trx) => {
-      const fila = await trx.selectFrom('tenant_tokens').selectAll().where('token_hash', '=', viejo).executeTakeFirstOrThrow();
-      await trx.deleteFrom('tenant_tokens').where('token_hash', '=', viejo).execute();
+      // Taking the old token out is what decides: of simultaneous renewals only one finds it.
+      const fila = await trx.deleteFrom('tenant_tokens').where('token_hash', '=', viejo).returningAll().executeTakeFirst();
+      if (!fila) throw sinSesion();
       await trx
         .insertInto('tenant_tokens')
         .values({ ...fila, token_hash: hash, expires_at, created_at: ahora.toISOString() })

@@ -34,20 +34,21 @@ const empresas: FastifyPluginAsync = async (app) => {
     const ahora = app.ahora();
     const intentos = new Intentos(app.db, REGLAS_SOL);
     const clave = `sol:${cuenta.id}`;
-    const espera = await intentos.espera(clave, ahora);
-    if (espera > 0) {
-      throw demasiadas(`Demasiados intentos seguidos contra SUNAT. Espera ${minutos(espera)} min y vuelve a probar.`, espera / 1000);
+    const turno = await intentos.contar(clave, ahora);
+    if (!turno.permitido) {
+      throw demasiadas(`Demasiados intentos seguidos contra SUNAT. Espera ${minutos(turno.esperaMs)} min y vuelve a probar.`, turno.esperaMs / 1000);
     }
     const sunat = app.proveedores.sunat;
     const [padron, sol] = await Promise.all([
       sunat.consultarRuc(b.ruc),
       sunat.validarClaveSol({ ruc: b.ruc, usuario: b.sol_user, clave: b.sol_password }),
-    ]).catch(() => {
+    ]).catch(async () => {
+      // SUNAT did not answer: the Clave SOL was never judged.
+      await intentos.devolver(clave, ahora);
       throw SUNAT_CAIDO();
     });
     if (!padron) throw invalido({ ruc: ['SUNAT no reconoce ese RUC.'] });
     if (!sol.ok) {
-      await intentos.fallo(clave, ahora);
       throw new ErrorHttp(422, sol.motivo, { error_code: 'CLAVE_SOL_RECHAZADA' });
     }
     await intentos.olvidar(clave);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { solicitudGoogle, solicitudLogin } from '../../../contract/api/cuenta';
 import { claveCoincide } from '../../auth/claves';
+import { contarEnTodas, type Intentos } from '../../auth/intentos';
 import { demasiadas, ErrorHttp, prohibido, sinSesion, solicitudInvalida } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { cuentaPorCorreo, identidad } from '../../nucleo/cuentas';
@@ -14,20 +15,18 @@ const sesion: FastifyPluginAsync = async (app) => {
   app.post('/account/login', publico, async (request) => {
     const { email, password } = validar(solicitudLogin, request.body);
     const ahora = app.ahora();
-    const porCorreo = intentosDeIngreso(app);
-    const porDireccion = intentosPorDireccion(app);
-    const claves = [`correo:${email}`, `ip:${request.ip}`] as const;
-    const espera = Math.max(await porCorreo.espera(claves[0], ahora), await porDireccion.espera(claves[1], ahora));
-    if (espera > 0) {
-      throw demasiadas(`Demasiados intentos fallidos. Espera ${minutos(espera)} min e intenta de nuevo.`, espera / 1000);
+    const porCorreo: [Intentos, string] = [intentosDeIngreso(app), `correo:${email}`];
+    const porDireccion: [Intentos, string] = [intentosPorDireccion(app), `ip:${request.ip}`];
+    const turno = await contarEnTodas([porCorreo, porDireccion], ahora);
+    if (!turno.permitido) {
+      throw demasiadas(`Demasiados intentos fallidos. Espera ${minutos(turno.esperaMs)} min e intenta de nuevo.`, turno.esperaMs / 1000);
     }
     const cuenta = await cuentaPorCorreo(app.db, email);
-    if (!cuenta || !(await claveCoincide(password, cuenta.password_hash))) {
-      await porCorreo.fallo(claves[0], ahora);
-      await porDireccion.fallo(claves[1], ahora);
-      throw sinSesion('Correo o contraseña incorrectos.');
-    }
-    await porCorreo.olvidar(claves[0]);
+    // The hash is computed whether or not the account exists, so the time taken tells nothing.
+    const coincide = await claveCoincide(password, cuenta?.password_hash ?? null);
+    if (!cuenta || !coincide) throw sinSesion('Correo o contraseña incorrectos.');
+    await porCorreo[0].olvidar(porCorreo[1]);
+    await porDireccion[0].devolver(porDireccion[1], ahora);
     if (!cuenta.email_verified_at) {
       throw prohibido('Confirma tu correo para continuar: te enviamos un código.', undefined, await pendiente(app.db, app.proveedores.correo, cuenta, ahora));
     }
@@ -62,6 +61,17 @@ const sesion: FastifyPluginAsync = async (app) => {
           .returningAll().executeTakeFirstOrThrow();
     }
     return abrirSesionDeCuenta(app, cuenta);
+  });
+
+  // Ends this account token alone (and the company sessions opened with it); other devices of the
+  // same account keep theirs.
+  app.post('/account/logout', async (request) => {
+    const hash = request.cuenta!.tokenHash;
+    await app.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('tenant_tokens').where('account_token_hash', '=', hash).execute();
+      await trx.deleteFrom('account_tokens').where('token_hash', '=', hash).execute();
+    });
+    return { success: true, message: 'Sesión cerrada.' };
   });
 
   app.get('/account/me', async (request) => {

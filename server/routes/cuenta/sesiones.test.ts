@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BASE_API } from '../../contexto';
 import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../testing';
+import { rafaga } from '../../testing/rafaga';
 
 let srv: ServidorDePrueba;
 beforeAll(async () => {
@@ -114,6 +116,25 @@ describe('tenant session', () => {
     const entrar = await srv.pedir('/account/enter', { cuerpo: { id_business: String(e.empresaId) }, encabezados: bearer(s.accountToken) });
     expect(entrar.status).toBe(403);
     expect(entrar.body.error_code).toBe('EMPRESA_BLOQUEADA');
+  });
+
+  it('renews a token once, however many renewals of it arrive together', async () => {
+    const s = await srv.entrar();
+    const respuestas = await rafaga(srv.url, `${BASE_API}/auth/refresh`, Array.from({ length: 30 }, () => ({})), s.encabezados);
+    expect(respuestas.map((r) => r.status).sort()).toEqual([200, ...Array(29).fill(401)]);
+    const nuevo = JSON.parse(respuestas.find((r) => r.status === 200)!.cuerpo).data.token;
+    expect((await srv.pedir('/auth/user', { encabezados: { ...s.encabezados, authorization: `Bearer ${nuevo}` } })).status).toBe(200);
+  });
+
+  it('revokes one account token on its own, with the company sessions it opened', async () => {
+    const a = await srv.entrar();
+    const b = await srv.entrar();
+    const r = await srv.pedir('/account/logout', { metodo: 'POST', cuerpo: {}, encabezados: bearer(a.accountToken) });
+    expect(r.body).toEqual({ success: true, message: 'Sesión cerrada.' });
+    expect((await srv.pedir('/account/me', { encabezados: bearer(a.accountToken) })).status).toBe(401);
+    expect((await srv.pedir('/auth/user', { encabezados: a.encabezados })).status).toBe(401);
+    expect((await srv.pedir('/account/me', { encabezados: bearer(b.accountToken) })).status).toBe(200);
+    expect((await srv.pedir('/auth/user', { encabezados: b.encabezados })).status).toBe(200);
   });
 
   it('signing out ends the tenant token and the account token that opened it', async () => {

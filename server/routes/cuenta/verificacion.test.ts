@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BASE_API } from '../../contexto';
 import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../testing';
+import { rafaga } from '../../testing/rafaga';
 
 let srv: ServidorDePrueba;
 beforeAll(async () => {
@@ -44,10 +46,26 @@ describe('e-mail confirmation', () => {
     expect(r.body.data).toBeUndefined();
   });
 
-  it('refuses a second account on the same e-mail', async () => {
-    const r = await registrar(DEMO.email);
-    expect(r.status).toBe(422);
-    expect(r.body.errors.email).toEqual(['Ya existe una cuenta con ese correo.']);
+  it('answers a sign-up on a taken e-mail as a new one, and tells the owner by e-mail instead', async () => {
+    const nueva = await registrar('primera-vez@tienda.pe');
+    const repetida = await registrar(DEMO.email);
+    expect(repetida.status).toBe(nueva.status);
+    expect(repetida.body).toEqual({ ...nueva.body, data: { ...nueva.body.data, email: DEMO.email } });
+    expect(srv.correo.avisos).toEqual([{ email: DEMO.email }]);
+    expect(srv.correo.ultimoCodigo(DEMO.email)).toBeNull();
+    expect((await srv.ingresar()).token).toMatch(/^zc_/);
+  });
+
+  it('evaluates at most five guesses of one code sent all at once', async () => {
+    await registrar('adivinanzas@tienda.pe');
+    const codigo = srv.correo.ultimoCodigo('adivinanzas@tienda.pe')!;
+    const malos = Array.from({ length: 40 }, (_, i) => String((Number(codigo) + 1 + i) % 1_000_000).padStart(6, '0'));
+    const respuestas = await rafaga(srv.url, `${BASE_API}/account/verify`, [...malos, codigo].map((code) => ({ email: 'adivinanzas@tienda.pe', code })));
+    const textos = respuestas.map((r) => JSON.parse(r.cuerpo).errors?.code?.[0]);
+    expect(textos.filter((t) => t === 'El código no es correcto.').length).toBeLessThanOrEqual(4);
+    expect(respuestas.filter((r) => r.status === 200).length).toBeLessThanOrEqual(1);
+    const agotado = await srv.pedir('/account/verify', { cuerpo: { email: 'adivinanzas@tienda.pe', code: codigo } });
+    expect(agotado.status).toBe(422);
   });
 
   it('spends a code after five wrong tries, even for the right one', async () => {
@@ -78,6 +96,14 @@ describe('e-mail confirmation', () => {
     const nadie = await srv.pedir('/account/verify/resend', { cuerpo: { email: 'nadie@tienda.pe' } });
     expect(nadie.status).toBe(200);
     expect(nadie.body.message).toBe(luego.body.message);
+    // The wait applies alike to a pending account, a confirmed one and an e-mail with no account.
+    const otraVez = await Promise.all(['reenvio@tienda.pe', 'nadie@tienda.pe'].map((email) => srv.pedir('/account/verify/resend', { cuerpo: { email } })));
+    await srv.pedir('/account/verify/resend', { cuerpo: { email: DEMO.email } });
+    const confirmada = await srv.pedir('/account/verify/resend', { cuerpo: { email: DEMO.email } });
+    for (const r of [...otraVez, confirmada]) {
+      expect(r.status).toBe(429);
+      expect(r.body.message).toMatch(/^Espera \d+ s para pedir otro código\.$/);
+    }
   });
 
   it('an expired code cannot be used', async () => {
@@ -87,6 +113,26 @@ describe('e-mail confirmation', () => {
     const r = await srv.pedir('/account/verify', { cuerpo: { email: 'tarde@tienda.pe', code: codigo } });
     expect(r.status).toBe(422);
     expect(r.body.errors.code).toEqual(['El código venció. Pide uno nuevo.']);
+  });
+});
+
+describe('sign-in timing', () => {
+  it('takes as long for an unknown e-mail as for a known one with a wrong password', async () => {
+    await srv.crearCuenta({ email: 'cronometro@tienda.pe', password: 'Correcta123' });
+    const medir = async (email: string) => {
+      const t = performance.now();
+      expect((await srv.pedir('/account/login', { cuerpo: { email, password: 'equivocada' } })).status).toBe(401);
+      return performance.now() - t;
+    };
+    const conocido: number[] = [];
+    const desconocido: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      conocido.push(await medir('cronometro@tienda.pe'));
+      desconocido.push(await medir(`fantasma${i}@tienda.pe`));
+    }
+    const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    // Both compute the password hash; without it the unknown e-mail answers many times faster.
+    expect(mediana(desconocido)).toBeGreaterThan(mediana(conocido) * 0.5);
   });
 });
 

@@ -4,7 +4,7 @@ import { cifrarClave } from '../../auth/claves';
 import { demasiadas, invalido } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { cuentaPorCorreo } from '../../nucleo/cuentas';
-import { comprobarCodigo, ESPERA_REENVIO_MS, enviarCodigo, segundosParaReenviar } from '../../nucleo/verificacion';
+import { comprobarCodigo, ESPERA_REENVIO_MS, enviarCodigo, turnoDeEnvio } from '../../nucleo/verificacion';
 import { abrirSesionDeCuenta } from './comun';
 
 const publico = { config: { acceso: 'publico' as const } };
@@ -18,19 +18,29 @@ const TEXTOS_DE_CODIGO = {
 const verificacion: FastifyPluginAsync = async (app) => {
   app.post('/account/register', publico, async (request, reply) => {
     const b = validar(solicitudRegistro, request.body);
-    if (await cuentaPorCorreo(app.db, b.email)) throw invalido({ email: ['Ya existe una cuenta con ese correo.'] });
     const ahora = app.ahora();
-    const cuenta = await app.db
+    const turno = await turnoDeEnvio(app.db, b.email, ahora);
+    // Hashed in every case, so an existing e-mail answers in the same time as a new one.
+    const hash = await cifrarClave(b.password);
+    const existente = await cuentaPorCorreo(app.db, b.email);
+    const nueva = existente ? undefined : await app.db
       .insertInto('accounts')
-      .values({ email: b.email, name: b.name, phone: b.phone || null, password_hash: await cifrarClave(b.password), created_at: ahora.toISOString() })
+      .values({ email: b.email, name: b.name, phone: b.phone || null, password_hash: hash, created_at: ahora.toISOString() })
+      .onConflict((oc) => oc.column('email').doNothing())
       .returning(['id', 'email', 'name'])
-      .executeTakeFirstOrThrow();
-    await enviarCodigo(app.db, app.proveedores.correo, cuenta, ahora);
+      .executeTakeFirst();
+    if (nueva) {
+      await enviarCodigo(app.db, app.proveedores.correo, nueva, ahora);
+    } else if (turno === 0) {
+      // The owner hears of it instead of the caller learning that the account exists.
+      const duenio = existente ?? (await cuentaPorCorreo(app.db, b.email));
+      if (duenio) await app.proveedores.correo.avisarRegistroRepetido(duenio);
+    }
     reply.status(201);
     return {
       success: true,
       message: 'Te enviamos un código a tu correo para confirmarlo.',
-      data: { needs_verification: true, email: cuenta.email, resend_in: ESPERA_REENVIO_MS / 1000 },
+      data: { needs_verification: true, email: b.email.toLowerCase(), resend_in: ESPERA_REENVIO_MS / 1000 },
     };
   });
 
@@ -49,13 +59,10 @@ const verificacion: FastifyPluginAsync = async (app) => {
     const { email } = validar(solicitudReenvio, request.body);
     const ahora = app.ahora();
     const cuenta = await cuentaPorCorreo(app.db, email);
-    // The same answer whether or not the e-mail has an account, so it cannot be used to probe for one.
-    if (cuenta && !cuenta.email_verified_at) {
-      const fila = await app.db.selectFrom('verification_codes').select('sent_at').where('account_id', '=', cuenta.id).executeTakeFirst();
-      const espera = segundosParaReenviar(fila?.sent_at, ahora);
-      if (espera > 0) throw demasiadas(`Espera ${espera} s para pedir otro código.`, espera, { resend_in: espera });
-      await enviarCodigo(app.db, app.proveedores.correo, cuenta, ahora);
-    }
+    // The same answers, and the same wait, whether or not the e-mail has an account.
+    const espera = await turnoDeEnvio(app.db, email, ahora);
+    if (espera > 0) throw demasiadas(`Espera ${espera} s para pedir otro código.`, espera, { resend_in: espera });
+    if (cuenta && !cuenta.email_verified_at) await enviarCodigo(app.db, app.proveedores.correo, cuenta, ahora);
     return { success: true, message: 'Si el correo tiene una cuenta pendiente, te enviamos un código nuevo.', data: { resend_in: ESPERA_REENVIO_MS / 1000 } };
   });
 };
