@@ -1,3 +1,4 @@
+import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { SignedXml } from 'xml-crypto';
 import type { Certificado } from './certificado';
 import { ID_DE_FIRMA } from './ubl';
@@ -16,9 +17,22 @@ export interface Firmado {
   hash: string;
 }
 
-export function firmarXml(xml: string, c: Pick<Certificado, 'llavePem' | 'certificadoPem'>): Firmado {
+// Reading a PEM key costs more than the RSA operation: each key is read once.
+const llaves = new WeakMap<object, KeyObject>();
+function llaveDe(c: Pick<Certificado, 'llavePem'>): KeyObject {
+  let llave = llaves.get(c);
+  if (!llave) llaves.set(c, (llave = createPrivateKey(c.llavePem)));
+  return llave;
+}
+
+export function firmarXml(xml: string, c: Pick<Certificado, 'llavePem' | 'certificadoPem' | 'certificadoBase64'>): Firmado {
   const firma = new SignedXml({
-    privateKey: c.llavePem, publicCert: c.certificadoPem, signatureAlgorithm: RSA_SHA1, canonicalizationAlgorithm: C14N,
+    privateKey: llaveDe(c), publicCert: c.certificadoPem, signatureAlgorithm: RSA_SHA1, canonicalizationAlgorithm: C14N,
+    // The certificate is published as it was read, not parsed again for every document.
+    getKeyInfoContent: (a) => {
+      const p = a?.prefix ? `${a.prefix}:` : '';
+      return `<${p}X509Data><${p}X509Certificate>${c.certificadoBase64}</${p}X509Certificate></${p}X509Data>`;
+    },
   });
   firma.addReference({ xpath: '/*', digestAlgorithm: SHA1, transforms: [ENVUELTA], isEmptyUri: true });
   firma.computeSignature(xml, { prefix: 'ds', attrs: { Id: ID_DE_FIRMA }, location: { reference: LUGAR, action: 'append' } });

@@ -166,12 +166,16 @@ function impuestos(raiz: Nodo, c: ComprobanteUbl): void {
   if (t.bolsas > 0) subtotal(total, m, TRIBUTOS['7152'], null, t.bolsas);
 }
 
-/** Taxes and value of the sale as SUNAT sums them; the register's total is what is paid. */
+/**
+ * Taxes and value of the sale as SUNAT sums them; the register's total is what is paid. The
+ * sale's buckets come with every global discount taken off; one that does not affect the base
+ * (03) is SUNAT's allowance on the total instead, so it goes back into the value of the sale.
+ */
 export function importesDelDocumento(c: ComprobanteUbl) {
   const t = c.totales;
-  const valorVenta = t.gravado + t.exonerado + t.inafecto + t.exportacion;
-  const tributos = t.igv + t.isc + t.bolsas;
   const sinBase = c.descuentosGlobales.filter((d) => d.codigo === '03').reduce((s, d) => s + d.monto, 0);
+  const valorVenta = t.gravado + t.exonerado + t.inafecto + t.exportacion + sinBase;
+  const tributos = t.igv + t.isc + t.bolsas;
   return { valorVenta, tributos, precioVenta: valorVenta + tributos, descuentos: sinBase, aPagar: t.total };
 }
 

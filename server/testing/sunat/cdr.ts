@@ -1,0 +1,43 @@
+import { create } from 'xmlbuilder2';
+import type { Certificado } from '../../sunat/certificado';
+import { firmarXml } from '../../sunat/firma';
+import { NS } from '../../sunat/ubl';
+import { comprimir } from '../../sunat/zip';
+
+// The fake SUNAT's answer: an ApplicationResponse, signed with its own certificate, zipped as R-{file}.zip.
+
+export interface Respuesta {
+  codigo: string;
+  descripcion: string;
+  observaciones?: string[];
+}
+
+export function construirCdr(archivo: string, referencia: string, r: Respuesta, ahora: Date): string {
+  const raiz = create({ version: '1.0', encoding: 'UTF-8' }).ele('urn:oasis:names:specification:ubl:schema:xsd:ApplicationResponse-2', 'ApplicationResponse', {
+    'xmlns:cac': NS.cac, 'xmlns:cbc': NS.cbc, 'xmlns:ext': NS.ext, 'xmlns:ds': NS.ds,
+  });
+  raiz.ele('ext:UBLExtensions').ele('ext:UBLExtension').ele('ext:ExtensionContent');
+  raiz.ele('cbc:UBLVersionID').txt('2.0');
+  raiz.ele('cbc:CustomizationID').txt('1.0');
+  raiz.ele('cbc:ID').txt(String(ahora.getTime()));
+  const fecha = ahora.toISOString().slice(0, 10);
+  const hora = ahora.toISOString().slice(11, 19);
+  raiz.ele('cbc:IssueDate').txt(fecha);
+  raiz.ele('cbc:IssueTime').txt(hora);
+  raiz.ele('cbc:ResponseDate').txt(fecha);
+  raiz.ele('cbc:ResponseTime').txt(hora);
+  for (const o of r.observaciones ?? []) raiz.ele('cbc:Note').txt(o);
+  raiz.ele('cac:SenderParty').ele('cac:PartyIdentification').ele('cbc:ID').txt('20131312955');
+  raiz.ele('cac:ReceiverParty').ele('cac:PartyIdentification').ele('cbc:ID').txt(archivo.slice(0, 11));
+  const d = raiz.ele('cac:DocumentResponse');
+  const resp = d.ele('cac:Response');
+  resp.ele('cbc:ReferenceID').txt(referencia);
+  resp.ele('cbc:ResponseCode').txt(r.codigo);
+  resp.ele('cbc:Description').txt(r.descripcion);
+  d.ele('cac:DocumentReference').ele('cbc:ID').txt(referencia);
+  return raiz.end();
+}
+
+export function cdrFirmado(archivo: string, referencia: string, r: Respuesta, certificado: Certificado, ahora: Date): Buffer {
+  return comprimir(`R-${archivo}`, firmarXml(construirCdr(archivo, referencia, r, ahora), certificado).xml);
+}
