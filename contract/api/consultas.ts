@@ -70,5 +70,7 @@ export const filtrosProductosSchema = z.object({
   category_id: idOpcional('La categoría'),
   brand_id: idOpcional('La marca'),
   active: z.preprocess((v) => (v === '' ? undefined : v), z.enum(['0', '1'], { error: 'El estado debe ser 1 o 0.' }).optional()),
+  /** 1: only top-level products (a variant is edited inside its model's sheet) */
+  modelos: z.preprocess((v) => (v === '' ? undefined : v), z.enum(['0', '1'], { error: 'modelos debe ser 1 o 0.' }).optional()),
 });
 export type FiltrosProductos = z.infer<typeof filtrosProductosSchema>;

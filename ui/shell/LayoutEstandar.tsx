@@ -7,6 +7,7 @@ import { RielNavegacion } from './RielNavegacion';
 const TITULOS: [string, string][] = [
   ['/caja', 'Caja'],
   ['/productos', 'Productos'],
+  ['/catalogo', 'Catálogo'],
   ['/configuracion', 'Configuración'],
 ];
 

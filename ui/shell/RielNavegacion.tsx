@@ -1,8 +1,9 @@
 import * as Popover from '@radix-ui/react-popover';
 import clsx from 'clsx';
-import { ArrowLeftRight, FileText, Keyboard, LogOut, Package, Settings, ShoppingCart, Wallet, type LucideIcon } from 'lucide-react';
+import { ArrowLeftRight, ClipboardList, FileText, Keyboard, LogOut, Package, Settings, ShoppingCart, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { administraCatalogo } from '../../contract/api/fichaProducto';
 import { hasAccount, rutaDeRecurso, useSesion } from '../lib/api';
 import { useCerrarSesion } from './cerrarSesion';
 import { useEnlaceMostrador } from './enlaces';
@@ -13,12 +14,15 @@ interface Destino {
   ruta: string;
   etiqueta: string;
   icono: LucideIcon;
+  /** shown only to the company's owners and administrators */
+  soloAdministrador?: boolean;
 }
 
 export const DESTINOS: Destino[] = [
   { ruta: '/', etiqueta: 'Mostrador', icono: ShoppingCart },
   { ruta: '/caja', etiqueta: 'Caja', icono: Wallet },
   { ruta: '/productos', etiqueta: 'Productos', icono: Package },
+  { ruta: '/catalogo', etiqueta: 'Catálogo', icono: ClipboardList, soloAdministrador: true },
   { ruta: '/configuracion', etiqueta: 'Configuración', icono: Settings },
 ];
 
@@ -66,10 +70,11 @@ export function RielNavegacion() {
   const { pathname } = useLocation();
   const actual = destinoActual(pathname);
   const enMostrador = pathname === '/';
+  const administra = useSesion((s) => administraCatalogo(s.user?.role as string | undefined));
   return (
     <nav aria-label="Navegación principal" className="flex h-full w-[55px] shrink-0 flex-col items-center gap-1 bg-slate-900 py-3 dark:bg-black">
       <img src={rutaDeRecurso('img/zorvel-iso.svg')} alt="zorvel" className="mb-3 size-9" />
-      {DESTINOS.map((d) => (
+      {DESTINOS.filter((d) => !d.soloAdministrador || administra).map((d) => (
         <Link
           key={d.ruta}
           to={d.ruta}

@@ -18,6 +18,7 @@ const MostradorPage = lazy(() => import('../pages/pos/PosPage'));
 const ConfiguracionPage = lazy(() => import('../pages/configuracion/ConfiguracionPage'));
 const CajaPage = lazy(() => import('../pages/caja/CajaPage'));
 const ProductosSeccion = lazy(() => import('../pages/consultas/ProductosSeccion'));
+const CatalogoSeccion = lazy(() => import('../pages/catalogo/CatalogoSeccion'));
 
 // One line per page. Sections with sub-pages use a trailing "/*" and route inside.
 export const RUTAS: Ruta[] = [
@@ -26,5 +27,6 @@ export const RUTAS: Ruta[] = [
   { path: '/', guarda: 'empresa', marco: 'propio', pagina: MostradorPage },
   { path: '/caja', guarda: 'empresa', marco: 'estandar', pagina: CajaPage },
   { path: '/productos/*', guarda: 'empresa', marco: 'estandar', pagina: ProductosSeccion },
+  { path: '/catalogo/*', guarda: 'empresa', marco: 'estandar', pagina: CatalogoSeccion },
   { path: '/configuracion', guarda: 'libre', marco: 'estandarConEmpresa', pagina: ConfiguracionPage },
 ];

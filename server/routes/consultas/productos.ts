@@ -34,8 +34,8 @@ const COLUMNAS_DE_NOMBRE = ['i.description', 'i.name', 'i.internal_id', 'i.barco
 export async function rutasProductos(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Record<string, unknown> }>(RUTA_PRODUCTOS, async (req) => {
     const { empresa, establecimientoId } = await lugarDeVenta(app, req);
-    const { type, category_id, brand_id, active, ...lista } = req.query ?? {};
-    const f = validar(filtrosProductosSchema, { type, category_id, brand_id, active });
+    const { type, category_id, brand_id, active, modelos, ...lista } = req.query ?? {};
+    const f = validar(filtrosProductosSchema, { type, category_id, brand_id, active, modelos });
     const { column, value, ...resto } = lista;
     let consulta = app.db
       .selectFrom('items as i')
@@ -52,6 +52,7 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
     if (f.category_id !== undefined) consulta = consulta.where('i.category_id', '=', f.category_id);
     if (f.brand_id !== undefined) consulta = consulta.where('i.brand_id', '=', f.brand_id);
     if (f.active !== undefined) consulta = consulta.where('i.active', '=', Number(f.active));
+    if (f.modelos === '1') consulta = consulta.where('i.parent_item_id', 'is', null);
     const porNombre = column === undefined || column === 'name';
     const texto = textoBuscado(value);
     if (porNombre && texto) consulta = consulta.where(contieneEnAlguna(COLUMNAS_DE_NOMBRE, texto.slice(0, 200)));

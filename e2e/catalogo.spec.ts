@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { digitoVerificador } from '../dominio/codigos/gs1';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+const ean = (doce: string) => `${doce}${digitoVerificador(doce)}`;
+const tesela = (page: Page, nombre: string) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: new RegExp(nombre) });
+const dialogo = (page: Page) => page.getByRole('dialog', { name: /producto/ });
+
+test('a product created in the back office sells at another register, and its new price reaches it without a reload', async ({ page, browser, servidor }) => {
+  test.setTimeout(90_000);
+  const cuenta = await empresaPropia(servidor, { correo: 'catalogo', password: 'Catalogo2026', cajera: 'Dueña de Tienda', catalogo: false });
+
+  await entrarConSesion(page, servidor, { ...cuenta, ruta: '/catalogo' });
+  await expect(page.getByRole('link', { name: 'Catálogo' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('cell', { name: /Aún no hay productos/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Nuevo producto' }).click();
+  const d = dialogo(page);
+  await d.getByLabel('Nombre', { exact: true }).fill('Yogurt fresa 1 L');
+  await d.getByLabel('Código interno').fill('YOG-FRE-1L');
+  await d.getByLabel('Código de barras', { exact: true }).fill('7750000000001');
+  await d.getByLabel('Precio de venta (S/)').fill('6,50');
+  await d.getByRole('button', { name: 'Guardar' }).click();
+  await expect(d.getByText('El código de barras 7750000000001 no pasa el dígito verificador.')).toBeVisible();
+  await d.getByLabel('Código de barras', { exact: true }).fill(ean('775000000000'));
+  await d.getByRole('button', { name: 'Guardar' }).click();
+  await expect(d).toBeHidden();
+  await expect(page.getByRole('row', { name: /Yogurt fresa 1 L/ })).toContainText('S/ 6.50');
+
+  const otra = await browser.newContext();
+  const caja2 = await otra.newPage();
+  await entrarConSesion(caja2, servidor, cuenta);
+  await expect(tesela(caja2, 'Yogurt fresa 1 L')).toContainText('6.50');
+
+  await page.getByRole('button', { name: 'Editar Yogurt fresa 1 L' }).click();
+  await expect(d.getByLabel('Precio de venta (S/)')).toHaveValue('6.5');
+  await d.getByLabel('Precio de venta (S/)').fill('7.20');
+  await d.getByRole('button', { name: 'Guardar' }).click();
+  await expect(d).toBeHidden();
+
+  await expect(caja2.getByText('Cambiaron los productos. Actualizando')).toBeVisible();
+  await expect(tesela(caja2, 'Yogurt fresa 1 L')).toContainText('7.20');
+  await otra.close();
+});
+
+test('a seller sees no Catálogo in the rail and only reads it when typed', async ({ page, servidor }) => {
+  const cuenta = await empresaPropia(servidor, { correo: 'vendedor', password: 'Vendedor2026', cajera: 'Vendedor', cajaAbierta: false });
+  await servidor.db.updateTable('users').set({ role: 'seller' }).where('company_id', '=', cuenta.empresa.empresaId).execute();
+  await entrarConSesion(page, servidor, { ...cuenta, ruta: '/catalogo' });
+  await expect(page.getByText('Solo un administrador puede cambiar el catálogo. Aquí puedes consultarlo.')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Catálogo' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Nuevo producto' })).toHaveCount(0);
+  await page.getByPlaceholder('Buscar por nombre, código o código de barras…').fill('arroz');
+  await expect(page.getByRole('row', { name: /Arroz Costeño/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Editar Arroz/ })).toHaveCount(0);
+});

@@ -1,0 +1,70 @@
+import clsx from 'clsx';
+import { Package, Ruler, Tags, type LucideIcon } from 'lucide-react';
+import { lazy, Suspense } from 'react';
+import { Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
+import { Cargando } from '../../shell/Cargando';
+import { useAdministra } from './datos';
+
+interface PaginaDeSeccion {
+  ruta: string;
+  etiqueta: string;
+  icono: LucideIcon;
+  subtitulo: string;
+  pagina: React.LazyExoticComponent<() => React.JSX.Element>;
+}
+
+const PAGINAS: PaginaDeSeccion[] = [
+  { ruta: '', etiqueta: 'Productos', icono: Package, subtitulo: 'Fichas, precios, presentaciones y variantes', pagina: lazy(() => import('./productos/ProductosPage')) },
+  { ruta: 'categorias', etiqueta: 'Categorías', icono: Tags, subtitulo: 'Categorías y marcas', pagina: lazy(() => import('./CategoriasPage')) },
+  { ruta: 'unidades', etiqueta: 'Unidades', icono: Ruler, subtitulo: 'Unidades del catálogo 03 de SUNAT', pagina: lazy(() => import('./UnidadesPage')) },
+];
+
+const rutaCompleta = (r: string) => (r ? `/catalogo/${r}` : '/catalogo');
+
+/** The owner's side of the catalogue; a seller may look but every change is the administrator's. */
+export default function CatalogoSeccion() {
+  const { pathname } = useLocation();
+  const administra = useAdministra();
+  const actual = PAGINAS.find((p) => rutaCompleta(p.ruta) === pathname.replace(/\/+$/, '')) ?? PAGINAS[0];
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <div>
+          <h1 className="text-xl font-bold tracking-tight">{actual.etiqueta}</h1>
+          <p className="text-sm text-slate-600 dark:text-slate-400">{actual.subtitulo}</p>
+        </div>
+        <nav aria-label="Secciones del catálogo" className="flex flex-wrap gap-1 rounded-lg bg-slate-100 p-1 dark:bg-slate-800">
+          {PAGINAS.map((p) => (
+            <NavLink
+              key={p.ruta}
+              to={rutaCompleta(p.ruta)}
+              end
+              className={({ isActive }) =>
+                clsx(
+                  'flex items-center gap-2 rounded-md px-3 py-1.5 text-sm font-medium focus:outline-none focus-visible:ring-2 focus-visible:ring-marca-600',
+                  isActive ? 'bg-white text-marca-700 shadow-sm dark:bg-slate-900 dark:text-marca-500' : 'text-slate-600 hover:text-slate-900 dark:text-slate-300',
+                )
+              }
+            >
+              <p.icono className="size-4" aria-hidden />
+              {p.etiqueta}
+            </NavLink>
+          ))}
+        </nav>
+      </div>
+      {!administra && (
+        <p role="note" className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-800 dark:bg-amber-950 dark:text-amber-200">
+          Solo un administrador puede cambiar el catálogo. Aquí puedes consultarlo.
+        </p>
+      )}
+      <Suspense fallback={<Cargando />}>
+        <Routes>
+          {PAGINAS.map((p) => (
+            <Route key={p.ruta} {...(p.ruta ? { path: p.ruta } : { index: true })} element={<p.pagina />} />
+          ))}
+          <Route path="*" element={<Navigate to="/catalogo" replace />} />
+        </Routes>
+      </Suspense>
+    </div>
+  );
+}

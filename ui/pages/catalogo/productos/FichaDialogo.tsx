@@ -1,0 +1,210 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { toast } from 'sonner';
+import { AFECTACIONES_DE_FICHA, TIPOS_DE_ISC, type FichaGuardada } from '../../../../contract/api/fichaProducto';
+import { api, cargaDe, erroresPorCampo, mensajeDeError } from '../../../lib/api';
+import { Boton } from '../../../shell/ui/Boton';
+import { Campo, claseEntrada } from '../../../shell/ui/Campo';
+import { Dialogo } from '../../../shell/ui/Dialogo';
+import { invalidarCatalogo, useNombrados, useUnidades } from '../datos';
+import { fichaDeFormulario, FORMULARIO_VACIO, formularioDeFicha, type FormularioFicha } from './formulario';
+import { EditorPresentaciones } from './EditorPresentaciones';
+import { EditorVariantes } from './EditorVariantes';
+
+export interface FichaDialogoProps {
+  /** null: a new product */
+  id: number | null;
+  abierto: boolean;
+  alCerrar: () => void;
+}
+
+const claseCasilla = 'flex items-center gap-2 text-sm';
+
+/** The whole product sheet, new or edited; the server's refusals show under each field. */
+export function FichaDialogo({ id, abierto, alCerrar }: FichaDialogoProps) {
+  const guardada = useQuery({
+    queryKey: ['catalogo', 'ficha', id],
+    queryFn: async ({ signal }) => cargaDe<FichaGuardada>(await api.get(`/catalogo/productos/${id}/ficha`, { signal })),
+    enabled: abierto && id !== null,
+    gcTime: 0,
+  });
+  const [guardando, setGuardando] = useState(false);
+  const listo = id === null || !!guardada.data;
+  return (
+    <Dialogo
+      abierto={abierto}
+      alCambiar={(a) => !a && !guardando && alCerrar()}
+      titulo={id === null ? 'Nuevo producto' : 'Editar producto'}
+      ancho="lg"
+      pie={
+        <>
+          <Boton variante="secundario" onClick={alCerrar} disabled={guardando}>
+            Cancelar
+          </Boton>
+          <Boton type="submit" form="ficha-producto" ocupado={guardando} disabled={!listo}>
+            Guardar
+          </Boton>
+        </>
+      }
+    >
+      {abierto && listo && (
+        <Formulario
+          id={id}
+          inicial={guardada.data ? formularioDeFicha(guardada.data) : FORMULARIO_VACIO}
+          setGuardando={setGuardando}
+          alTerminar={alCerrar}
+        />
+      )}
+      {abierto && !listo && <p className="text-sm text-slate-500">Cargando la ficha…</p>}
+    </Dialogo>
+  );
+}
+
+interface FormularioProps {
+  id: number | null;
+  inicial: FormularioFicha;
+  setGuardando: (v: boolean) => void;
+  alTerminar: () => void;
+}
+
+function Formulario({ id, inicial, setGuardando, alTerminar }: FormularioProps) {
+  const [f, setF] = useState<FormularioFicha>(inicial);
+  const [errores, setErrores] = useState<Record<string, string>>({});
+  const enCurso = useRef(false);
+  const primero = useRef<HTMLInputElement>(null);
+  const categorias = useNombrados('categorias');
+  const marcas = useNombrados('marcas');
+  const unidades = useUnidades();
+  useEffect(() => primero.current?.focus(), []);
+
+  const cambiar = (cambio: Partial<FormularioFicha>) => setF((x) => ({ ...x, ...cambio }));
+  const err = (campo: string) => errores[campo] ?? null;
+  const disponibles = (unidades.data ?? []).filter((u) => u.active || u.code === f.unit_type_id);
+
+  async function enviar(e: FormEvent) {
+    e.preventDefault();
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setGuardando(true);
+    try {
+      const cuerpo = fichaDeFormulario(f);
+      if (id === null) await api.post('/catalogo/productos', cuerpo);
+      else await api.request('PUT', `/catalogo/productos/${id}/ficha`, { body: cuerpo });
+      toast.success(id === null ? 'Producto creado' : 'Producto guardado');
+      await invalidarCatalogo();
+      alTerminar();
+    } catch (fallo) {
+      setErrores(erroresPorCampo(fallo));
+      toast.error(mensajeDeError(fallo, 'No se pudo guardar el producto.'));
+    } finally {
+      enCurso.current = false;
+      setGuardando(false);
+    }
+  }
+
+  return (
+    <form id="ficha-producto" onSubmit={enviar} className="flex flex-col gap-5" noValidate>
+      <fieldset className="grid gap-3 sm:grid-cols-2">
+        <legend className="sr-only">Datos del producto</legend>
+        <Campo etiqueta="Nombre" error={err('description')} className="sm:col-span-2">
+          <input ref={primero} className={claseEntrada(!!err('description'))} value={f.description} maxLength={250}
+            onChange={(e) => cambiar({ description: e.target.value })} />
+        </Campo>
+        <Campo etiqueta="Código interno" error={err('internal_id')}>
+          <input className={claseEntrada(!!err('internal_id'))} value={f.internal_id} maxLength={60}
+            onChange={(e) => cambiar({ internal_id: e.target.value })} />
+        </Campo>
+        <Campo etiqueta="Código de barras" error={err('barcode')} ayuda="EAN-13, EAN-8 o UPC-A; se verifica el dígito.">
+          <input className={claseEntrada(!!err('barcode'))} value={f.barcode} maxLength={40} inputMode="numeric"
+            onChange={(e) => cambiar({ barcode: e.target.value })} />
+        </Campo>
+        <Campo etiqueta="Categoría" error={err('category_id')}>
+          <select className={claseEntrada(!!err('category_id'))} value={f.category_id} onChange={(e) => cambiar({ category_id: e.target.value })}>
+            <option value="">Sin categoría</option>
+            {(categorias.data ?? []).map((c) => <option key={c.id} value={c.id}>{c.name}</option>)}
+          </select>
+        </Campo>
+        <Campo etiqueta="Marca" error={err('brand_id')}>
+          <select className={claseEntrada(!!err('brand_id'))} value={f.brand_id} onChange={(e) => cambiar({ brand_id: e.target.value })}>
+            <option value="">Sin marca</option>
+            {(marcas.data ?? []).map((c) => <option key={c.id} value={c.id}>{c.name}</option>)}
+          </select>
+        </Campo>
+        <Campo etiqueta="Unidad" error={err('unit_type_id')}>
+          <select className={claseEntrada(!!err('unit_type_id'))} value={f.unit_type_id} onChange={(e) => cambiar({ unit_type_id: e.target.value })}>
+            {disponibles.map((u) => <option key={u.code} value={u.code}>{u.description} ({u.code})</option>)}
+          </select>
+        </Campo>
+        <Campo etiqueta="Afectación del IGV" error={err('affectation_igv_type_id')}>
+          <select className={claseEntrada()} value={f.affectation_igv_type_id} onChange={(e) => cambiar({ affectation_igv_type_id: e.target.value })}>
+            {AFECTACIONES_DE_FICHA.map(([c, t]) => <option key={c} value={c}>{t}</option>)}
+          </select>
+        </Campo>
+        <Campo etiqueta="Precio de venta (S/)" error={err('sale_unit_price')}>
+          <input className={claseEntrada(!!err('sale_unit_price'))} value={f.sale_unit_price} inputMode="decimal"
+            onChange={(e) => cambiar({ sale_unit_price: e.target.value })} />
+        </Campo>
+        <Campo etiqueta="Costo sin IGV (S/)" error={err('cost')} ayuda="Se actualiza con cada ingreso de mercadería.">
+          <input className={claseEntrada(!!err('cost'))} value={f.cost} inputMode="decimal" onChange={(e) => cambiar({ cost: e.target.value })} />
+        </Campo>
+        <label className={claseCasilla}>
+          <input type="checkbox" checked={f.has_igv} onChange={(e) => cambiar({ has_igv: e.target.checked })} /> El precio incluye IGV
+        </label>
+        <label className={claseCasilla}>
+          <input type="checkbox" checked={f.has_plastic_bag_taxes} onChange={(e) => cambiar({ has_plastic_bag_taxes: e.target.checked })} />
+          Paga impuesto a la bolsa (ICBPER)
+        </label>
+        <label className={claseCasilla}>
+          <input type="checkbox" checked={f.has_isc} onChange={(e) => cambiar({ has_isc: e.target.checked })} /> Lleva ISC
+        </label>
+        <label className={claseCasilla}>
+          <input type="checkbox" checked={f.favorite} onChange={(e) => cambiar({ favorite: e.target.checked })} /> Favorito en el mostrador
+        </label>
+        {f.has_isc && (
+          <>
+            <Campo etiqueta="Sistema del ISC" error={err('system_isc_type_id')}>
+              <select className={claseEntrada(!!err('system_isc_type_id'))} value={f.system_isc_type_id} onChange={(e) => cambiar({ system_isc_type_id: e.target.value })}>
+                <option value="">Elige…</option>
+                {TIPOS_DE_ISC.map(([c, t]) => <option key={c} value={c}>{t}</option>)}
+              </select>
+            </Campo>
+            <Campo etiqueta="Tasa del ISC (%)" error={err('percentage_isc')}>
+              <input className={claseEntrada(!!err('percentage_isc'))} value={f.percentage_isc} inputMode="decimal"
+                onChange={(e) => cambiar({ percentage_isc: e.target.value })} />
+            </Campo>
+          </>
+        )}
+      </fieldset>
+
+      <fieldset className="grid gap-3 sm:grid-cols-2">
+        <legend className="mb-2 text-sm font-semibold">Balanza y control</legend>
+        <label className={claseCasilla}>
+          <input type="checkbox" checked={f.por_peso}
+            onChange={(e) => cambiar({ por_peso: e.target.checked, unit_type_id: e.target.checked ? 'KGM' : f.unit_type_id === 'KGM' ? 'NIU' : f.unit_type_id })} />
+          Se vende por peso
+        </label>
+        {f.por_peso ? (
+          <Campo etiqueta="Código de balanza (PLU)" error={err('plu')}>
+            <input className={claseEntrada(!!err('plu'))} value={f.plu} inputMode="numeric" onChange={(e) => cambiar({ plu: e.target.value })} />
+          </Campo>
+        ) : <span />}
+        <Campo etiqueta="Control de unidades" error={err('series_enabled') ?? err('lots_enabled')}>
+          <select className={claseEntrada()} value={f.control} onChange={(e) => cambiar({ control: e.target.value as FormularioFicha['control'] })}>
+            <option value="ninguno">Sin lotes ni series</option>
+            <option value="lotes">Por lotes con vencimiento</option>
+            <option value="series">Por número de serie</option>
+          </select>
+        </Campo>
+        <Campo etiqueta="Imagen (dirección)" error={err('image_url')}>
+          <input className={claseEntrada(!!err('image_url'))} value={f.image_url} placeholder="https://…" onChange={(e) => cambiar({ image_url: e.target.value })} />
+        </Campo>
+        {f.image_url.startsWith('http') && <img src={f.image_url} alt="Vista previa" className="size-20 rounded-md border object-cover" />}
+      </fieldset>
+
+      <EditorPresentaciones filas={f.presentaciones} unidades={disponibles} errores={errores} alCambiar={(presentaciones) => cambiar({ presentaciones })} />
+      <EditorVariantes filas={f.variantes} codigoBase={f.internal_id} precio={f.sale_unit_price} errores={errores}
+        alCambiar={(variantes) => cambiar({ variantes })} />
+      {err('variantes') && <p className="text-xs font-medium text-red-600">{err('variantes')}</p>}
+    </form>
+  );
+}
