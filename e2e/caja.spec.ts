@@ -15,8 +15,11 @@ test('open a shift, record an outflow, void an inflow, close it with a count and
   const turno = page.getByRole('dialog', { name: 'Abrir caja' });
   await expect(turno.getByLabel('Saldo inicial *')).toBeVisible();
   await turno.getByLabel('Saldo inicial *').fill('-3');
+  await expect(turno.getByLabel('Saldo inicial *')).toHaveValue('3');
+  await turno.getByLabel('Saldo inicial *').fill('100.005');
   await turno.getByRole('button', { name: 'Abrir' }).click();
-  await expect(turno.getByText('El saldo inicial debe ser mayor o igual a 0')).toBeVisible();
+  await expect(turno.getByText('Usa como máximo dos decimales.').first()).toBeVisible();
+  await expect(turno).toBeVisible();
   await turno.getByLabel('Saldo inicial *').fill('100');
   await turno.getByLabel('N° de Referencia').fill('TURNO-MAÑANA-LARGO');
   await expect(turno.getByLabel('N° de Referencia')).toHaveValue('TURNO-MAÑA');
@@ -25,7 +28,7 @@ test('open a shift, record an outflow, void an inflow, close it with a count and
   await expect(turno).toBeHidden();
   await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 100.00');
 
-  // An outflow above the drawer's cash warns but still records.
+  // An outflow above the drawer's cash is refused, with the cash there is.
   await page.getByRole('button', { name: 'Entrada / salida' }).click();
   const mov = page.getByRole('dialog', { name: 'Entrada o salida de dinero' });
   await mov.getByRole('button', { name: 'Registrar' }).click();
@@ -33,9 +36,16 @@ test('open a shift, record an outflow, void an inflow, close it with a count and
   await mov.getByRole('button', { name: 'Pago a proveedor' }).click();
   await mov.getByLabel('Monto').fill('1,234.50');
   await mov.getByRole('button', { name: 'Registrar' }).click();
+  await expect(mov.getByText('Escribe un número válido.')).toBeVisible();
+  await mov.getByLabel('Monto').fill('');
+  await mov.getByRole('button', { name: 'Registrar' }).click();
   await expect(page.getByText('Escribe el monto')).toBeVisible();
   await mov.getByLabel('Monto').fill('100,01');
-  await expect(mov.getByText('En la caja hay S/ 100.00 en efectivo')).toHaveAttribute('role', 'alert');
+  const excesiva = 'La salida no puede pasar del efectivo que hay en la caja: S/ 100.00.';
+  await expect(mov.getByText(excesiva)).toHaveAttribute('role', 'alert');
+  await mov.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: excesiva })).toBeVisible();
+  await expect(mov).toBeVisible();
   await mov.getByLabel('Monto').fill('12,50');
   await expect(mov.getByText('En la caja hay S/ 100.00 en efectivo')).not.toHaveAttribute('role', 'alert');
   await mov.getByLabel('Detalle (opcional)').fill('Factura F001-88 de Distribuidora Lima');
@@ -70,7 +80,7 @@ test('open a shift, record an outflow, void an inflow, close it with a count and
   const cierre = page.getByRole('dialog', { name: 'Cerrar caja' });
   await expect(cierre.locator('[data-cifra="esperado"]')).toHaveText('S/ 87.50');
   await expect(cierre.getByLabel('Efectivo contado')).toBeFocused();
-  await cierre.getByLabel('Efectivo contado').fill('87.504');
+  await cierre.getByLabel('Efectivo contado').fill('87.5');
   await expect(cierre.getByRole('status')).toHaveText(/Caja cuadrada/);
   await cierre.getByLabel('Efectivo contado').fill('87.49');
   await expect(cierre.getByRole('status')).toHaveText(/FaltanteS\/ 0\.01/);

@@ -123,6 +123,10 @@ export type TipoMovimiento = (typeof TIPOS_MOVIMIENTO)[number];
 
 export const NOTA_MAXIMA = 255;
 
+/** Said by the register and by the server when an outflow asks for more cash than the drawer holds. */
+export const salidaExcesiva = (efectivo: number) =>
+  `La salida no puede pasar del efectivo que hay en la caja: S/ ${efectivo.toFixed(2)}.`;
+
 export const movimientoCajaSchema = z.object({
   tipo: z.enum(TIPOS_MOVIMIENTO, { error: 'Elige si entra o sale dinero' }),
   motivo: z.union([z.number(), z.string()], { error: 'Elige el motivo' }),

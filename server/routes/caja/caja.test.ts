@@ -123,6 +123,10 @@ describe('cash shift, end to end on the real server', () => {
     expect(b.status).toBe(200);
     const c = await pedir(admin, '/caja/movimientos', { tipo: 'salida', motivo: salida, amount: 0.1 });
     expect(c.status).toBe(200);
+    const exceso = await pedir(admin, '/caja/movimientos', { tipo: 'salida', motivo: salida, amount: 5000 });
+    expect(exceso.status).toBe(422);
+    expect(exceso.body.errors.amount[0]).toMatch(/^La salida no puede pasar del efectivo que hay en la caja: S\/ \d+\.\d\d\.$/);
+    expect(await contarFilas('caja_movimientos')).toBe(3);
     const sinCaja = await pedir(vendedor, '/caja/movimientos', { tipo: 'salida', motivo: salida, amount: 1 });
     expect(sinCaja.status).toBe(409);
     expect(sinCaja.body.message).toMatch(/No hay una caja abierta/);

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { movimientoCajaSchema } from '../../../contract/api/caja';
+import { movimientoCajaSchema, salidaExcesiva } from '../../../contract/api/caja';
 import { conflicto, invalido, noEncontrado, prohibido } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { retenerCajaAbierta, sesionCaja } from './comun';
-import { cajaAbiertaDe } from './datos';
-import { leerCentimos } from './dinero';
+import { cajaAbiertaDe, documentosDe, movimientosDe, turnoDe } from './datos';
+import { aSoles, leerCentimos } from './dinero';
 import { puedeMovimientos } from './permisos';
 import { fechaHoraLima } from './reloj';
+import { cifrasTurno } from './resumen';
 
 const SIN_PERMISO = 'Tu usuario no puede registrar ni anular movimientos de caja.';
 
@@ -37,6 +38,11 @@ export async function rutasMovimientos(app: FastifyInstance): Promise<void> {
       const caja = await cajaAbiertaDe(trx, s.empresa.id, s.establecimientoId, s.usuario.id);
       if (!caja || !(await retenerCajaAbierta(trx, s.empresa.id, caja.id))) {
         throw conflicto('No hay una caja abierta: ábrela antes de registrar entradas o salidas de dinero.');
+      }
+      if (cuerpo.tipo === 'salida') {
+        // read inside the transaction that holds the shift, so two outflows cannot both take the same cash
+        const cifras = cifrasTurno(turnoDe(caja).saldoInicial, await documentosDe(trx, caja.id), await movimientosDe(trx, caja.id));
+        if (monto.centimos > cifras.efectivoEnCaja) throw invalido({ amount: [salidaExcesiva(aSoles(Math.max(0, cifras.efectivoEnCaja)))] });
       }
       return trx
         .insertInto('caja_movimientos')

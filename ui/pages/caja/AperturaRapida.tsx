@@ -5,6 +5,8 @@ import { toast } from 'sonner';
 import { api, mensajeDeError } from '../../lib/api';
 import { Boton } from '../../shell/ui/Boton';
 import { claseEntrada } from '../../shell/ui/Campo';
+import { EntradaDinero } from '../../shell/ui/EntradaDinero';
+import { leerDinero } from '../../lib/dinero';
 import { invalidarCaja, leerCambio, useTablasCaja } from './datosCaja';
 
 /** The counter's panel to open a shift in one step when none is open. */
@@ -24,9 +26,9 @@ export function AperturaRapida({ alAbrir }: { alAbrir?: () => void }) {
   const abrir = async (e: FormEvent) => {
     e.preventDefault();
     if (bloqueado) return;
-    const n = Number(saldo);
-    const monto = saldo.trim() === '' || !Number.isFinite(n) ? 0 : n;
-    if (monto < 0) return void toast.warning('El saldo inicial debe ser mayor o igual a 0');
+    const lectura = leerDinero(saldo);
+    if (lectura.error) return;
+    const monto = lectura.valor ?? 0;
     setAbriendo(true);
     try {
       const r = leerCambio(
@@ -54,7 +56,7 @@ export function AperturaRapida({ alAbrir }: { alAbrir?: () => void }) {
       </div>
       <label className="flex flex-col gap-1.5 text-sm font-medium">
         Saldo inicial (S/)
-        <input type="number" min={0} step="0.01" autoFocus value={saldo === '0' ? '' : saldo} onChange={(e) => setSaldo(e.target.value)} className={claseEntrada()} />
+        <EntradaDinero autoFocus texto={saldo} alCambiar={setSaldo} />
       </label>
       <label className="flex flex-col gap-1.5 text-sm font-medium">
         Referencia (opcional)

@@ -3,8 +3,9 @@ import { useState, type FormEvent } from 'react';
 import { toast } from 'sonner';
 import { api, mensajeDeError } from '../../lib/api';
 import { Boton } from '../../shell/ui/Boton';
-import { claseEntrada } from '../../shell/ui/Campo';
 import { Dialogo } from '../../shell/ui/Dialogo';
+import { EntradaDinero } from '../../shell/ui/EntradaDinero';
+import { leerDinero } from '../../lib/dinero';
 import { leerCambio, useResumenDe } from './datosCaja';
 import { ETIQUETA_VEREDICTO, formatoSoles, leerContado, veredictoCierre } from './logica';
 
@@ -23,7 +24,7 @@ export function DialogoCierre({ cajaId, alCerrar, alCerrarCaja }: { cajaId: numb
 
   const enviar = async (e: FormEvent) => {
     e.preventDefault();
-    if (cajaId === null || cerrando || resumen.isLoading) return;
+    if (cajaId === null || cerrando || resumen.isLoading || leerDinero(contado).error) return;
     setCerrando(true);
     try {
       const r = leerCambio(await api.post(`/caja/close/${cajaId}`, { counted_cash: leerContado(contado) }));
@@ -69,8 +70,7 @@ export function DialogoCierre({ cajaId, alCerrar, alCerrarCaja }: { cajaId: numb
           <label htmlFor="efectivo-contado" className="text-sm font-medium text-slate-700 dark:text-slate-300">Efectivo contado</label>
           <div className="relative">
             <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-sm text-slate-500">S/</span>
-            <input id="efectivo-contado" type="number" step="0.01" min={0} placeholder="0.00" autoFocus value={contado}
-              onChange={(e) => setContado(e.target.value)} className={clsx(claseEntrada(), 'pl-9 text-lg')} />
+            <EntradaDinero id="efectivo-contado" autoFocus texto={contado} alCambiar={setContado} className="pl-9 text-lg" />
           </div>
           <p className="text-xs text-slate-500">Opcional. Si lo dejas vacío, la caja se cierra sin arqueo.</p>
         </div>

@@ -8,6 +8,8 @@ import { api, cargaDe, erroresPorCampo, esFalloApi, mensajeDeError } from '../..
 import { Boton } from '../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../shell/ui/Campo';
 import { Dialogo } from '../../shell/ui/Dialogo';
+import { EntradaDinero } from '../../shell/ui/EntradaDinero';
+import { leerDinero, textoDeDecimal } from '../../lib/dinero';
 import { leerCambio, leerTablasDeCaja, type TablasDeCaja } from './datosCaja';
 
 const ROLES_QUE_ELIGEN = new Set(['admin', 'owner']);
@@ -54,7 +56,7 @@ export function DialogoTurno({ abierto, cajaId, alCerrar, alGuardar }: DialogoTu
         if (!vigente) return;
         setTablas(t);
         setRegistro(r);
-        setSaldo(String(r.beginning_balance ?? 0));
+        setSaldo(textoDeDecimal(Number(r.beginning_balance ?? 0)));
       } catch (e) {
         if (!vigente) return;
         toast.error(mensajeDeError(e, 'Error al cargar catálogos'));
@@ -73,10 +75,10 @@ export function DialogoTurno({ abierto, cajaId, alCerrar, alGuardar }: DialogoTu
   const enviar = async (e: FormEvent) => {
     e.preventDefault();
     if (guardando || cargando) return;
-    const n = Number(saldo);
-    const saldoNumero = saldo.trim() === '' || !Number.isFinite(n) ? 0 : n;
+    const lectura = leerDinero(saldo);
+    const saldoNumero = lectura.valor ?? 0;
     const nuevos: Record<string, string> = {};
-    if (saldoNumero < 0) nuevos.beginning_balance = 'El saldo inicial debe ser mayor o igual a 0';
+    if (lectura.error) nuevos.beginning_balance = lectura.error;
     if (!registro.user_id) nuevos.user_id = 'Seleccione un vendedor';
     setErrores(nuevos);
     if (Object.keys(nuevos).length) return;
@@ -144,7 +146,7 @@ export function DialogoTurno({ abierto, cajaId, alCerrar, alGuardar }: DialogoTu
             {errores.user_id && <p className="text-xs font-medium text-red-600">{errores.user_id}</p>}
           </div>
           <Campo etiqueta="Saldo inicial *" error={errores.beginning_balance}>
-            <input type="number" step="0.01" min={0} value={saldo} onChange={(e) => setSaldo(e.target.value)} className={claseEntrada(!!errores.beginning_balance)} />
+            <EntradaDinero texto={saldo} alCambiar={setSaldo} invalida={!!errores.beginning_balance} />
           </Campo>
           <Campo etiqueta="N° de Referencia" error={errores.reference_number}>
             <input maxLength={REFERENCIA_MAXIMA_DIALOGO} value={registro.reference_number ?? ''}

@@ -2,13 +2,15 @@ import clsx from 'clsx';
 import { ArrowDownCircle, ArrowUpCircle } from 'lucide-react';
 import { useRef, useState, type FormEvent } from 'react';
 import { toast } from 'sonner';
-import { NOTA_MAXIMA, type TipoMovimiento } from '../../../contract/api/caja';
+import { NOTA_MAXIMA, salidaExcesiva, type TipoMovimiento } from '../../../contract/api/caja';
 import { api, mensajeDeError } from '../../lib/api';
 import { Boton } from '../../shell/ui/Boton';
 import { claseEntrada } from '../../shell/ui/Campo';
 import { Dialogo } from '../../shell/ui/Dialogo';
+import { EntradaDinero } from '../../shell/ui/EntradaDinero';
+import { leerDinero } from '../../lib/dinero';
 import { invalidarCaja, leerCambio, useTablasCaja } from './datosCaja';
-import { excedeLaCaja, filtrarMonto, leerMonto } from './logica';
+import { excedeLaCaja, leerMonto } from './logica';
 
 export { leerTablasDeCaja, useTablasCaja } from './datosCaja';
 
@@ -89,7 +91,9 @@ function FormularioMovimiento({ efectivo, guardando, setGuardando, alTerminar }:
     e.preventDefault();
     if (enCurso.current) return;
     if (motivo === null) return void toast.warning('Elige el motivo');
+    if (leerDinero(monto).error) return;
     if (valor === null) return void toast.warning('Escribe el monto');
+    if (excede) return void toast.error(salidaExcesiva(efectivo ?? 0));
     enCurso.current = true;
     setGuardando(true);
     try {
@@ -162,21 +166,11 @@ function FormularioMovimiento({ efectivo, guardando, setGuardando, alTerminar }:
         </label>
         <div className="relative">
           <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-sm text-slate-500">S/</span>
-          <input
-            id="movimiento-monto"
-            inputMode="decimal"
-            autoComplete="off"
-            placeholder="0.00"
-            value={monto}
-            aria-invalid={excede || undefined}
-            onChange={(e) => setMonto(filtrarMonto(e.target.value))}
-            className={clsx(claseEntrada(excede), 'pl-9 text-lg')}
-            disabled={guardando}
-          />
+          <EntradaDinero id="movimiento-monto" texto={monto} alCambiar={setMonto} invalida={excede} className="pl-9 text-lg" disabled={guardando} />
         </div>
         {muestraCaja && (
           <p className={clsx('text-xs', excede ? 'font-medium text-amber-700 dark:text-amber-400' : 'text-slate-500')} role={excede ? 'alert' : undefined}>
-            En la caja hay S/ {(efectivo ?? 0).toFixed(2)} en efectivo
+            {excede ? salidaExcesiva(efectivo ?? 0) : `En la caja hay S/ ${(efectivo ?? 0).toFixed(2)} en efectivo`}
           </p>
         )}
       </div>

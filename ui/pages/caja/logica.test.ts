@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MovimientoResumen, ResumenCaja } from '../../../contract/api/caja';
 import {
-  conDefectos, excedeLaCaja, filtrarMonto, formatoSoles, leerContado, leerMonto, textoAnulacion, textoArqueo, textoMonto,
+  conDefectos, excedeLaCaja, formatoSoles, leerContado, leerMonto, textoAnulacion, textoArqueo, textoMonto,
   ticketDeCierre, tituloComprobante, detalleComprobante, veredictoCierre,
 } from './logica';
 
@@ -13,12 +13,8 @@ describe('money texts', () => {
 
 describe('movement amount', () => {
   it.each([
-    ['12,50', 12.5], ['12.5', 12.5], ['0', null], ['', null], ['1,234.50', null], ['abc', null], ['0,01', 0.01],
+    ['12,50', 12.5], ['12.5', 12.5], ['10.05', 10.05], ['0', null], ['', null], ['1,234.50', null], ['abc', null], ['0,01', 0.01], ['1.005', null],
   ])('leerMonto(%j) = %j', (t, n) => expect(leerMonto(t)).toBe(n));
-
-  it('drops every character but digits, point and comma while typing', () => {
-    expect(filtrarMonto('S/ 1a2,5-0 ')).toBe('12,50');
-  });
 
   it.each([
     [100.004, 100, false], [100.01, 100, true], [150, undefined, false], [null, 100, false],
@@ -27,7 +23,7 @@ describe('movement amount', () => {
 
 describe('cash count', () => {
   it.each([
-    ['100.004', 100, 'cuadrada', 0.004],
+    ['100', 100.004, 'cuadrada', 0.004],
     ['100.01', 100, 'sobrante', 0.01],
     ['99.99', 100, 'faltante', 0.01],
   ])('counted %s against %d → %s', (t, esperado, veredicto, dif) => {
@@ -36,7 +32,7 @@ describe('cash count', () => {
     expect(r?.diferencia).toBeCloseTo(dif, 6);
   });
 
-  it.each(['', '  ', 'x'])('field %j closes without a count', (t) => {
+  it.each(['', '  ', 'x', '100.005'])('field %j gives no count', (t) => {
     expect(leerContado(t)).toBeNull();
     expect(veredictoCierre(leerContado(t), 100)).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { veredictoArqueo, type MovimientoResumen, type ResumenCaja, type VeredictoArqueo } from '../../../contract/api/caja';
+import { leerDinero } from '../../lib/dinero';
 
 // Pure rules of the cash register screens: money texts, the figures' defaults, the movement
 // amount, the count verdict and the shift-close ticket record.
@@ -63,15 +64,10 @@ export function textoAnulacion(m: MovimientoResumen): string {
   return `¿Anular la ${direccion} de ${formatoSoles(Math.abs(m.total))} (${m.document_type ?? ''})? Deja de contar en la caja, pero queda en el detalle como anulada.`;
 }
 
-/** Only digits, "." and "," survive typing in the amount field. */
-export function filtrarMonto(texto: string): string {
-  return texto.replace(/[^\d.,]/g, '');
-}
-
-/** The amount as a number above 0, or null: the first comma is the decimal point. */
+/** The movement's amount as a number above 0, or null. */
 export function leerMonto(texto: string): number | null {
-  const n = Number(texto.replace(',', '.'));
-  return texto.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
+  const { valor } = leerDinero(texto);
+  return valor !== null && valor > 0 ? valor : null;
 }
 
 /** An outflow larger than the drawer's cash (by more than half a cent) deserves a warning. */
@@ -79,12 +75,8 @@ export function excedeLaCaja(monto: number | null, efectivo: number | null | und
   return monto !== null && typeof efectivo === 'number' && monto - efectivo > 0.005;
 }
 
-/** Counted cash typed in the close dialog: a number, or null when empty or not a number. */
-export function leerContado(texto: string): number | null {
-  if (texto.trim() === '') return null;
-  const n = Number(texto);
-  return Number.isFinite(n) ? n : null;
-}
+/** Counted cash typed in the close dialog, or null when empty or not usable (the box says why). */
+export const leerContado = (texto: string): number | null => leerDinero(texto).valor;
 
 export const ETIQUETA_VEREDICTO: Record<VeredictoArqueo, string> = {
   cuadrada: 'Caja cuadrada',

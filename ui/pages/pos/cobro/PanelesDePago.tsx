@@ -1,13 +1,20 @@
 import clsx from 'clsx';
 import { Eraser, Plus, Trash2 } from 'lucide-react';
 import type { CondicionDePago, MetodoDePago } from '../../../../contract/api/pos';
+import { useEffect, useState } from 'react';
+import { leerDinero, textoDeDecimal } from '../../../lib/dinero';
 import { claseEntrada } from '../../../shell/ui/Campo';
+import { EntradaDinero } from '../../../shell/ui/EntradaDinero';
 import { fechaCorta } from './fechas';
 import { IconoDePago } from './IconoDePago';
 import * as P from './pagos';
 
 export const soles = (n: number) => `S/ ${(Number.isFinite(n) ? n : 0).toFixed(2)}`;
-const leerMonto = (t: string) => (t.trim() === '' ? 0 : Number(t.replace(',', '.')));
+/** Empty pays nothing; text that cannot be used is NaN, which stops the charge. */
+function montoDelTexto(texto: string): number {
+  const { valor, error } = leerDinero(texto);
+  return error ? NaN : (valor ?? 0);
+}
 
 interface Props {
   estado: P.EstadoDePago;
@@ -21,20 +28,24 @@ const boton = (activo: boolean) =>
     activo ? 'border-marca-700 bg-marca-50 text-marca-800 dark:bg-marca-900/30 dark:text-marca-100' : 'border-slate-300 dark:border-slate-700',
   );
 
+/**
+ * The amount box keeps the cashier's text; the row gets its exact value (NaN while the text cannot
+ * be used). When the row's amount changes from elsewhere (a key, "Justo", a new total) the box shows it.
+ */
 function EntradaMonto({ etiqueta, valor, alCambiar, autoFocus }: { etiqueta: string; valor: number; alCambiar: (n: number) => void; autoFocus?: boolean }) {
+  const [texto, setTexto] = useState(() => textoDeDecimal(valor, 2, { vacioSiCero: true }));
+  useEffect(() => {
+    if (!Object.is(montoDelTexto(texto), valor)) setTexto(textoDeDecimal(valor, 2, { vacioSiCero: true }));
+  }, [valor]);
   return (
-    <input
+    <EntradaDinero
       aria-label={etiqueta}
-      type="number"
-      min={0}
-      step={0.01}
-      placeholder="0.00"
-      inputMode="decimal"
       autoFocus={autoFocus}
-      className={claseEntrada()}
-      value={Number.isFinite(valor) && valor !== 0 ? String(valor) : ''}
-      onFocus={(e) => e.currentTarget.select()}
-      onChange={(e) => alCambiar(leerMonto(e.currentTarget.value))}
+      texto={texto}
+      alCambiar={(t) => {
+        setTexto(t);
+        alCambiar(montoDelTexto(t));
+      }}
     />
   );
 }

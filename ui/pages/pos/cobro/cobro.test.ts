@@ -29,6 +29,7 @@ describe('payment state', () => {
       modo: 'contado',
       condicion: '02',
       vencimiento: '2026-02-27',
+      montoSugerido: true,
     });
   });
 
@@ -37,6 +38,21 @@ describe('payment state', () => {
     { caso: 'condition without days takes the customer days', condicion: '02', vence: '2026-02-27' },
   ])('due date: $caso', ({ condicion, vence }) => {
     expect(P.elegirCondicion(P.estadoAlAbrir(ctx), condicion, ctx).vencimiento).toBe(vence);
+  });
+
+  it.each([
+    { caso: 'the first note key gives its note, not the total plus it', teclas: [50], recibido: 50, vuelto: 12.5 },
+    { caso: 'later keys add', teclas: [50, 20], recibido: 70, vuelto: 32.5 },
+  ])('note keys on the total put there: $caso', ({ teclas, recibido, vuelto }) => {
+    const s = teclas.reduce((e, k) => P.sumarAlMonto(e, k), P.estadoAlAbrir(ctx));
+    expect(s.filas[0].payment).toBe(recibido);
+    expect(P.vuelto(s, ctx.total)).toBe(vuelto);
+  });
+
+  it('a typed amount is added to by the keys, and "Justo" starts afresh', () => {
+    const tecleado = P.cambiarFila(P.estadoAlAbrir(ctx), 0, { payment: 40 });
+    expect(P.sumarAlMonto(tecleado, 10).filas[0].payment).toBe(50);
+    expect(P.sumarAlMonto(P.fijarMonto(tecleado, ctx.total), 100).filas[0].payment).toBe(100);
   });
 
   it('cash keys add, Justo sets the total, clear sets 0, all in cents', () => {
@@ -94,6 +110,7 @@ describe('charging rules', () => {
   it.each([
     { caso: 'paid the total', s: situacion(), pago: P.estadoAlAbrir(ctx10), puede: true },
     { caso: 'paid less', s: situacion(), pago: P.fijarMonto(P.estadoAlAbrir(ctx10), 9.99), puede: false },
+    { caso: 'an amount that cannot be read', s: situacion(), pago: P.cambiarFila(P.estadoAlAbrir(ctx10), 0, { payment: Number.NaN }), puede: false },
     { caso: 'total 0 without points only on credit', s: situacion({ total: 0 }), pago: P.estadoAlAbrir({ ...ctx, total: 0 }), puede: false },
     { caso: 'total 0 on credit', s: situacion({ total: 0 }), pago: P.cambiarModo(P.estadoAlAbrir(ctx), 'credito', ctx), puede: true },
     { caso: 'note paid in full with points', s: situacion({ tipo: '80', total: 0, puntos: 40 }), pago: P.estadoAlAbrir({ ...ctx, total: 0 }), puede: true },

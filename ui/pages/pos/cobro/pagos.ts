@@ -16,6 +16,8 @@ export interface EstadoDePago {
   modo: Modo;
   condicion: string;
   vencimiento: string;
+  /** The first row holds the total put there for the cashier, not an amount received. */
+  montoSugerido: boolean;
 }
 
 export interface Contexto {
@@ -44,11 +46,11 @@ export function vencimientoPara(c: Contexto, condicion: string): string {
 /** On opening, and again whenever the total or the methods change while open. */
 export function estadoAlAbrir(c: Contexto): EstadoDePago {
   const condicion = condicionesDeCredito(c.condiciones)[0]?.id ?? '02';
-  return { filas: [filaNueva(c, c.total)], modo: 'contado', condicion, vencimiento: vencimientoPara(c, condicion) };
+  return { filas: [filaNueva(c, c.total)], modo: 'contado', condicion, vencimiento: vencimientoPara(c, condicion), montoSugerido: true };
 }
 
 export function cambiarModo(s: EstadoDePago, modo: Modo, c: Contexto): EstadoDePago {
-  if (modo === 'contado') return { ...s, modo, filas: [{ ...(s.filas[0] ?? filaNueva(c, 0)), payment: c.total }] };
+  if (modo === 'contado') return { ...s, modo, filas: [{ ...(s.filas[0] ?? filaNueva(c, 0)), payment: c.total }], montoSugerido: true };
   if (modo === 'credito') {
     const condicion = condicionesDeCredito(c.condiciones)[0]?.id ?? '02';
     return { ...s, modo, condicion, vencimiento: vencimientoPara(c, condicion) };
@@ -63,17 +65,25 @@ export const elegirCondicion = (s: EstadoDePago, condicion: string, c: Contexto)
 });
 
 export function cambiarFila(s: EstadoDePago, i: number, cambio: Partial<FilaDePago>): EstadoDePago {
-  return { ...s, filas: s.filas.map((f, j) => (j === i ? { ...f, ...cambio } : f)) };
+  const tecleado = i === 0 && 'payment' in cambio;
+  return { ...s, filas: s.filas.map((f, j) => (j === i ? { ...f, ...cambio } : f)), montoSugerido: s.montoSugerido && !tecleado };
 }
 
 /** In contado: a non-cash method takes the exact total (no change is given on a card). */
 export function elegirMetodoContado(s: EstadoDePago, id: string, c: Contexto): EstadoDePago {
   const efectivo = esEfectivo(c.metodos.find((m) => m.id === id));
-  return cambiarFila(s, 0, efectivo ? { payment_method_type_id: id } : { payment_method_type_id: id, payment: c.total });
+  if (efectivo) return cambiarFila(s, 0, { payment_method_type_id: id });
+  return { ...cambiarFila(s, 0, { payment_method_type_id: id, payment: c.total }), montoSugerido: true };
 }
 
-export const sumarAlMonto = (s: EstadoDePago, cuanto: number) => cambiarFila(s, 0, { payment: centimos(numero(s.filas[0]?.payment) + cuanto) });
-export const fijarMonto = (s: EstadoDePago, monto: number) => cambiarFila(s, 0, { payment: centimos(monto) });
+/** A note key gives its note on the first press (the total put there is not what was handed over), then adds. */
+export function sumarAlMonto(s: EstadoDePago, cuanto: number): EstadoDePago {
+  const desde = s.montoSugerido ? 0 : numero(s.filas[0]?.payment);
+  return cambiarFila(s, 0, { payment: centimos(desde + cuanto) });
+}
+
+/** "Justo" and the clear key start afresh: the next note key gives its own note. */
+export const fijarMonto = (s: EstadoDePago, monto: number) => ({ ...cambiarFila(s, 0, { payment: centimos(monto) }), montoSugerido: true });
 
 export const agregarFila = (s: EstadoDePago, c: Contexto): EstadoDePago => ({ ...s, filas: [...s.filas, filaNueva(c, 0)] });
 export const quitarFila = (s: EstadoDePago, i: number): EstadoDePago =>

@@ -49,6 +49,7 @@ export function puedeCobrar(s: SituacionDeCobro, pago: EstadoDePago): boolean {
   if (mensajeDeBloqueo(s)) return false;
   if (pagadaConPuntos(s)) return true;
   if (pago.modo === 'credito') return true;
+  if (!pago.filas.every((f) => Number.isFinite(f.payment))) return false;
   const p = pagado(pago);
   return p > 0 && p >= s.formulario.total;
 }

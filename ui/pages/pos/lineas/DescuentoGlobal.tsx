@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Conmutador, DialogoDeFormulario, EntradaNumero, leerNumero, Recuadro } from './controles';
+import { textoDeDecimal } from '../../../lib/dinero';
+import { EntradaDinero } from '../../../shell/ui/EntradaDinero';
+import { Conmutador, DialogoDeFormulario, leerNumero, Recuadro } from './controles';
 import { PORCENTAJES_RAPIDOS, vistaDelDescuento, type Venta } from './descuentoGlobal';
 import type { ModoDeDescuento } from './edicion';
 
@@ -20,7 +22,7 @@ interface Props {
 
 export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, aplicado, alAplicar, alQuitar, alCerrar }: Props) {
   const [modo, setModo] = useState<ModoDeDescuento>(montoInicial ? 'monto' : 'porcentaje');
-  const [texto, setTexto] = useState(inicial > 0 ? String(inicial) : '');
+  const [texto, setTexto] = useState(textoDeDecimal(inicial, 2, { vacioSiCero: true }));
   const valor = leerNumero(texto);
   const esMonto = modo === 'monto';
   const vista = vistaDelDescuento(venta, valor, esMonto);
@@ -42,15 +44,7 @@ export function DescuentoGlobal({ venta, valor: inicial, esMonto: montoInicial, 
         {esMonto ? 'Cuánto se descuenta' : 'Qué porcentaje'}
         <span className="flex items-center gap-2">
           {esMonto && <span className="text-slate-500">S/</span>}
-          <EntradaNumero
-            autoFocus
-            min={0}
-            placeholder="0"
-            texto={texto}
-            alCambiar={setTexto}
-            aria-invalid={vista.error ? true : undefined}
-            invalida={Boolean(vista.error)}
-          />
+          <EntradaDinero autoFocus placeholder="0" texto={texto} alCambiar={setTexto} invalida={Boolean(vista.error)} />
           {!esMonto && <span className="text-slate-500">%</span>}
         </span>
       </label>

@@ -1,7 +1,9 @@
 import { useId, useState } from 'react';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { claseEntrada } from '../../../shell/ui/Campo';
-import { Conmutador, DialogoDeFormulario, EntradaNumero, leerNumero } from './controles';
+import { textoDeDecimal } from '../../../lib/dinero';
+import { EntradaDinero } from '../../../shell/ui/EntradaDinero';
+import { Conmutador, DialogoDeFormulario, leerNumero } from './controles';
 import { edicionInicial, errorDeEdicion, MENSAJES_DE_EDICION, textoDelDescuento, type EdicionDeLinea, type ModoDeDescuento } from './edicion';
 
 const MODOS = [
@@ -15,24 +17,36 @@ interface Props {
   alCerrar(): void;
 }
 
+/** The engine keeps 6 decimals for quantities and unit prices (a price kept without IGV has them). */
+const DECIMALES_DE_CANTIDAD = 6;
+const DECIMALES_DE_PRECIO = 6;
+
 /** Mounted afresh for each opening, so its fields always start from the line. */
 export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
   const inicial = edicionInicial(linea);
-  const [cantidad, setCantidad] = useState(String(inicial.cantidad));
-  const [precio, setPrecio] = useState(String(inicial.precio));
+  const [cantidad, setCantidad] = useState(textoDeDecimal(inicial.cantidad, DECIMALES_DE_CANTIDAD));
+  const [precio, setPrecio] = useState(textoDeDecimal(inicial.precio, DECIMALES_DE_PRECIO));
   const [modo, setModo] = useState<ModoDeDescuento>(inicial.modo);
-  const [descuento, setDescuento] = useState(String(inicial.descuento));
+  const [descuento, setDescuento] = useState(textoDeDecimal(inicial.descuento, 2, { vacioSiCero: true }));
   const [observacion, setObservacion] = useState(inicial.observacion);
   const [mostrarError, setMostrarError] = useState(false);
   const id = useId();
 
-  const edicion: EdicionDeLinea = { cantidad: leerNumero(cantidad), precio: leerNumero(precio), modo, descuento: leerNumero(descuento), observacion };
+  const edicion: EdicionDeLinea = {
+    cantidad: leerNumero(cantidad, DECIMALES_DE_CANTIDAD),
+    precio: leerNumero(precio, DECIMALES_DE_PRECIO),
+    modo,
+    descuento: leerNumero(descuento),
+    observacion,
+  };
+  // a box whose text cannot be read already says why under it
+  const ilegible = [edicion.cantidad, edicion.precio, edicion.descuento].some(Number.isNaN);
   const error = errorDeEdicion(edicion);
   const pista = textoDelDescuento(edicion.descuento, modo, linea.affectation_igv_type_id);
   const presentacion = linea.item.presentation?.description ?? linea.presentation?.description;
 
   const aplicar = () => {
-    if (error) setMostrarError(true);
+    if (ilegible || error) setMostrarError(true);
     else alAplicar({ ...edicion, observacion: observacion.trim() });
   };
 
@@ -42,11 +56,11 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
       <div className="grid grid-cols-2 gap-3">
         <label className="flex flex-col gap-1.5 text-sm font-medium">
           Cantidad
-          <EntradaNumero autoFocus min={0.01} texto={cantidad} alCambiar={setCantidad} invalida={mostrarError && error === 'cantidad'} />
+          <EntradaDinero autoFocus placeholder="1" decimales={DECIMALES_DE_CANTIDAD} texto={cantidad} alCambiar={setCantidad} invalida={mostrarError && error === 'cantidad'} />
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium">
           Precio unitario (S/)
-          <EntradaNumero min={0} texto={precio} alCambiar={setPrecio} invalida={mostrarError && error === 'precio'} />
+          <EntradaDinero decimales={DECIMALES_DE_PRECIO} texto={precio} alCambiar={setPrecio} invalida={mostrarError && error === 'precio'} />
         </label>
       </div>
       <div className="flex flex-col gap-1.5">
@@ -54,9 +68,8 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
           Descuento por línea
         </label>
         <div className="flex gap-2">
-          <EntradaNumero
+          <EntradaDinero
             id={`${id}-descuento`}
-            min={0}
             placeholder={modo === 'monto' ? 'Monto S/' : 'Porcentaje %'}
             texto={descuento}
             alCambiar={setDescuento}
@@ -77,7 +90,7 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
         />
         <span className="text-xs font-normal text-slate-500">Sale impresa debajo del producto en el comprobante.</span>
       </label>
-      {mostrarError && error && (
+      {mostrarError && !ilegible && error && (
         <p role="alert" className="text-sm font-medium text-red-600 dark:text-red-400">
           {MENSAJES_DE_EDICION[error]}
         </p>

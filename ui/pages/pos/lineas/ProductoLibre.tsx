@@ -1,7 +1,8 @@
 import clsx from 'clsx';
 import { useId, useState } from 'react';
 import { claseEntrada } from '../../../shell/ui/Campo';
-import { DialogoDeFormulario, EntradaNumero, leerNumero, Recuadro } from './controles';
+import { EntradaDinero } from '../../../shell/ui/EntradaDinero';
+import { DialogoDeFormulario, leerNumero, Recuadro } from './controles';
 import { AFECTACIONES_LIBRES, entradaLibreValida, type CodigoLibre, type EntradaLibre } from './productoLibre';
 
 const AVISO_AMAZONIA = 'Esta venta va con la Ley de la Amazonía: el renglón sale exonerado.';
@@ -15,12 +16,12 @@ interface Props {
 /** Mounted afresh for each opening, so it always starts empty. */
 export function ProductoLibre({ leyAmazonia, alAgregar, alCerrar }: Props) {
   const [descripcion, setDescripcion] = useState('');
-  const [precio, setPrecio] = useState('0');
+  const [precio, setPrecio] = useState('');
   const [cantidad, setCantidad] = useState('1');
   const [elegida, setElegida] = useState<CodigoLibre>('10');
   const id = useId();
   const afectacion = leyAmazonia ? '10' : elegida;
-  const entrada: EntradaLibre = { descripcion: descripcion.trim(), precio: leerNumero(precio), cantidad: leerNumero(cantidad), afectacion };
+  const entrada: EntradaLibre = { descripcion: descripcion.trim(), precio: leerNumero(precio), cantidad: leerNumero(cantidad, 6), afectacion };
   const valida = entradaLibreValida(entrada);
   const bruto = entrada.precio * entrada.cantidad;
   const importe = Number.isFinite(bruto) ? bruto : 0;
@@ -78,12 +79,12 @@ export function ProductoLibre({ leyAmazonia, alAgregar, alCerrar }: Props) {
           Precio unitario
           <span className="flex items-center gap-2">
             <span className="text-slate-500">S/</span>
-            <EntradaNumero min={0} placeholder="0.00" texto={precio} alCambiar={setPrecio} />
+            <EntradaDinero texto={precio} alCambiar={setPrecio} />
           </span>
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium">
           Cantidad
-          <EntradaNumero min={0.01} texto={cantidad} alCambiar={setCantidad} />
+          <EntradaDinero placeholder="1" decimales={6} texto={cantidad} alCambiar={setCantidad} />
         </label>
       </div>
       <Recuadro etiqueta="Importe">

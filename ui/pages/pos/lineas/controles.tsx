@@ -1,16 +1,14 @@
 import clsx from 'clsx';
-import { useId, type FocusEvent, type HTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { leerDecimal } from '../../../lib/dinero';
 import { Boton } from '../../../shell/ui/Boton';
-import { claseEntrada } from '../../../shell/ui/Campo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
 
-/** A number typed in a text box: commas as decimal points, empty as 0, anything else as NaN. */
-export function leerNumero(texto: string): number {
-  const t = texto.trim().replace(',', '.');
-  return t === '' ? 0 : Number(t);
+/** A figure typed in a box: empty as 0, text that cannot be used as NaN (the box says why). */
+export function leerNumero(texto: string, decimales = 2): number {
+  const { valor, error } = leerDecimal(texto, decimales);
+  return error ? NaN : (valor ?? 0);
 }
-
-const seleccionarAlEnfocar = (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select();
 
 interface PropsConmutador<T extends string> {
   etiqueta: string;
@@ -38,30 +36,6 @@ export function Conmutador<T extends string>({ etiqueta, valor, opciones, alCamb
         </button>
       ))}
     </div>
-  );
-}
-
-type PropsEntradaNumero = {
-  texto: string;
-  alCambiar(texto: string): void;
-  min: number;
-  invalida?: boolean;
-} & Pick<InputHTMLAttributes<HTMLInputElement>, 'id' | 'autoFocus' | 'placeholder' | 'aria-invalid'>;
-
-/** A decimal box that keeps what was typed (so "1," survives) and selects itself on focus. */
-export function EntradaNumero({ texto, alCambiar, min, invalida = false, ...resto }: PropsEntradaNumero) {
-  return (
-    <input
-      {...resto}
-      type="number"
-      min={min}
-      step={0.01}
-      inputMode="decimal"
-      value={texto}
-      onFocus={seleccionarAlEnfocar}
-      onChange={(e) => alCambiar(e.target.value)}
-      className={claseEntrada(invalida)}
-    />
   );
 }
 

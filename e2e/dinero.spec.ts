@@ -1,0 +1,132 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ServidorDePrueba } from '../server/testing';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+// Every money box of the register, typed key by key as a cashier does: the text stays as typed
+// and the figure worked out from it is the exact decimal, with "," taken as the decimal mark.
+
+const TECLEADOS = ['10.05', '0.50', '7.0', '1,25'] as const;
+const valor = (t: string) => Number(t.replace(',', '.'));
+const soles = (n: number) => `S/ ${n.toFixed(2)}`;
+
+const dialogo = (page: Page, titulo: string) => page.getByRole('dialog', { name: titulo });
+const ficha = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });
+const lineas = (page: Page) => page.getByRole('list', { name: 'Líneas de la venta' }).locator('[data-linea]');
+
+async function teclear(campo: Locator, texto: string) {
+  await campo.fill('');
+  await campo.pressSequentially(texto);
+  await expect(campo).toHaveValue(texto);
+}
+
+async function alMostrador(page: Page, servidor: ServidorDePrueba, o: { cajaAbierta?: boolean; ruta?: string } = {}) {
+  const propia = await empresaPropia(servidor, { correo: 'dinero', password: 'Dinero2026', cajera: 'Cajera de Dinero', cajaAbierta: o.cajaAbierta });
+  await entrarConSesion(page, servidor, { email: propia.email, password: propia.password, ruta: o.ruta });
+  return propia;
+}
+
+test('payment amounts, contado and mixed, keep what is typed and charge it exactly', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await ficha(page, /Atún en trozos Florida 170 g/).click({ timeout: 20_000 });
+  await page.keyboard.press('F2');
+  const cobro = dialogo(page, 'Cobrar');
+  const conCuanto = cobro.getByLabel('Con cuánto paga');
+  for (const t of TECLEADOS) {
+    await teclear(conCuanto, t);
+    const cambio = Math.round((valor(t) - 6.8) * 100) / 100;
+    await expect(cobro.getByText(cambio < 0 ? 'Falta' : 'Vuelto', { exact: true })).toBeVisible();
+    await expect(cobro.getByText(soles(Math.abs(cambio)), { exact: true })).toBeVisible();
+  }
+  await teclear(conCuanto, '10.055');
+  await expect(cobro.getByText('Usa como máximo dos decimales.')).toBeVisible();
+  await expect(cobro.getByRole('button', { name: /^Cobrar S\/ 6.80/ })).toBeDisabled();
+
+  await cobro.getByRole('tab', { name: 'Mixto' }).click();
+  const primero = cobro.getByLabel('Monto del pago 1');
+  for (const t of TECLEADOS) {
+    await teclear(primero, t);
+    await expect(cobro.getByText(`S/ ${valor(t).toFixed(2)} de 6.80`)).toBeVisible();
+  }
+  await teclear(primero, '1.05');
+  await cobro.getByRole('button', { name: 'Agregar otro pago' }).click();
+  await cobro.getByLabel('Método del pago 2').selectOption({ label: 'Yape' });
+  await teclear(cobro.getByLabel('Monto del pago 2'), '5.75');
+  await expect(cobro.getByText('S/ 6.80 de 6.80')).toBeVisible();
+  const pedido = page.waitForRequest((r) => r.url().endsWith('/ventas/documentos') && r.method() === 'POST');
+  await cobro.getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
+  expect((await pedido).postDataJSON().payments.map((p: { payment: number }) => p.payment)).toEqual([1.05, 5.75]);
+  await expect(dialogo(page, 'Venta registrada')).toBeVisible();
+});
+
+test('line price, line discount, global discount and free product keep what is typed', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await ficha(page, /Atún en trozos Florida 170 g/).click({ timeout: 20_000 });
+  for (const t of TECLEADOS) {
+    await lineas(page).first().click();
+    const editar = dialogo(page, 'Editar línea');
+    await teclear(editar.getByLabel('Precio unitario (S/)'), t);
+    await editar.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(lineas(page).first().locator('[data-total-linea]')).toHaveText(soles(valor(t)));
+  }
+
+  await lineas(page).first().click();
+  const editar = dialogo(page, 'Editar línea');
+  await teclear(editar.getByLabel('Precio unitario (S/)'), '20');
+  for (const t of TECLEADOS) {
+    await teclear(editar.getByLabel('Descuento por línea'), t);
+    await expect(editar.getByText(`Descuento: ${soles(valor(t))} — afecta IGV (gravado)`)).toBeVisible();
+  }
+  await editar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(lineas(page).first().locator('[data-total-linea]')).toHaveText('S/ 18.75');
+
+  await page.getByRole('button', { name: 'Descuento global' }).click();
+  const global = dialogo(page, 'Descuento');
+  for (const t of TECLEADOS) {
+    await teclear(global.getByLabel('Cuánto se descuenta'), t);
+    await expect(global.locator('[data-vista-descuento]')).toContainText(soles(18.75 - valor(t)));
+  }
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Producto libre' }).click();
+  const libre = dialogo(page, 'Producto libre');
+  for (const t of TECLEADOS) {
+    await teclear(libre.getByLabel('Precio unitario'), t);
+    await expect(libre.locator('[data-importe-libre]')).toHaveText(soles(valor(t)));
+  }
+});
+
+test('opening, movement and count boxes of the shift keep what is typed', async ({ page, servidor }) => {
+  await alMostrador(page, servidor, { cajaAbierta: false, ruta: '/caja' });
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const turno = dialogo(page, 'Abrir caja');
+  for (const t of TECLEADOS) await teclear(turno.getByLabel('Saldo inicial *'), t);
+  await teclear(turno.getByLabel('Saldo inicial *'), '10.05');
+  await turno.getByRole('button', { name: 'Abrir' }).click();
+  await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 10.05');
+
+  await page.getByRole('button', { name: 'Entrada / salida' }).click();
+  const mov = dialogo(page, 'Entrada o salida de dinero');
+  await mov.getByRole('button', { name: 'Entra dinero' }).click();
+  await mov.getByRole('button', { name: 'Sencillo para el turno' }).click();
+  for (const t of TECLEADOS) await teclear(mov.getByLabel('Monto'), t);
+  await mov.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 11.30');
+
+  await page.getByRole('button', { name: 'Cerrar caja' }).click();
+  const cierre = dialogo(page, 'Cerrar caja');
+  for (const t of TECLEADOS) {
+    await teclear(cierre.getByLabel('Efectivo contado'), t);
+    await expect(cierre.getByRole('status')).toContainText(soles(Math.abs(Math.round((valor(t) - 11.3) * 100) / 100)));
+  }
+});
+
+test('the quick opening on the counter keeps what is typed', async ({ page, servidor }) => {
+  await alMostrador(page, servidor, { cajaAbierta: false });
+  const saldo = page.getByLabel('Saldo inicial (S/)');
+  for (const t of TECLEADOS) await teclear(saldo, t);
+  await page.getByRole('button', { name: 'Abrir', exact: true }).click();
+  await expect(page.getByLabel('Buscar producto o escanear código')).toBeVisible();
+  await page.goto(page.url().replace(/#.*$/, '#/caja'));
+  await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 1.25');
+});
