@@ -3,6 +3,10 @@ import type { Producto } from '../../../contract/api/catalogo';
 import { pedidoDePrecioSugeridoSchema, type RespuestaDePrecioSugerido } from '../../../contract/api/precios';
 import { precioDePresentacion } from '../../../dominio/codigos/presentacion';
 import { decimalesDelCatalogo, evaluarPrecios, type LineaAEvaluar } from '../../../dominio/precios/evaluacion';
+import { precioMinimo } from '../../../dominio/precios/margen';
+import { TASA_IGV_POR_DEFECTO } from '../../../dominio/tasas';
+import type { BD } from '../../db/esquema';
+import { deMillonesimas } from './esquema';
 import { validar } from '../../http/validar';
 import { preciosDe } from './ajustes';
 import { productoPorId, type Contexto } from './registros';
@@ -19,6 +23,13 @@ function precioBase(producto: Producto | null, presentacion: number | null): num
     if (p) return precioDePresentacion(p);
   }
   return Number(producto.sale_unit_price) || 0;
+}
+
+/** What each product cost the shop (per base unit, without IGV), from the goods received. */
+async function costosDe(db: BD, empresaId: number, ids: number[]): Promise<Map<number, number>> {
+  if (!ids.length) return new Map();
+  const filas = await db.selectFrom('items').select(['id', 'cost']).where('company_id', '=', empresaId).where('id', 'in', ids).execute();
+  return new Map(filas.map((f) => [f.id, deMillonesimas(f.cost)]));
 }
 
 /** Suggested prices on the company's rules, with the margin mode the company chose. */
@@ -39,6 +50,16 @@ export async function rutaDePrecioSugerido(app: FastifyInstance, contexto: (req:
       decimales: decimalesDelCatalogo(conocidos),
       producto: (id) => productos.get(id) ?? undefined,
     })!;
-    return { data: { ...respuesta, margen: { minimo: reglas.margen.margen_minimo, modo: reglas.margen.margen_modo } } };
+    const costos = await costosDe(app.db, c.empresaId, ids);
+    const margen = reglas.margen.margen_minimo;
+    const renglones = respuesta.renglones.map((r) => {
+      const producto = productos.get(r.item_id);
+      const presentacion = (producto?.unit_type ?? []).find((u) => u.id === r.item_unit_type_id);
+      const minimo = precioMinimo({
+        costo: costos.get(r.item_id) ?? 0, factor: presentacion?.quantity_unit ?? 1, margen, conIgv: producto?.has_igv !== false, tasaIgv: TASA_IGV_POR_DEFECTO,
+      });
+      return { ...r, precio_minimo: minimo };
+    });
+    return { data: { ...respuesta, renglones, margen: { minimo: reglas.margen.margen_minimo, modo: reglas.margen.margen_modo } } };
   });
 }

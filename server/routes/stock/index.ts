@@ -7,6 +7,7 @@ import { lugarDeVenta } from '../catalogo/lugar';
 import { productoPorId } from '../catalogo/registros';
 import { leerEtiquetaDeEmpresa, productoNoALaVenta } from './etiquetas';
 import { existenciasDe, veredictoDeStock } from './existencias';
+import { rutasDeMovimientos } from './gestion';
 
 interface Lugar {
   empresaId: number;
@@ -20,6 +21,8 @@ async function lugarDe(app: FastifyInstance, req: FastifyRequest): Promise<Lugar
 
 /** Stock questions and scale labels asked while products enter a sale. */
 const stock: FastifyPluginAsync = async (app) => {
+  await rutasDeMovimientos(app);
+
   app.get('/pos/validate-stock/:id/:cantidad', async (req) => {
     const lugar = await lugarDe(app, req);
     const { id, cantidad } = validar(parametrosValidarStockSchema, req.params);

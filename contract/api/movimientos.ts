@@ -1,0 +1,130 @@
+import { z } from 'zod';
+
+// Goods received, stock adjustments and counts from the back office, and each product's
+// movement history. Quantities are in the product's base units unless a presentation is named;
+// costs are soles without IGV.
+
+const id = z.number({ error: 'Elige un producto.' }).int().positive().max(2 ** 31 - 1);
+const fecha = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'La fecha va como AAAA-MM-DD.' });
+const opcional = (max: number) =>
+  z.string().trim().max(max, { error: `Escribe hasta ${max} caracteres.` }).nullable().optional().transform((v) => v || null);
+const series = z
+  .array(z.string().trim().min(1, { error: 'Una serie no puede quedar vacía.' }).max(60, { error: 'Una serie lleva hasta 60 caracteres.' }))
+  .max(1000, { error: 'Hasta 1000 series por línea.' })
+  .default([]);
+
+export const TIPOS_DE_DOCUMENTO_DE_INGRESO = [
+  ['01', 'Factura'], ['03', 'Boleta'], ['09', 'Guía de remisión'], ['NI', 'Nota de ingreso'],
+] as const;
+
+export const lineaDeIngresoSchema = z.strictObject({
+  item_id: id,
+  presentation_id: z.number().int().positive().nullable().optional().transform((v) => v ?? null),
+  quantity: z.number({ error: 'La cantidad debe ser un número.' }).positive({ error: 'La cantidad debe ser mayor que cero.' }).max(1_000_000_000, { error: 'La cantidad es demasiado grande.' }),
+  unit_cost: z.number({ error: 'El costo debe ser un número.' }).min(0, { error: 'El costo no puede ser negativo.' }).max(10_000_000, { error: 'El costo es demasiado grande.' }),
+  lot_code: opcional(60),
+  date_of_due: fecha.nullable().optional().transform((v) => v ?? null),
+  series,
+});
+
+export const ingresoSchema = z.strictObject({
+  supplier_name: z.string({ error: 'Escribe el proveedor.' }).trim().min(1, { error: 'Escribe el proveedor.' }).max(200, { error: 'Escribe hasta 200 caracteres.' }),
+  supplier_number: z
+    .string()
+    .trim()
+    .regex(/^(\d{8}|\d{11})?$/, { error: 'El RUC lleva 11 dígitos y el DNI 8.' })
+    .nullable()
+    .optional()
+    .transform((v) => v || null),
+  document_type: z.enum(TIPOS_DE_DOCUMENTO_DE_INGRESO.map(([c]) => c) as [string, ...string[]], { error: 'Elige el tipo de documento.' }),
+  document_number: z.string({ error: 'Escribe el número del documento.' }).trim().min(1, { error: 'Escribe el número del documento.' }).max(30, { error: 'Escribe hasta 30 caracteres.' }),
+  date_of_issue: fecha,
+  lines: z.array(lineaDeIngresoSchema).min(1, { error: 'Agrega al menos un producto.' }).max(500, { error: 'Hasta 500 líneas por ingreso.' }),
+});
+export type Ingreso = z.input<typeof ingresoSchema>;
+
+export const MOTIVOS_DE_AJUSTE = [
+  ['merma', 'Merma'], ['rotura', 'Rotura'], ['vencimiento', 'Vencimiento'], ['devolucion', 'Devolución de cliente'], ['conteo', 'Conteo'], ['otro', 'Otro'],
+] as const;
+export type MotivoDeAjuste = (typeof MOTIVOS_DE_AJUSTE)[number][0];
+
+export const lineaDeAjusteSchema = z.strictObject({
+  item_id: id,
+  /** signed base units: positive enters, negative leaves */
+  quantity: z
+    .number({ error: 'La cantidad debe ser un número.' })
+    .refine((n) => n !== 0, { error: 'La cantidad no puede ser cero.' })
+    .refine((n) => Math.abs(n) <= 1_000_000_000, { error: 'La cantidad es demasiado grande.' }),
+  lot_id: z.number().int().positive().nullable().optional().transform((v) => v ?? null),
+  lot_code: opcional(60),
+  date_of_due: fecha.nullable().optional().transform((v) => v ?? null),
+  /** new units entering */
+  series,
+  /** units leaving */
+  series_ids: z.array(z.number().int().positive()).max(1000).default([]),
+});
+
+export const ajusteSchema = z.strictObject({
+  reason: z.enum(MOTIVOS_DE_AJUSTE.map(([c]) => c) as [MotivoDeAjuste, ...MotivoDeAjuste[]], { error: 'Elige el motivo del ajuste.' }),
+  note: opcional(200),
+  lines: z.array(lineaDeAjusteSchema).min(1, { error: 'Agrega al menos un producto.' }).max(500, { error: 'Hasta 500 líneas por ajuste.' }),
+});
+export type Ajuste = z.input<typeof ajusteSchema>;
+
+export const conteoSchema = z.strictObject({
+  note: opcional(200),
+  lines: z
+    .array(
+      z.strictObject({
+        item_id: id,
+        lot_id: z.number().int().positive().nullable().optional().transform((v) => v ?? null),
+        counted: z.number({ error: 'Lo contado debe ser un número.' }).min(0, { error: 'Lo contado no puede ser negativo.' }).max(1_000_000_000),
+      }),
+    )
+    .min(1, { error: 'Cuenta al menos un producto.' })
+    .max(5000, { error: 'Hasta 5000 líneas por conteo.' }),
+});
+export type Conteo = z.input<typeof conteoSchema>;
+
+/** What a count changed: one row per counted product or lot whose figure moved. */
+export interface DiferenciaDeConteo {
+  item_id: number;
+  lot_id: number | null;
+  sistema: number;
+  contado: number;
+  diferencia: number;
+}
+
+export type TipoDeMovimiento = 'inicial' | 'ingreso' | 'ajuste' | 'conteo' | 'venta';
+
+/** One row of a product's kardex; quantities in base units. */
+export interface FilaDeKardex {
+  fecha: string;
+  tipo: TipoDeMovimiento;
+  documento: string | null;
+  detalle: string | null;
+  lote: string | null;
+  entrada: number;
+  salida: number;
+  saldo: number;
+  costo: number | null;
+}
+
+export interface Kardex {
+  producto: { id: number; description: string; unit_type_id: string; stock: number; cost: number };
+  filas: FilaDeKardex[];
+}
+
+/** Lookup by a scanned or typed code: the product and how many base units one read counts. */
+export interface ProductoLeido {
+  id: number;
+  description: string;
+  internal_id: string | null;
+  unit_type_id: string;
+  factor: number;
+  presentacion: string | null;
+  lots_enabled: boolean;
+  series_enabled: boolean;
+  stock: number;
+  lotes: { id: number; code: string; quantity: number; date_of_due: string | null }[];
+}
