@@ -58,3 +58,23 @@ export const consultaDeLista = z.object({
 });
 
 export type ConsultaDeLista = z.infer<typeof consultaDeLista>;
+
+/** Whether a YYYY-MM-DD text names a day of the calendar (no 2026-02-30, no month 13). */
+export function esFechaReal(texto: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
+  if (!m) return false;
+  const [a, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const t = new Date(Date.UTC(a, mes - 1, dia));
+  return t.getUTCFullYear() === a && t.getUTCMonth() === mes - 1 && t.getUTCDate() === dia;
+}
+
+/** A calendar date as YYYY-MM-DD. */
+export const fechaSchema = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'Usa el formato AAAA-MM-DD.' })
+  .refine(esFechaReal, { error: (i) => `La fecha ${String(i.input)} no existe en el calendario.` });
+
+/** A time of day as HH:MM:SS, 24-hour. */
+export const horaSchema = z
+  .string()
+  .regex(/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/, { error: 'Usa el formato HH:MM:SS (de 00:00:00 a 23:59:59).' });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fechaSchema as fecha, horaSchema as hora } from './comun';
 
 // Wire shapes of quotes: saving one from the counter's cart, the list of open quotes and one
 // quote to bring back into the cart. The body is the sale form with its lines; the server reads
@@ -11,8 +12,6 @@ export const RUTA_COTIZACIONES = '/pos/cotizaciones';
 export const RUTA_PDF_COTIZACION = '/ventas/cotizaciones/download';
 
 const monto = z.number({ error: 'Debe ser un número.' });
-const fecha = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'Usa el formato AAAA-MM-DD.' });
-const hora = z.string().regex(/^\d{2}:\d{2}:\d{2}$/, { error: 'Usa el formato HH:MM:SS.' });
 const idPositivo = z.number({ error: 'Debe ser un número.' }).int().positive().max(2 ** 31 - 1);
 
 export const lineaCotizadaSchema = z.looseObject({

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fechaSchema as fecha, horaSchema as hora } from './comun';
 import type { FormularioDeVenta } from '../venta';
 
 // Wire shapes of document emission (/ventas/documentos, /ventas/notas-venta), the shift
@@ -18,8 +19,6 @@ export const CODIGO_CLAVE_REUTILIZADA = 'clave_reutilizada';
 
 const texto = (max: number) => z.string().max(max);
 const monto = z.number({ error: 'Debe ser un número.' });
-const fecha = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'Usa el formato AAAA-MM-DD.' });
-const hora = z.string().regex(/^\d{2}:\d{2}:\d{2}$/, { error: 'Usa el formato HH:MM:SS.' });
 const idPositivo = z.number({ error: 'Debe ser un número.' }).int().positive().max(2 ** 31 - 1);
 
 export const loteVendidoSchema = z.looseObject({ id: idPositivo, compromise_quantity: monto.positive() });
@@ -80,16 +79,16 @@ export const solicitudDeEmisionSchema = z.looseObject({
   total_pending_payment: monto.min(0).optional(),
   currency_type_id: z.enum(['PEN', 'USD']).default('PEN'),
   exchange_rate_sale: monto.positive().default(1),
-  total_taxed: monto.default(0),
-  total_exonerated: monto.default(0),
-  total_unaffected: monto.default(0),
-  total_exportation: monto.default(0),
-  total_free: monto.default(0),
-  total_igv: monto.default(0),
-  total_isc: monto.default(0),
-  total_plastic_bag_taxes: monto.default(0),
-  total_discount: monto.default(0),
-  total_value: monto.default(0),
+  total_taxed: monto.optional(),
+  total_exonerated: monto.optional(),
+  total_unaffected: monto.optional(),
+  total_exportation: monto.optional(),
+  total_free: monto.optional(),
+  total_igv: monto.optional(),
+  total_isc: monto.optional(),
+  total_plastic_bag_taxes: monto.optional(),
+  total_discount: monto.optional(),
+  total_value: monto.optional(),
   total: monto.min(0, { error: 'El total no puede ser negativo.' }),
   items: z.array(lineaEmitidaSchema).min(1, { error: 'La venta no tiene productos.' }).max(1000),
   payments: z.array(pagoEmitidoSchema).max(50).default([]),

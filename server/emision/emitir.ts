@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { MetodoDePago } from '../../contract/api/pos';
 import {
-  solicitudDeEmisionSchema, type DocumentoEmitido, type RespuestaDeEmision, type RespuestaSunat, type SolicitudLeida, type TipoDocumento,
+  NUMERO_DEL_SERVIDOR, solicitudDeEmisionSchema, type DocumentoEmitido, type RespuestaDeEmision, type RespuestaSunat, type SolicitudLeida, type TipoDocumento,
 } from '../../contract/api/ventas';
 import type { Dialecto } from '../db/columnas';
 import { elevarCorrelativo, siguienteCorrelativo } from '../db/correlativos';
@@ -16,8 +16,10 @@ import {
 } from './consultas';
 import { guardarRespuesta, reclamarClave, type ClaveDeVenta } from './idempotencia';
 import { descontarInventario } from './inventario';
+import { documentoRevisado } from './cifras';
 import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
 import { recetaDeLaVenta } from './recetas';
+import { reglasDeEmision } from './reglas';
 import { enviarASunat, PENDIENTE_DE_ENVIO, type ProveedorEmision } from './sunat';
 import { enTransaccion } from './transaccion';
 import './esquema';
@@ -67,7 +69,6 @@ function leerSolicitud(p: PeticionDeEmision): SolicitudLeida {
 /** Issues one sale: numbered, stored with its lines, payments and instalments, stock taken. */
 export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Promise<RespuestaDeEmision> {
   const s = leerSolicitud(p);
-  const venta = normalizarVenta(s, e.metodos);
   const clave = claveDe(p, s);
   const creado = p.ahora.toISOString();
 
@@ -76,13 +77,14 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
       const reclamo = await reclamarClave(trx, p.empresa.id, clave, creado);
       if (!reclamo.nuevo) return { nuevo: false as const, doc: reclamo.respuesta };
     }
-    const r = await registrar(trx, p, s, venta, creado);
+    const r = await registrar(trx, e, p, s, creado);
     if (clave) await guardarRespuesta(trx, p.empresa.id, clave.clave, r.doc);
     return { nuevo: true as const, ...r };
   }).catch((error: unknown) => {
     // Another sale took the same number between our check and our insert.
     if (esDuplicado(error)) {
-      const numero = venta.numeroLocal === null ? '' : ` ${venta.numeroLocal}`;
+      const local = String(s.number).trim();
+      const numero = local === NUMERO_DEL_SERVIDOR ? '' : ` ${local}`;
       throw conflicto(`El número${numero} de esta serie ya está registrado con otra venta.`);
     }
     throw error;
@@ -92,7 +94,7 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
     const doc = { ...resultado.doc, repetida: true };
     return { success: true, message: `La venta ya se había registrado (${doc.number_full}).`, data: doc };
   }
-  const { doc, cliente } = resultado;
+  const { doc, cliente, venta } = resultado;
   if (doc.document_type_id !== '80') {
     doc.response = await enviarASunat(e.proveedor, {
       ruc: p.empresa.ruc, tipo: doc.document_type_id, serie: doc.series, numero: doc.number, numeroCompleto: doc.number_full,
@@ -107,6 +109,7 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
 interface Registrado {
   doc: DocumentoEmitido;
   cliente: { tipoDocumento: string; numero: string; nombre: string };
+  venta: VentaNormalizada;
 }
 
 /** Customer, series and the stock setting in one read; the refusal names what is missing. */
@@ -124,7 +127,7 @@ async function datosDeVenta(trx: Trx, empresaId: number, s: SolicitudLeida) {
   };
 }
 
-async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: VentaNormalizada, creado: string): Promise<Registrado> {
+async function registrar(trx: Trx, e: EntornoDeEmision, p: PeticionDeEmision, s: SolicitudLeida, creado: string): Promise<Registrado> {
   const empresaId = p.empresa.id;
   const { cliente, serie, controlStock } = await datosDeVenta(trx, empresaId, s);
   if (s.seller_id) {
@@ -139,6 +142,9 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
   if (s.document_type_id === '01' && !(cliente.identity_document_type_id === '6' && /^\d{11}$/.test(cliente.number))) {
     throw invalido({ customer_id: ['Una factura necesita un cliente con RUC. Elige otro cliente o emite una boleta.'] });
   }
+  const reglas = await reglasDeEmision(trx, empresaId, serie.establishment_id);
+  const documento = documentoRevisado(s, reglas, { ahora: p.ahora, numeraElServidor: serie.local !== 1 });
+  const v = normalizarVenta(s, documento, e.metodos);
   if (v.numeroLocal === null && serie.local === 1) {
     throw invalido({ number: [`La serie ${serie.number} la numera la caja: envía el número que le dio.`] });
   }
@@ -201,7 +207,7 @@ async function registrar(trx: Trx, p: PeticionDeEmision, s: SolicitudLeida, v: V
     filename: `${p.empresa.ruc}-${s.document_type_id}-${numeroCompleto}`, date_of_issue: s.date_of_issue, time_of_issue: s.time_of_issue,
     total: v.montos.total / 100, repetida: false,
   };
-  return { doc, cliente: { tipoDocumento: cliente.identity_document_type_id, numero: cliente.number, nombre: cliente.name } };
+  return { doc, cliente: { tipoDocumento: cliente.identity_document_type_id, numero: cliente.number, nombre: cliente.name }, venta: v };
 }
 
 async function guardarSunat(db: BD, id: number, r: RespuestaSunat): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { solicitudDeEmisionSchema, type LineaEmitida } from '../../contract/api/ventas';
+import type { DocumentoRecalculado } from '../../dominio/documento/recalcular';
 import { METODOS_DE_PAGO } from '../routes/pos/pago';
 import { descripcionDeLinea, huellaDeVenta, jsonCanonico, normalizarVenta } from './normalizar';
 
@@ -62,7 +63,12 @@ describe('fingerprint of a sale', () => {
 });
 
 describe('sale rows', () => {
-  const leer = (extra: Record<string, unknown> = {}) => normalizarVenta(solicitudDeEmisionSchema.parse(cuerpo(extra)), METODOS_DE_PAGO);
+  // The rows take the document as given here; recomputing it is the domain's job.
+  const leer = (extra: Record<string, unknown> = {}) => {
+    const s = solicitudDeEmisionSchema.parse(cuerpo(extra));
+    const documento = { lineas: s.items, formulario: s } as unknown as DocumentoRecalculado;
+    return normalizarVenta(s, documento, METODOS_DE_PAGO);
+  };
 
   it('money in cents by decimal rounding, quantities and stock in millionths of the base unit', () => {
     const v = leer({

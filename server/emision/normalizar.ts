@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { MetodoDePago } from '../../contract/api/pos';
 import { NUMERO_DEL_SERVIDOR, type LineaEmitida, type SolicitudLeida } from '../../contract/api/ventas';
+import type { DocumentoRecalculado } from '../../dominio/documento/recalcular';
 import { invalido } from '../http/errores';
 import { leerCentimos } from '../routes/caja/dinero';
 
@@ -103,18 +104,25 @@ function numeroLocal(numero: string | number, errores: Errores): number | null {
   return Number(texto);
 }
 
-export function normalizarVenta(s: SolicitudLeida, metodos: MetodoDePago[]): VentaNormalizada {
+/**
+ * The sale to store, its figures taken from the recomputed document: lines and header are what
+ * the lines' inputs give, whatever else was sent.
+ */
+export function normalizarVenta(s: SolicitudLeida, documento: DocumentoRecalculado, metodos: MetodoDePago[]): VentaNormalizada {
   const errores: Errores = {};
   const numero = numeroLocal(s.number, errores);
-  const m = (campo: keyof SolicitudLeida & string) => centimos(s[campo] as number, campo, errores);
+  const f = documento.formulario;
+  const m = (valor: unknown, campo: string) => centimos(Number(valor ?? 0), campo, errores);
   const montos = {
-    total_taxed: m('total_taxed'), total_exonerated: m('total_exonerated'), total_unaffected: m('total_unaffected'),
-    total_exportation: m('total_exportation'), total_free: m('total_free'), total_igv: m('total_igv'), total_isc: m('total_isc'),
-    total_plastic_bag_taxes: m('total_plastic_bag_taxes'), total_discount: m('total_discount'), total_value: m('total_value'),
-    total: m('total'), total_pending_payment: s.total_pending_payment === undefined ? 0 : m('total_pending_payment'),
+    total_taxed: m(f.total_taxed, 'total_taxed'), total_exonerated: m(f.total_exonerated, 'total_exonerated'),
+    total_unaffected: m(f.total_unaffected, 'total_unaffected'), total_exportation: m(f.total_exportation, 'total_exportation'),
+    total_free: m(f.total_free, 'total_free'), total_igv: m(f.total_igv, 'total_igv'), total_isc: m(f.total_isc, 'total_isc'),
+    total_plastic_bag_taxes: m(f.total_plastic_bag_taxes, 'total_plastic_bag_taxes'), total_discount: m(f.total_discount, 'total_discount'),
+    total_value: m(f.total_value, 'total_value'), total: m(f.total, 'total'),
+    total_pending_payment: m(s.total_pending_payment, 'total_pending_payment'),
   };
 
-  const lineas = s.items.map((l, i): LineaNormalizada => {
+  const lineas = (documento.lineas as unknown as LineaEmitida[]).map((l, i): LineaNormalizada => {
     const campo = (c: string) => `items.${i}.${c}`;
     const porUnidad = (l.presentation ?? l.item.presentation)?.quantity_unit;
     const factor = typeof porUnidad === 'number' && porUnidad > 0 ? porUnidad : 1;
@@ -127,10 +135,10 @@ export function normalizarVenta(s: SolicitudLeida, metodos: MetodoDePago[]): Ven
       cantidadBase: millonesimas(l.quantity * factor),
       precioUnitario: millonesimas(l.unit_price),
       afectacion: l.affectation_igv_type_id,
-      valor: centimos(l.total_value, campo('total_value'), errores),
-      igv: centimos(l.total_igv, campo('total_igv'), errores),
-      descuento: centimos(l.total_discount ?? 0, campo('total_discount'), errores),
-      total: centimos(l.total, campo('total'), errores),
+      valor: m(l.total_value, campo('total_value')),
+      igv: m(l.total_igv, campo('total_igv')),
+      descuento: m(l.total_discount, campo('total_discount')),
+      total: m(l.total, campo('total')),
       observacion: l.additional_information?.trim() || null,
       lotes: (l.IdLoteSelected ?? []).map((x) => ({ id: x.id, cantidad: millonesimas(x.compromise_quantity) })),
       series: (l.lots ?? []).map((x) => x.id),

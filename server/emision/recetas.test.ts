@@ -11,6 +11,8 @@ beforeAll(async () => {
   srv = await arrancarServidorDePrueba();
   s = await srv.entrar();
   d = await datosDemo(srv, s);
+  // The prescriptions below are dated around a sale of FECHA, a day the server takes as today.
+  srv.avanzarReloj(Date.parse(`${FECHA}T15:00:00Z`) - Date.now());
   await srv.db.updateTable('items').set({ lista_controlada: 'VI' }).where('id', '=', d.productos['AMO-500-CP'].id).execute();
   rosa = (await srv.db.selectFrom('doctors').select('id').where('company_id', '=', d.empresaId).where('cmp', '=', '045123').executeTakeFirstOrThrow()).id;
 });
@@ -28,7 +30,7 @@ const receta = (extra: Record<string, unknown> = {}) => ({
 
 function emitir(v: VentaDePrueba, conReceta?: unknown) {
   const ruta = v.tipo === '80' ? 'notas-venta' : 'documentos';
-  const cuerpo = { ...cuerpoDeVenta(d, v), ...(conReceta !== undefined ? { receta: conReceta } : {}) };
+  const cuerpo = { ...cuerpoDeVenta(d, { fecha: FECHA, ...v }), ...(conReceta !== undefined ? { receta: conReceta } : {}) };
   return srv.pedir(`/ventas/${ruta}`, { cuerpo, encabezados: { ...s.encabezados, 'idempotency-key': `pos-desktop-${crypto.randomUUID()}` } });
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
-import { datosDemo, type DemoVentas } from '../ventas/fixtures';
+import { datosDemo, hoyEnLima, type DemoVentas } from '../ventas/fixtures';
 import { cuerpoDeCotizacion, type CotizacionDePrueba } from './fixtures';
 import { patronDeBusqueda } from './filas';
 
@@ -33,7 +33,7 @@ describe(`quotes on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () =
 
     const lista = await listar();
     const fila = lista.body.data.find((x: { id: number }) => x.id === id);
-    expect(fila).toEqual({ id, number_full, total: expect.any(Number), customer_name: 'María Quispe Huamán', cantidad_items: 2, date_of_issue: '2026-03-02' });
+    expect(fila).toEqual({ id, number_full, total: expect.any(Number), customer_name: 'María Quispe Huamán', cantidad_items: 2, date_of_issue: hoyEnLima() });
 
     const uno = await srv.pedir(`/pos/cotizaciones/${id}`, { encabezados: s.encabezados });
     expect(uno.body.data).toEqual({
@@ -46,8 +46,7 @@ describe(`quotes on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () =
   });
 
   it('keeps the total to the cent', async () => {
-    const c = cuerpo();
-    const r = await guardar({ ...c, total: 12.35 });
+    const r = await guardar(cuerpo({ lineas: [{ producto: 'ARR-COS-1K', precio: 12.35 }] }));
     const fila = (await listar()).body.data.find((x: { id: number }) => x.id === r.body.data.id);
     expect(fila.total).toBe(12.35);
   });

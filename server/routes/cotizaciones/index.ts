@@ -3,11 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import {
   consultaDeCotizacionesSchema, PREFIJO_COTIZACION, RUTA_COTIZACIONES, RUTA_GUARDAR_COTIZACION, RUTA_PDF_COTIZACION, solicitudDeCotizacionSchema,
-  type RespuestaDeCotizacion,
+  type RespuestaDeCotizacion, type SolicitudDeCotizacion,
 } from '../../../contract/api/cotizaciones';
 import { FORMATOS_PDF, type FormatoPdf } from '../../../contract/api/ventas';
+import type { FormularioDeVenta } from '../../../contract/venta';
 import type { EmpresaDeSesion, UsuarioDeSesion } from '../../contexto';
 import type { Trx } from '../../db/esquema';
+import { cifrasRevisadas } from '../../emision/cifras';
+import { fechaFueraDePlazo, reglasDeEmision } from '../../emision/reglas';
 import { enviarArchivo } from '../../http/descargas';
 import { invalido, noEncontrado, sinSesion } from '../../http/errores';
 import { validar } from '../../http/validar';
@@ -58,17 +61,26 @@ async function establecimientoDe(trx: Trx, empresaId: number, propio: number | n
   return pedido;
 }
 
+/** The quote's rows from its recomputed figures; a date out of the window or a figure that does not add up is a 422. */
+async function filasRevisadas(trx: Trx, cuerpo: SolicitudDeCotizacion, o: { empresaId: number; establecimientoId: number; ahora: Date }) {
+  const reglas = await reglasDeEmision(trx, o.empresaId, o.establecimientoId);
+  const fuera = fechaFueraDePlazo(cuerpo.date_of_issue, o.ahora, reglas.diasDeAtraso);
+  const documento = cifrasRevisadas(cuerpo as unknown as FormularioDeVenta, reglas.tasaIgv, fuera ? { date_of_issue: [fuera] } : {});
+  return filasDeCotizacion({ ...cuerpo, items: documento.lineas, total: documento.formulario.total } as SolicitudDeCotizacion);
+}
+
 /** Quotes: saved from the counter, listed while open, brought back into a cart, printed. */
 export default async function cotizaciones(app: FastifyInstance): Promise<void> {
   app.post(RUTA_GUARDAR_COTIZACION, async (req): Promise<RespuestaDeCotizacion> => {
     const s = sesion(req);
     const cuerpo = validar(solicitudDeCotizacionSchema, req.body);
-    const filas = filasDeCotizacion(cuerpo);
     const empresaId = s.empresa.id;
-    const creado = app.ahora().toISOString();
+    const ahora = app.ahora();
+    const creado = ahora.toISOString();
 
     const guardada = await app.db.transaction().execute(async (trx) => {
       const establecimientoId = await establecimientoDe(trx, empresaId, s.establecimientoId, cuerpo.establishment_id);
+      const filas = await filasRevisadas(trx, cuerpo, { empresaId, establecimientoId, ahora });
       const cliente = await trx
         .selectFrom('customers').select(['id', 'name']).where('company_id', '=', empresaId).where('id', '=', cuerpo.customer_id)
         .executeTakeFirst();

@@ -13,10 +13,14 @@ async function leer(db: BD, clave: string): Promise<string | null> {
   return fila?.value ?? null;
 }
 
-/** The IGV rate as a fraction; a missing or unusable stored value gives the general rate. */
-export async function tasaIgvDe(db: BD, empresaId: number, establecimientoId: number): Promise<number> {
-  const valor = Number(await leer(db, claveDeAjuste(empresaId, establecimientoId, 'igv')));
+/** The IGV rate as a fraction from its stored text; a missing or unusable value gives the general rate. */
+export function tasaIgvGuardada(texto: string | null | undefined): number {
+  const valor = Number(texto);
   return Number.isFinite(valor) && valor > 0 && valor < 1 ? valor : TASA_IGV;
+}
+
+export async function tasaIgvDe(db: BD, empresaId: number, establecimientoId: number): Promise<number> {
+  return tasaIgvGuardada(await leer(db, claveDeAjuste(empresaId, establecimientoId, 'igv')));
 }
 
 /** Whether the establishment sells inside the Amazon region (exonerated sales). */

@@ -18,7 +18,8 @@ describe('a sale in dollars entering the shift', () => {
     await abrirCaja(srv, s, 0);
     const base = cuerpoDeVenta(d, { tipo: '80', serie: 'NV01', lineas: [{ producto: 'ARR-COS-1K', precio: 0.03 }], pagos: [['01', 0.01], ['01', 0.01], ['01', 0.01]] });
     // 0.03 × 3.4 = 0.102 soles; one cent at a time each would be 0.034 and round to 0.03.
-    const cuerpo = { ...base, currency_type_id: 'USD', exchange_rate_sale: 3.4 };
+    const items = base.items.map((l) => ({ ...l, currency_type_id: 'USD' }));
+    const cuerpo = { ...base, items, currency_type_id: 'USD', exchange_rate_sale: 3.4 };
     const nota = await srv.pedir('/ventas/notas-venta', { cuerpo, encabezados: { ...s.encabezados, 'idempotency-key': crypto.randomUUID() } });
     expect(nota.status).toBe(200);
     const r = await srv.pedir('/pos/cash-document', { cuerpo: { sale_note_id: nota.body.data.id }, encabezados: s.encabezados });

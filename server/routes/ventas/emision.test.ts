@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
-import { abrirCaja, cuerpoDeVenta, datosDemo, type DemoVentas, type VentaDePrueba } from './fixtures';
+import { abrirCaja, cuerpoDeVenta, datosDemo, hoyEnLima, type DemoVentas, type VentaDePrueba } from './fixtures';
 
 let srv: ServidorDePrueba;
 let s: SesionDeEmpresa;
@@ -123,6 +123,7 @@ describe('idempotency', () => {
 });
 
 describe('refusals', () => {
+  const linea = (c: any, i = 0) => c.items[i];
   const casos: { caso: string; cambio: (c: any) => void; ruta?: 'documentos' | 'notas-venta'; status: number; campo?: string }[] = [
     { caso: 'factura to a customer without RUC', cambio: (c) => (c.customer_id = d.clientes.dni), status: 422, campo: 'customer_id' },
     { caso: 'payments below the total', cambio: (c) => (c.payments[0].payment = 1), status: 422, campo: 'payments' },
@@ -135,17 +136,43 @@ describe('refusals', () => {
     { caso: 'negative total', cambio: (c) => (c.total = -1), status: 422, campo: 'total' },
     { caso: 'local number on a server series', cambio: (c) => (c.number = '7'), status: 422, campo: 'number' },
     { caso: 'server number on a register series', ruta: 'notas-venta', cambio: (c) => Object.assign(c, { document_type_id: '80', series_id: d.series.NV02 }), status: 422, campo: 'number' },
+    { caso: 'a header total that contradicts its line', cambio: (c) => Object.assign(c, { total: 1, payments: [{ ...c.payments[0], payment: 1 }] }), status: 422, campo: 'total' },
+    { caso: 'a line total that contradicts its price and quantity', cambio: (c) => (linea(c).total = 1), status: 422, campo: 'items.0.total' },
+    { caso: 'an IGV that contradicts the taxed amount', cambio: (c) => (c.total_igv = 0), status: 422, campo: 'total_igv' },
+    {
+      caso: 'a line at a negative price netting the sale down',
+      cambio: (c) => c.items.push({ ...linea(c), unit_price: -4.6, total_value: -3.9, total_igv: -0.7, total: -4.6 }),
+      status: 422, campo: 'items.1.unit_price',
+    },
+    {
+      caso: 'a line without a price that is not a free transfer',
+      cambio: (c) => Object.assign(linea(c), { item: { ...linea(c).item, unit_price: 0, sale_unit_price: 0 }, unit_price: 0, total_value: 0, total_igv: 0, total: 0 }),
+      status: 422, campo: 'items.0.unit_price',
+    },
+    { caso: 'a zero quantity', cambio: (c) => (linea(c).quantity = 0), status: 422, campo: 'items.0.quantity' },
+    { caso: 'a negative quantity', cambio: (c) => (linea(c).quantity = -2), status: 422, campo: 'items.0.quantity' },
+    { caso: 'month 13, day 45', cambio: (c) => (c.date_of_issue = '2026-13-45'), status: 422, campo: 'date_of_issue' },
+    { caso: 'February 30', cambio: (c) => (c.date_of_issue = '2026-02-30'), status: 422, campo: 'date_of_issue' },
+    { caso: 'a time of 25 hours', cambio: (c) => (c.time_of_issue = '25:10:00'), status: 422, campo: 'time_of_issue' },
+    { caso: 'a payment dated on no day', cambio: (c) => (c.payments[0].date_of_payment = '2026-04-31'), status: 422, campo: 'payments.0.date_of_payment' },
+    { caso: 'a due date on no day', cambio: (c) => (c.date_of_due = '2026-00-10'), status: 422, campo: 'date_of_due' },
+    { caso: 'dated tomorrow in Lima', cambio: (c) => (c.date_of_issue = hoyEnLima(1)), status: 422, campo: 'date_of_issue' },
+    { caso: 'dated further back than the company allows', cambio: (c) => (c.date_of_issue = hoyEnLima(-4)), status: 422, campo: 'date_of_issue' },
   ];
-  it.each(casos)('$caso → $status', async ({ cambio, ruta: r = 'documentos', status, campo }) => {
+  const correlativos = async () => (await srv.db.selectFrom('series').select('correlative').where('company_id', '=', d.empresaId).execute())
+    .reduce((t, x) => t + Number(x.correlative), 0);
+  it.each(casos)('$caso → $status, nothing written, no number taken', async ({ cambio, ruta: r = 'documentos', status, campo }) => {
     const cuerpo = cuerpoDeVenta(d, { tipo: '01', serie: 'F001' });
     cambio(cuerpo);
     const antes = await srv.db.selectFrom('ventas').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const numeros = await correlativos();
     const res = await emitir(r, cuerpo, clave());
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
     if (campo) expect(Object.keys(res.body.errors ?? {})).toContain(campo);
     const despues = await srv.db.selectFrom('ventas').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     expect(Number(despues.n)).toBe(Number(antes.n));
+    expect(await correlativos()).toBe(numeros);
   });
 
   it('a key header that is not a plain text is a 400', async () => {

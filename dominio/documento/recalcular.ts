@@ -1,0 +1,39 @@
+import type { FormularioDeVenta, LineaDeCarrito } from '../../contract/venta';
+import { aplicarDescuentoGlobal, recalcularVenta, type PedidoDescuentoGlobal } from '../descuentoGlobal';
+import { calcularLinea } from '../linea';
+import { num, numero } from '../numeros';
+
+// Pure: a sent document (the sale form with its lines, as the register built it) computed again
+// from its inputs alone — quantities, prices in force, affectations, discounts, ISC and bag tax —
+// so that whoever stores or declares it works from figures that follow from those inputs.
+
+export interface DocumentoRecalculado {
+  lineas: LineaDeCarrito[];
+  /** The sent form with every total recomputed; `items` holds the recomputed lines. */
+  formulario: FormularioDeVenta;
+}
+
+const esGlobal = (d: { discount_type_id?: unknown }) => d.discount_type_id === '02' || d.discount_type_id === '03';
+
+/**
+ * The global discount the form was given, if any. Its entries keep whether it was an amount and,
+ * for a percentage, the percentage; an amount is the form's discount itself. A form without
+ * entries but with the figures a global discount leaves (nothing in the four buckets to cut)
+ * had one that cut nothing.
+ */
+export function descuentoGlobalDe(formulario: Partial<FormularioDeVenta>): PedidoDescuentoGlobal | null {
+  const entrada = (formulario.discounts ?? []).find(esGlobal);
+  if (entrada === undefined && numero(formulario.total_taxed_init) === undefined) return null;
+  if (entrada && entrada.is_amount === false) return { amount: num(entrada.percentage), isAmount: false, type: 'auto' };
+  return { amount: num(formulario.total_discount), isAmount: true, type: 'auto' };
+}
+
+/** Every line and then the header, at the company's IGV rate (a fraction, 0.18). */
+export function recalcularDocumento(documento: FormularioDeVenta, tasaIgv: number): DocumentoRecalculado {
+  const moneda = documento.currency_type_id ?? 'PEN';
+  const tipoCambio = num(documento.exchange_rate_sale) || 1;
+  const lineas = documento.items.map((l) => calcularLinea(l, moneda, tipoCambio, tasaIgv));
+  const totales = recalcularVenta(lineas, documento, 0, true, tasaIgv);
+  const pedido = descuentoGlobalDe(documento);
+  return { lineas, formulario: pedido ? aplicarDescuentoGlobal(totales, pedido, tasaIgv) : totales };
+}
