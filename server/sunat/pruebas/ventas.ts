@@ -3,6 +3,7 @@ import { solicitudDeEmisionSchema } from '../../../contract/api/ventas';
 import { calcularLinea } from '../../../dominio/linea';
 import { descuento, IGV, linea } from '../../../dominio/pruebas/fixtures';
 import { recalcularVenta } from '../../../dominio/descuentoGlobal';
+import { recalcularDocumento } from '../../../dominio/documento/recalcular';
 import { formularioDeVentaInicial } from '../../../dominio/totales';
 import { normalizarVenta } from '../../emision/normalizar';
 import { METODOS_DE_PAGO } from '../../routes/pos/pago';
@@ -32,7 +33,9 @@ export function ventaGuardada(p: Pedido): VentaGuardada {
   const tipo = p.tipo ?? '03';
   const moneda = p.moneda ?? 'PEN';
   const base: FormularioDeVenta = { ...formularioDeVentaInicial(), currency_type_id: moneda, exchange_rate_sale: moneda === 'USD' ? 3.75 : 1 };
-  const f = recalcularVenta(p.lineas, base, p.descuentoGlobal ?? 0, true, IGV);
+  // The lines' prices are taken as already in the sale's currency.
+  const lineas = p.lineas.map((l) => ({ ...l, currency_type_id: moneda }));
+  const f = recalcularVenta(lineas, base, p.descuentoGlobal ?? 0, true, IGV);
   const cuerpo = solicitudDeEmisionSchema.parse({
     ...f, document_type_id: tipo, series_id: 1, number: '#', date_of_issue: '2026-12-30', time_of_issue: '10:15:00',
     date_of_due: p.credito ? '2027-01-29' : '2026-12-30', customer_id: 1, payment_condition_id: p.credito ? '02' : '01',
@@ -40,7 +43,7 @@ export function ventaGuardada(p: Pedido): VentaGuardada {
     fee: p.credito ? [{ date: '2027-01-29', amount: f.total, currency_type_id: moneda }] : [],
     payments: p.credito ? [] : [{ payment_method_type_id: '01', payment: f.total }],
   });
-  const v = normalizarVenta(cuerpo, METODOS_DE_PAGO);
+  const v = normalizarVenta(cuerpo, recalcularDocumento(cuerpo as unknown as FormularioDeVenta, IGV), METODOS_DE_PAGO);
   return {
     tipo, serie: tipo === '01' ? 'F001' : 'B001', numero: p.numero ?? 1, fecha: cuerpo.date_of_issue, hora: cuerpo.time_of_issue,
     vencimiento: cuerpo.date_of_due ?? null, moneda, condicionDePago: cuerpo.payment_condition_id,
