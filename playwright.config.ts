@@ -18,6 +18,8 @@ export default defineConfig({
     launchOptions: { executablePath: rutaChromium() },
     viewport: { width: 1366, height: 768 },
     locale: 'es-PE',
+    // the register runs on the shop's clock, which is the day the server dates documents by
+    timezoneId: 'America/Lima',
     // a stalled action fails with its own step named instead of ending in the test's time-out
     actionTimeout: 15_000,
     navigationTimeout: 30_000,

@@ -1,5 +1,5 @@
-// Sale emission against the real server: boletas with an Idempotency-Key each (two lines, one
-// cash payment), 10 in flight from a separate thread (as registers would be), on SQLite and
+// Sale emission against the real server, each sale recomputed and checked before it is stored:
+// boletas with an Idempotency-Key each (two lines, one cash payment), 10 in flight from a separate thread (as registers would be), on SQLite and
 // (when DATABASE_URL is set) PostgreSQL. Prints emissions per second, then the rate at which
 // the same keys are answered again.
 import { Worker } from 'node:worker_threads';

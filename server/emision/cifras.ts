@@ -20,10 +20,10 @@ export function cifrasRevisadas(cuerpo: FormularioDeVenta, tasaIgv: number, erro
 export function documentoRevisado(
   s: SolicitudLeida,
   reglas: ReglasDeEmision,
-  o: { ahora: Date; numeraElServidor: boolean },
+  o: { ahora: Date; numeraElServidor: boolean; establecimientoId: number },
 ): DocumentoRecalculado {
   const errores: Errores = {};
   const fuera = o.numeraElServidor ? fechaFueraDePlazo(s.date_of_issue, o.ahora, reglas.diasDeAtraso) : null;
   if (fuera) errores.date_of_issue = [fuera];
-  return cifrasRevisadas(s as unknown as FormularioDeVenta, reglas.tasaIgv, errores);
+  return cifrasRevisadas(s as unknown as FormularioDeVenta, reglas.tasaIgvDe(o.establecimientoId), errores);
 }

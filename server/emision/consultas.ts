@@ -55,7 +55,7 @@ export const guardarRespuestaSunat = plantilla(
     db.updateTable('ventas').set({ sunat_sent: p.enviado, sunat_code: p.codigo, sunat_description: p.descripcion }).where('id', '=', p.ventaId),
 );
 
-/** The two settings an emission is checked with: the establishment's IGV rate and the company's backdating window. */
+/** The settings an emission is checked with: the establishments' IGV rates and the company's backdating window. */
 export const ajustesDeEmision = plantilla((db, p: { igv: string; atraso: string }) =>
-  db.selectFrom('settings').select(['key', 'value']).where((eb) => eb.or([eb('key', '=', p.igv), eb('key', '=', p.atraso)])),
+  db.selectFrom('settings').select(['key', 'value']).where((eb) => eb.or([eb('key', 'like', p.igv), eb('key', '=', p.atraso)])),
 );

@@ -19,7 +19,7 @@ import { descontarInventario } from './inventario';
 import { documentoRevisado } from './cifras';
 import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
 import { recetaDeLaVenta } from './recetas';
-import { reglasDeEmision } from './reglas';
+import { reglasDeEmision, type ReglasDeEmision } from './reglas';
 import { enviarASunat, PENDIENTE_DE_ENVIO, type ProveedorEmision } from './sunat';
 import { enTransaccion } from './transaccion';
 import './esquema';
@@ -71,13 +71,14 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
   const s = leerSolicitud(p);
   const clave = claveDe(p, s);
   const creado = p.ahora.toISOString();
+  const reglas = await reglasDeEmision(e.db, p.empresa.id);
 
   const resultado = await enTransaccion(e.db, e.dialecto, async (trx) => {
     if (clave) {
       const reclamo = await reclamarClave(trx, p.empresa.id, clave, creado);
       if (!reclamo.nuevo) return { nuevo: false as const, doc: reclamo.respuesta };
     }
-    const r = await registrar(trx, e, p, s, creado);
+    const r = await registrar(trx, e, p, s, { reglas, creado });
     if (clave) await guardarRespuesta(trx, p.empresa.id, clave.clave, r.doc);
     return { nuevo: true as const, ...r };
   }).catch((error: unknown) => {
@@ -127,7 +128,9 @@ async function datosDeVenta(trx: Trx, empresaId: number, s: SolicitudLeida) {
   };
 }
 
-async function registrar(trx: Trx, e: EntornoDeEmision, p: PeticionDeEmision, s: SolicitudLeida, creado: string): Promise<Registrado> {
+async function registrar(
+  trx: Trx, e: EntornoDeEmision, p: PeticionDeEmision, s: SolicitudLeida, { reglas, creado }: { reglas: ReglasDeEmision; creado: string },
+): Promise<Registrado> {
   const empresaId = p.empresa.id;
   const { cliente, serie, controlStock } = await datosDeVenta(trx, empresaId, s);
   if (s.seller_id) {
@@ -142,8 +145,7 @@ async function registrar(trx: Trx, e: EntornoDeEmision, p: PeticionDeEmision, s:
   if (s.document_type_id === '01' && !(cliente.identity_document_type_id === '6' && /^\d{11}$/.test(cliente.number))) {
     throw invalido({ customer_id: ['Una factura necesita un cliente con RUC. Elige otro cliente o emite una boleta.'] });
   }
-  const reglas = await reglasDeEmision(trx, empresaId, serie.establishment_id);
-  const documento = documentoRevisado(s, reglas, { ahora: p.ahora, numeraElServidor: serie.local !== 1 });
+  const documento = documentoRevisado(s, reglas, { ahora: p.ahora, numeraElServidor: serie.local !== 1, establecimientoId: serie.establishment_id });
   const v = normalizarVenta(s, documento, e.metodos);
   if (v.numeroLocal === null && serie.local === 1) {
     throw invalido({ number: [`La serie ${serie.number} la numera la caja: envía el número que le dio.`] });

@@ -1,5 +1,5 @@
-import type { Trx } from '../db/esquema';
-import { claveDeAjuste, tasaIgvGuardada } from '../routes/pos/ajustes';
+import type { BD, Trx } from '../db/esquema';
+import { claveDeAjuste, claveDeAjusteEnTodos, tasaIgvGuardada } from '../routes/pos/ajustes';
 import { fechaHoraLima } from '../routes/caja/reloj';
 import { ajustesDeEmision } from './consultas';
 
@@ -10,8 +10,8 @@ export const DIAS_DE_ATRASO_POR_DEFECTO = 3;
 export const claveDeDiasDeAtraso = (empresaId: number) => `ventas:${empresaId}:dias_de_atraso`;
 
 export interface ReglasDeEmision {
-  tasaIgv: number;
   diasDeAtraso: number;
+  tasaIgvDe(establecimientoId: number): number;
 }
 
 function diasGuardados(texto: string | undefined): number {
@@ -19,12 +19,15 @@ function diasGuardados(texto: string | undefined): number {
   return texto !== undefined && Number.isInteger(n) && n >= 0 && n <= 365 ? n : DIAS_DE_ATRASO_POR_DEFECTO;
 }
 
-export async function reglasDeEmision(trx: Trx, empresaId: number, establecimientoId: number): Promise<ReglasDeEmision> {
-  const igv = claveDeAjuste(empresaId, establecimientoId, 'igv');
+/** Read once, before the sale's transaction, so that it holds no lock for them. */
+export async function reglasDeEmision(db: BD | Trx, empresaId: number): Promise<ReglasDeEmision> {
   const atraso = claveDeDiasDeAtraso(empresaId);
-  const { rows } = await ajustesDeEmision(trx, { igv, atraso });
+  const { rows } = await ajustesDeEmision(db, { igv: claveDeAjusteEnTodos(empresaId, 'igv'), atraso });
   const valor = (clave: string) => rows.find((r) => r.key === clave)?.value;
-  return { tasaIgv: tasaIgvGuardada(valor(igv)), diasDeAtraso: diasGuardados(valor(atraso)) };
+  return {
+    diasDeAtraso: diasGuardados(valor(atraso)),
+    tasaIgvDe: (establecimientoId) => tasaIgvGuardada(valor(claveDeAjuste(empresaId, establecimientoId, 'igv'))),
+  };
 }
 
 const DIA = 86_400_000;
@@ -38,8 +41,8 @@ export function fechaFueraDePlazo(fecha: string, ahora: Date, diasDeAtraso: numb
   const atras = (Date.parse(hoy) - Date.parse(fecha)) / DIA;
   if (atras < 0) return `La fecha de emisión ${fecha} es posterior a hoy (${hoy}).`;
   if (atras > diasDeAtraso) {
-    const plazo = diasDeAtraso === 1 ? 'un día' : `${diasDeAtraso} días`;
-    return `La fecha de emisión ${fecha} queda fuera del plazo: se emite con hasta ${plazo} de atraso (hoy es ${hoy}).`;
+    const plazo = diasDeAtraso === 0 ? 'solo con la fecha de hoy' : `con hasta ${diasDeAtraso === 1 ? 'un día' : `${diasDeAtraso} días`} de atraso`;
+    return `La fecha de emisión ${fecha} queda fuera del plazo: se emite ${plazo} (hoy es ${hoy}).`;
   }
   return null;
 }

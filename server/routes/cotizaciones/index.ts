@@ -63,9 +63,10 @@ async function establecimientoDe(trx: Trx, empresaId: number, propio: number | n
 
 /** The quote's rows from its recomputed figures; a date out of the window or a figure that does not add up is a 422. */
 async function filasRevisadas(trx: Trx, cuerpo: SolicitudDeCotizacion, o: { empresaId: number; establecimientoId: number; ahora: Date }) {
-  const reglas = await reglasDeEmision(trx, o.empresaId, o.establecimientoId);
+  const reglas = await reglasDeEmision(trx, o.empresaId);
   const fuera = fechaFueraDePlazo(cuerpo.date_of_issue, o.ahora, reglas.diasDeAtraso);
-  const documento = cifrasRevisadas(cuerpo as unknown as FormularioDeVenta, reglas.tasaIgv, fuera ? { date_of_issue: [fuera] } : {});
+  const tasaIgv = reglas.tasaIgvDe(o.establecimientoId);
+  const documento = cifrasRevisadas(cuerpo as unknown as FormularioDeVenta, tasaIgv, fuera ? { date_of_issue: [fuera] } : {});
   return filasDeCotizacion({ ...cuerpo, items: documento.lineas, total: documento.formulario.total } as SolicitudDeCotizacion);
 }
 

@@ -8,6 +8,9 @@ type Ajuste = 'igv' | 'ley_amazonia';
 export const claveDeAjuste = (empresaId: number, establecimientoId: number, ajuste: Ajuste) =>
   `pos:${empresaId}:${establecimientoId}:${ajuste}`;
 
+/** A LIKE pattern for that setting of every establishment of the company. */
+export const claveDeAjusteEnTodos = (empresaId: number, ajuste: 'igv') => `pos:${empresaId}:%:${ajuste}`;
+
 async function leer(db: BD, clave: string): Promise<string | null> {
   const fila = await db.selectFrom('settings').select('value').where('key', '=', clave).executeTakeFirst();
   return fila?.value ?? null;
