@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { crearAlmacenConfig } from './config';
 import { guardarEstado, leerEstado, TAMANO_MINIMO, validarEstado } from './estado-ventana';
 import { canalesDelHost, crearRegistro, operacionesDelHost, type ContextoHost } from './bridge/operaciones';
 import { log, logError } from './log';
+import { RAIZ } from './raiz';
 import { crearNavegacion } from './navegacion';
 import { carpetaDeDatos } from './platform/carpeta';
 import { crearPlataformaChromium } from './platform/chromium';
@@ -12,7 +13,6 @@ import { buscarNavegador } from './platform/navegador';
 import { ErrorDeCarga, type Plataforma, type Ventana } from './platform/tipos';
 
 export const TITULO = 'Zorvel POS';
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface OpcionesHost {
   plataforma: Plataforma;

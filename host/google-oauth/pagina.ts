@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { RAIZ } from '../raiz';
 import type { PaginaDeCierre } from './autorizacion';
 
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The packaged UI first, then the development sources. */
 export const RUTAS_DEL_LOGO = [join(RAIZ, 'dist', 'ui', 'img', 'zorvel.svg'), join(RAIZ, 'ui', 'public', 'img', 'zorvel.svg')];
 

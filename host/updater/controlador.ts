@@ -12,7 +12,8 @@ export interface Actualizador {
   buscar(): Promise<Oferta | null>;
   descargar(oferta: Oferta, alProgreso: (porcentaje: number) => void): Promise<string>;
   instalacion(archivo: string): Instalacion;
-  lanzar(instalacion: Extract<Instalacion, { tipo: 'comando' }>): void;
+  /** `reiniciar`: the cashier asked to install now, so the new version opens when it is in place. */
+  lanzar(instalacion: Extract<Instalacion, { tipo: 'comando' }>, reiniciar: boolean): void;
 }
 
 export interface DependenciasDeActualizacion {
@@ -100,7 +101,7 @@ export function crearActualizaciones(d: DependenciasDeActualizacion) {
   }
 
   /** Starts the installer; false when this system installs by hand (the reason is logged). */
-  function instalar(): boolean {
+  function instalar(reiniciar: boolean): boolean {
     if (!actualizador || !lista || instalada) return false;
     const i = actualizador.instalacion(lista.archivo);
     if (i.tipo === 'manual') {
@@ -109,7 +110,7 @@ export function crearActualizaciones(d: DependenciasDeActualizacion) {
     }
     instalada = true;
     log(`instalando la versión ${lista.version}: ${i.comando} ${i.argumentos.join(' ')}`.trim());
-    actualizador.lanzar(i);
+    actualizador.lanzar(i, reiniciar);
     return true;
   }
 
@@ -120,7 +121,7 @@ export function crearActualizaciones(d: DependenciasDeActualizacion) {
     if (i.tipo === 'manual') return (log(i.mensaje), mal(i.mensaje));
     // After the answer has gone back to the page.
     setTimeout(() => {
-      if (instalar()) d.salir();
+      if (instalar(true)) d.salir();
     }, 0);
     return bien;
   }
@@ -135,7 +136,7 @@ export function crearActualizaciones(d: DependenciasDeActualizacion) {
       log(`actualizaciones no disponibles: ${textoDeFallo(e)}`);
       return;
     }
-    d.alSalirDelProceso(() => void instalar());
+    d.alSalirDelProceso(() => void instalar(false));
     setTimeout(comprobar, ESPERA_INICIAL).unref?.();
     setInterval(comprobar, CADA).unref?.();
   }

@@ -1,17 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { z } from 'zod';
 import { ARCHIVO_FEED, esVersion, RUTA_DESCARGAS } from '../../contract/actualizacion';
 import type { CanalEvento } from '../../contract/bridge';
 import type { ContextoHost, Manejador } from '../bridge/operaciones';
 import { log } from '../log';
+import { RAIZ } from '../raiz';
 import { crearActualizaciones, type Actualizador } from './controlador';
 import { descargarPaquete } from './descarga';
 import { leerFeed, ofertaDelFeed } from './feed';
 import { comandoDeInstalacion, lanzarInstalacion } from './instalador';
 
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Beside the packaged program: `{ "servidor": "https://…" }`, the backend that publishes releases. */
 export const ARCHIVO_DE_AJUSTES = 'actualizaciones.json';
 
@@ -38,7 +37,7 @@ export function direccionDelFeed(entorno: string | undefined, ajustes: string | 
   return new URL(servidor.endsWith('.json') ? servidor : `${RUTA_DESCARGAS}/${ARCHIVO_FEED}`, servidor).href;
 }
 
-function leerAjustes(): string | null {
+export function leerAjustes(): string | null {
   try {
     return readFileSync(join(RAIZ, ARCHIVO_DE_AJUSTES), 'utf8');
   } catch {

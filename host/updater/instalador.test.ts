@@ -1,5 +1,8 @@
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { comandoDeInstalacion } from './instalador';
+import { comandoDeInstalacion, lanzarInstalacion } from './instalador';
 
 describe('comandoDeInstalacion', () => {
   it.each([
@@ -11,14 +14,48 @@ describe('comandoDeInstalacion', () => {
     expect(comandoDeInstalacion(plataforma, archivo)).toEqual({ tipo: 'comando', comando, argumentos });
   });
 
+  const deb = '/home/caja/.config/Zorvel POS/actualizaciones/zorvel-pos_1.2.0_amd64.deb';
   it.each([
-    ['linux', '/home/caja/.config/Zorvel POS/actualizaciones/zorvel-pos-1.2.0.AppImage', /no se instala sola; instálela a mano desde \/home\/caja/],
-    ['freebsd', '/tmp/zorvel.tgz', /no se instala sola/],
+    ['as root, through apt itself', { root: true, pkexec: false }, 'apt-get', ['install', '-y', deb]],
+    ['as a user, elevated with pkexec', { root: false, pkexec: true }, 'pkexec', ['apt-get', 'install', '-y', deb]],
+  ])('on linux installs a .deb %s and opens the new version afterwards', (_caso, permisos, comando, argumentos) => {
+    expect(comandoDeInstalacion('linux', deb, permisos)).toEqual({ tipo: 'comando', comando, argumentos, relanzar: ['zorvel-pos'] });
+  });
+
+  it('on linux without elevation names the exact command instead of promising an install', () => {
+    expect(comandoDeInstalacion('linux', deb, { root: false, pkexec: false })).toEqual({
+      tipo: 'manual',
+      mensaje: `Descargada: instálela con «sudo apt install ${deb}» y vuelva a abrir Zorvel POS.`,
+    });
+  });
+
+  it.each([
+    ['linux', '/home/caja/.config/Zorvel POS/actualizaciones/zorvel-pos-1.2.0.AppImage', /no instala un paquete «\.appimage» solo; instálela a mano desde \/home\/caja/],
+    ['freebsd', '/tmp/zorvel.tgz', /instálela a mano/],
     ['win32', 'C:\\d\\ZorvelPOS-1.2.0.zip', /No se sabe instalar un paquete «\.zip»/],
     ['darwin', '/tmp/ZorvelPOS', /«sin extensión»/],
   ])('on %s leaves %s to be installed by hand, saying so', (plataforma, archivo, mensaje) => {
     const r = comandoDeInstalacion(plataforma, archivo);
     expect(r.tipo).toBe('manual');
     expect(r.tipo === 'manual' && r.mensaje).toMatch(mensaje);
+  });
+});
+
+describe('lanzarInstalacion', () => {
+  const esperarArchivo = async (ruta: string) => {
+    for (let i = 0; i < 100 && !existsSync(ruta); i++) await new Promise((r) => setTimeout(r, 50));
+    return existsSync(ruta);
+  };
+
+  it.each([
+    ['an install that succeeded opens the new version', 'exit 0', true],
+    ['a failed install leaves the old version closed', 'exit 1', false],
+  ])('%s', async (_caso, instalador, abre) => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'zorvel-relanzar-'));
+    const marca = join(carpeta, 'abierta');
+    const programa = join(carpeta, 'zorvel-pos');
+    writeFileSync(programa, `#!/bin/sh\ntouch "${marca}"\n`, { mode: 0o755 });
+    lanzarInstalacion({ tipo: 'comando', comando: 'sh', argumentos: ['-c', instalador], relanzar: [programa] }, true);
+    expect(await esperarArchivo(marca)).toBe(abre);
   });
 });

@@ -1,30 +1,72 @@
 import { spawn } from 'node:child_process';
-import { extname } from 'node:path';
+import { existsSync } from 'node:fs';
+import { delimiter, extname, join } from 'node:path';
 
 export type Instalacion =
-  | { tipo: 'comando'; comando: string; argumentos: string[] }
+  | {
+      tipo: 'comando';
+      comando: string;
+      argumentos: string[];
+      /** Starts the new version once the install succeeded, when the system's installer does not. */
+      relanzar?: string[];
+    }
   /** Nothing runs: the text says what the cashier or the technician does instead. */
   | { tipo: 'manual'; mensaje: string };
+
+/** What a Linux install may use: the root user needs no elevation; others need pkexec. */
+export interface Permisos {
+  root: boolean;
+  pkexec: boolean;
+}
+
+/** The launcher the .deb puts on the PATH. */
+export const LANZADOR_LINUX = 'zorvel-pos';
 
 /**
  * Pure: how this system installs the downloaded package, with the installer's normal window (never
  * silent). Windows runs the installer itself or msiexec; macOS hands the package to the system's
- * installer. Other systems install by hand.
+ * installer; Linux hands a .deb to apt with elevation. Others install by hand.
  */
-export function comandoDeInstalacion(plataforma: string, archivo: string): Instalacion {
+export function comandoDeInstalacion(plataforma: string, archivo: string, permisos: Permisos = permisosDelSistema()): Instalacion {
   const tipo = extname(archivo).toLowerCase();
   if (plataforma === 'win32' && tipo === '.exe') return { tipo: 'comando', comando: archivo, argumentos: [] };
   if (plataforma === 'win32' && tipo === '.msi') return { tipo: 'comando', comando: 'msiexec', argumentos: ['/i', archivo] };
   if (plataforma === 'darwin' && (tipo === '.pkg' || tipo === '.dmg')) return { tipo: 'comando', comando: 'open', argumentos: [archivo] };
+  if (plataforma === 'linux' && tipo === '.deb') {
+    const apt = ['apt-get', 'install', '-y', archivo];
+    if (permisos.root) return { tipo: 'comando', comando: apt[0]!, argumentos: apt.slice(1), relanzar: [LANZADOR_LINUX] };
+    if (permisos.pkexec) return { tipo: 'comando', comando: 'pkexec', argumentos: apt, relanzar: [LANZADOR_LINUX] };
+    return { tipo: 'manual', mensaje: `Descargada: instálela con «sudo apt install ${archivo}» y vuelva a abrir Zorvel POS.` };
+  }
   if (plataforma === 'win32' || plataforma === 'darwin') {
     return { tipo: 'manual', mensaje: `No se sabe instalar un paquete «${tipo || 'sin extensión'}» en este sistema; instálelo a mano: ${archivo}` };
   }
-  return { tipo: 'manual', mensaje: `En este sistema la versión nueva no se instala sola; instálela a mano desde ${archivo}` };
+  return { tipo: 'manual', mensaje: `Descargada: este sistema no instala un paquete «${tipo || 'sin extensión'}» solo; instálela a mano desde ${archivo}` };
 }
 
-/** Starts the installer detached, so it outlives this process (which quits right after). */
-export function lanzarInstalacion(i: Extract<Instalacion, { tipo: 'comando' }>): void {
-  const hijo = spawn(i.comando, i.argumentos, { detached: true, stdio: 'ignore', windowsHide: false });
+function enElPath(programa: string): boolean {
+  return (process.env.PATH ?? '').split(delimiter).some((d) => d && existsSync(join(d, programa)));
+}
+
+export function permisosDelSistema(): Permisos {
+  return { root: process.getuid?.() === 0, pkexec: process.platform === 'linux' && enElPath('pkexec') };
+}
+
+/**
+ * Starts the installer detached, so it outlives this process (which quits right after); with
+ * `reiniciar`, the new version opens when the install succeeded.
+ */
+export function lanzarInstalacion(i: Extract<Instalacion, { tipo: 'comando' }>, reiniciar = false): void {
+  const [comando, argumentos] =
+    reiniciar && i.relanzar?.length
+      ? ['sh', ['-c', '"$@" && exec "$RELANZAR"', 'sh', i.comando, ...i.argumentos]]
+      : [i.comando, i.argumentos];
+  const hijo = spawn(comando, argumentos, {
+    detached: true,
+    stdio: 'ignore',
+    windowsHide: false,
+    env: reiniciar && i.relanzar?.length ? { ...process.env, RELANZAR: i.relanzar[0] } : process.env,
+  });
   hijo.on('error', () => {});
   hijo.unref();
 }

@@ -6,9 +6,10 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import { dialectoDe } from './columnas';
 
 const CARPETA = join(dirname(fileURLToPath(import.meta.url)), 'migraciones');
-const NOMBRE = /^\d{3}_[a-z0-9_]+\.ts$/;
+// .js in the installed program, whose migrations are compiled one file each
+const NOMBRE = /^\d{3}_[a-z0-9_]+\.[jt]s$/;
 
-/** Reads server/db/migraciones/NNN_<area>.ts in name order. */
+/** Reads server/db/migraciones/NNN_<area>.ts (or .js) in name order. */
 export class ProveedorDeMigraciones implements MigrationProvider {
   constructor(private readonly carpeta = CARPETA) {}
 
@@ -17,7 +18,7 @@ export class ProveedorDeMigraciones implements MigrationProvider {
     const migraciones: Record<string, Migration> = {};
     for (const archivo of archivos) {
       const modulo = (await import(pathToFileURL(join(this.carpeta, archivo)).href)) as Migration;
-      migraciones[archivo.replace(/\.ts$/, '')] = modulo;
+      migraciones[archivo.replace(/\.[jt]s$/, '')] = modulo;
     }
     return migraciones;
   }

@@ -1,0 +1,73 @@
+import { cp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { build as esbuild, type Metafile } from 'esbuild';
+import { build as vite } from 'vite';
+import { carpetasNecesarias, paqueteDeImportacion } from './dependencias';
+
+export const ID_APLICACION = 'com.zorvel.pos';
+/** What the launchers run, relative to the program's folder. */
+export const ENTRADA = 'iniciar.js';
+
+export interface Programa {
+  /** The finished tree: app/, dist/ui/, node_modules/, package.json. */
+  carpeta: string;
+  version: string;
+}
+
+export interface OpcionesDeConstruccion {
+  raiz: string;
+  destino: string;
+  version: string;
+  /** The Windows register: no embedded backend, native bindings for win32-x64. */
+  soloCaja?: boolean;
+  avisar?(texto: string): void;
+}
+
+function externos(meta: Metafile): Set<string> {
+  const nombres = new Set<string>();
+  for (const entrada of Object.values(meta.inputs)) {
+    for (const i of entrada.imports) {
+      const p = i.external ? paqueteDeImportacion(i.path) : null;
+      if (p) nombres.add(p);
+    }
+  }
+  return nombres;
+}
+
+/**
+ * The program as it is installed: the built UI, the host (and for a shop's own computer the
+ * backend) compiled to plain JavaScript, each migration as its own file (the backend reads them
+ * from a folder), and only the packages the compiled code loads.
+ */
+export async function construirPrograma(o: OpcionesDeConstruccion): Promise<Programa> {
+  const avisar = o.avisar ?? (() => {});
+  await rm(o.destino, { recursive: true, force: true });
+  await mkdir(o.destino, { recursive: true });
+  avisar('interfaz…');
+  await vite({ configFile: join(o.raiz, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(o.destino, 'dist', 'ui'), emptyOutDir: true } });
+  avisar('programa…');
+  const comun = { bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', metafile: true, logLevel: 'warning', absWorkingDir: o.raiz } as const;
+  const programa = await esbuild({
+    ...comun,
+    entryPoints: [join(o.raiz, 'scripts', 'programa', 'index.ts')],
+    outfile: join(o.destino, 'app', 'zorvel-pos.js'),
+    define: { 'process.env.ZORVEL_SOLO_CAJA': o.soloCaja ? '"1"' : '"0"' },
+  });
+  // Modules that start themselves when run directly compare their own address with the started
+  // file's; a one-line entry beside the bundle keeps them from all matching it.
+  await writeFile(join(o.destino, 'app', ENTRADA), "import './zorvel-pos.js';\n");
+  const usados = externos(programa.metafile);
+  if (!o.soloCaja) {
+    const carpeta = join(o.raiz, 'server', 'db', 'migraciones');
+    const migraciones = (await readdir(carpeta)).filter((f) => /^\d{3}_[a-z0-9_]+\.ts$/.test(f)).map((f) => join(carpeta, f));
+    const m = await esbuild({ ...comun, entryPoints: migraciones, outdir: join(o.destino, 'app', 'migraciones') });
+    for (const p of externos(m.metafile)) usados.add(p);
+  }
+  avisar('dependencias…');
+  for (const c of carpetasNecesarias(o.raiz, usados)) await cp(join(o.raiz, c), join(o.destino, c), { recursive: true, verbatimSymlinks: true });
+  await writeFile(
+    join(o.destino, 'package.json'),
+    JSON.stringify({ name: 'zorvel-pos', productName: 'Zorvel POS', id: ID_APLICACION, version: o.version, type: 'module', private: true }, null, 2),
+  );
+  return { carpeta: o.destino, version: o.version };
+}
