@@ -127,3 +127,83 @@ test('a reload between the two upload steps loses nothing and sends nothing twic
     await caja.cerrar();
   }
 });
+
+test('a note answered 502 on its first upload goes up by itself, and is never shown as refused', async ({ servidor }) => {
+  test.setTimeout(90_000);
+  const caja = await abrirCaja(servidor);
+  try {
+    const { pagina } = caja;
+    const estados: number[] = [];
+    await pagina.route('**/ventas/notas-venta', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      // what a reverse proxy answers while the backend restarts
+      if (estados.length === 0) {
+        estados.push(502);
+        return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' });
+      }
+      estados.push(200);
+      return route.fallback();
+    });
+    await pagina.context().setOffline(true);
+    expect(await venderNota(pagina)).toBe('NV02-1');
+    await pagina.getByRole('dialog', { name: 'Venta registrada' }).getByRole('button', { name: 'Nueva venta' }).click();
+    await pagina.context().setOffline(false);
+    await expect.poll(() => estados.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await pagina.getByRole('button', { name: 'Sincronización', exact: true }).click();
+    const panel = pagina.getByRole('dialog', { name: 'Sincronización' });
+    await expect(panel.getByText('Las que fallaron no se reintentan solas', { exact: false })).toHaveCount(0);
+    await expect.poll(async () => (await enServidor(servidor, caja.empresaId)).enCaja, { timeout: 20_000 }).toEqual(['NV02-1']);
+    expect(estados).toEqual([502, 200]);
+    await expect(panel.getByText('Todo subido')).toBeVisible();
+  } finally {
+    await caja.cerrar();
+  }
+});
+
+test('a crash after the note is queued but before the cart empties: charging it again shows that note', async ({ servidor }) => {
+  test.setTimeout(90_000);
+  const caja = await abrirCaja(servidor);
+  try {
+    const { pagina } = caja;
+    // the window dies before the emptied cart reaches the saved sale
+    await pagina.evaluate(() => {
+      const quitar = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (clave: string) {
+        if (String(clave).startsWith('pos_current_sale_v1')) return;
+        return quitar.call(this, clave);
+      };
+    });
+    expect(await venderNota(pagina)).toBe('NV02-1');
+    await pagina.reload();
+    await expect(pagina.locator('[data-total-venta]')).toHaveText('S/ 6.80', { timeout: 30_000 });
+    await pagina.keyboard.press('F2');
+    await pagina.getByRole('dialog', { name: 'Cobrar' }).getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
+    const post = pagina.getByRole('dialog', { name: 'Venta registrada' });
+    await expect(post.getByLabel('Número del comprobante')).toHaveText('NV02-1');
+    await expect.poll(async () => (await enServidor(servidor, caja.empresaId)).enCaja, { timeout: 20_000 }).toEqual(['NV02-1']);
+    expect(await enServidor(servidor, caja.empresaId)).toEqual({ notas: ['NV02-1'], enCaja: ['NV02-1'] });
+    await post.getByRole('button', { name: 'Nueva venta' }).click();
+    expect(await venderNota(pagina)).toBe('NV02-2');
+  } finally {
+    await caja.cerrar();
+  }
+});
+
+test('closing the shift while notes wait to go up warns and names them', async ({ servidor }) => {
+  test.setTimeout(90_000);
+  const caja = await abrirCaja(servidor);
+  try {
+    const { pagina } = caja;
+    await pagina.context().setOffline(true);
+    expect(await venderNota(pagina)).toBe('NV02-1');
+    await pagina.getByRole('dialog', { name: 'Venta registrada' }).getByRole('button', { name: 'Nueva venta' }).click();
+    await pagina.route('**/ventas/notas-venta', (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()));
+    await pagina.context().setOffline(false);
+    await pagina.goto(pagina.url().replace(/#.*$/, '#/caja'));
+    await pagina.getByRole('button', { name: 'Cerrar caja' }).first().click();
+    const cierre = pagina.getByRole('dialog', { name: 'Cerrar caja' });
+    await expect(cierre.getByRole('alert')).toContainText('La nota NV02-1 todavía no se subió al servidor');
+  } finally {
+    await caja.cerrar();
+  }
+});

@@ -1,8 +1,26 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { baseNueva } from '../testing/postgres';
 import { abrirBaseDatos } from '.';
+
+describe('SQLite file', () => {
+  it('syncs the log at every commit, so an acknowledged write survives a power cut', async () => {
+    const carpeta = await mkdtemp(join(tmpdir(), 'zorvel-sqlite-'));
+    const conexion = abrirBaseDatos({ carpetaDatos: carpeta });
+    try {
+      const { rows } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(conexion.db);
+      const sincronia = await sql<{ synchronous: number }>`pragma synchronous`.execute(conexion.db);
+      expect([rows[0].journal_mode, sincronia.rows[0].synchronous]).toEqual(['wal', 2]);
+    } finally {
+      await conexion.cerrar();
+      await rm(carpeta, { recursive: true, force: true });
+    }
+  });
+});
 
 describe.skipIf(!process.env.DATABASE_URL)('PostgreSQL connections', () => {
   it('survive the server cutting idle connections, and the next query reconnects', async () => {

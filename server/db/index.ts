@@ -41,7 +41,9 @@ export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: s
   const ruta = join(opciones.carpetaDatos, ARCHIVO_SQLITE);
   const archivo = new Database(ruta);
   archivo.pragma('journal_mode = WAL');
-  archivo.pragma('synchronous = NORMAL');
+  // In WAL, NORMAL may lose the last acknowledged commits on a power cut; FULL syncs the log at
+  // every commit, so a document once answered is on disk.
+  archivo.pragma('synchronous = FULL');
   archivo.pragma('foreign_keys = ON');
   archivo.pragma('busy_timeout = 5000');
   archivo.pragma(`wal_autocheckpoint = ${PAGINAS_ANTES_DE_COPIAR_EN_LINEA}`);

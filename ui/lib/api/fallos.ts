@@ -1,5 +1,7 @@
 // One failure type for every request, so screens and the central session rules read the same facts.
 
+import { CODIGO_VENTA_EN_PROCESO } from '../../../contract/api/ventas';
+
 export type TipoDeFallo =
   | 'respuesta' // the server answered with a non-2xx status
   | 'tiempo' // no answer: timed out or aborted
@@ -121,4 +123,14 @@ export function verificacionPendiente(e: unknown): { email: string; resendIn: nu
 /** True when the request got no answer at all: callers keep keys and pending work waiting. */
 export function sinRespuesta(e: unknown): boolean {
   return esFalloApi(e) && (e.tipo === 'tiempo' || e.tipo === 'sinConexion');
+}
+
+/**
+ * No usable answer: none at all, the server (or the proxy before it) broke down, or it is still
+ * working on this very key. Whatever was sent may still be taken: send it again later, as is.
+ */
+export function sinRespuestaUtil(e: unknown): boolean {
+  if (!esFalloApi(e) || e.tipo === 'cancelado') return false;
+  if (e.tipo !== 'respuesta' || e.estado === null) return true;
+  return e.estado >= 500 || (e.estado === 409 && e.cuerpo?.error_code === CODIGO_VENTA_EN_PROCESO);
 }

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { FalloApi } from '../api/fallos';
 import { abrirAlmacenDeVentas, EN_USO_POR_OTRA_VENTANA, type VentaPendiente } from './almacen';
-import { crearColaDeVentas, type NuevaVenta, type Red } from './cola';
+import { crearColaDeVentas, esperaDeReintento, type NuevaVenta, type Red, SE_REINTENTA } from './cola';
 import { crearEstado, MAXIMO_DE_SUBIDAS } from './estado';
 
 const NOMBRE = 'zorvel-pos-ventas--t1--1';
@@ -32,7 +32,13 @@ const rechazo = (estado: number, cuerpo: Record<string, unknown>) =>
 
 function cola(o: { red: Red; fabrica?: IDBFactory; conectado?: () => boolean; nombre?: string | null }) {
   const fabrica = o.fabrica ?? new IDBFactory();
+  const reintentos: { tarea: () => void; ms: number }[] = [];
   const c = crearColaDeVentas({
+    programar: (tarea, ms) => {
+      const r = { tarea, ms };
+      reintentos.push(r);
+      return () => void reintentos.splice(reintentos.indexOf(r), 1);
+    },
     red: o.red,
     nombreActual: () => (o.nombre === undefined ? NOMBRE : o.nombre),
     abrir: (n) => abrirAlmacenDeVentas(n, fabrica),
@@ -40,7 +46,7 @@ function cola(o: { red: Red; fabrica?: IDBFactory; conectado?: () => boolean; no
     estado: crearEstado(true),
     ahora: () => new Date('2026-03-02T15:00:00.000Z'),
   });
-  return Object.assign(c, { fabrica });
+  return Object.assign(c, { fabrica, reintentos });
 }
 
 let reloj = 0;
@@ -183,6 +189,27 @@ describe('upload run', () => {
       rutas: ['/ventas/notas-venta'],
       queda: { estado: 'pendiente', error: null, intentos: 0 },
     },
+    {
+      caso: 'a proxy answers 502 while the backend restarts: not a refusal, it waits',
+      nota: [rechazo(502, {})],
+      caja: [],
+      rutas: ['/ventas/notas-venta'],
+      queda: { estado: 'pendiente', intentos: 0 },
+    },
+    {
+      caso: 'the server is still registering that very note: it waits',
+      nota: [rechazo(409, { error_code: 'venta_en_proceso', message: 'Esta venta todavía se está registrando.' })],
+      caja: [],
+      rutas: ['/ventas/notas-venta'],
+      queda: { estado: 'pendiente', intentos: 0 },
+    },
+    {
+      caso: 'the shift answers 503: the registration waits with the note id',
+      nota: [aceptada(7)],
+      caja: [rechazo(503, {})],
+      rutas: ['/ventas/notas-venta', '/pos/cash-document'],
+      queda: { estado: 'pendiente', notaId: 7 },
+    },
   ])('$caso', async ({ nota, caja, rutas, queda }) => {
     const s = servidor({ '/ventas/notas-venta': nota, '/pos/cash-document': caja });
     const c = cola({ red: s.red });
@@ -252,6 +279,25 @@ describe('upload run', () => {
     conectado = true;
     await c.sincronizar();
     expect(c.estado.getState().pendientes).toEqual([]);
+  });
+
+  it('after an unanswered stop the next run comes by itself, later each time, until one goes through', async () => {
+    const s = servidor({ '/ventas/notas-venta': [rechazo(502, {}), rechazo(503, {}), aceptada(9)], '/pos/cash-document': [{ success: true }] });
+    const c = cola({ red: s.red });
+    await encolarEnSilencio(c, [venta(1)]);
+    await c.sincronizar();
+    expect(c.estado.getState().pendientes[0]).toMatchObject({ estado: 'pendiente', error: SE_REINTENTA });
+    const esperas: number[] = [];
+    while (c.reintentos.length > 0) {
+      const r = c.reintentos.shift()!;
+      esperas.push(r.ms);
+      r.tarea();
+      await expect.poll(() => c.estado.getState().sincronizando).toBe(false);
+    }
+    expect(esperas).toEqual([2000, 4000]);
+    expect(s.rutas()).toEqual(['/ventas/notas-venta', '/ventas/notas-venta', '/ventas/notas-venta', '/pos/cash-document']);
+    expect(c.estado.getState().pendientes).toEqual([]);
+    expect([1, 2, 3, 4, 5, 9].map(esperaDeReintento)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
   it('a refused sale waits for a run that retries failed ones', async () => {

@@ -1,10 +1,16 @@
-import { mensajeDeError, sinRespuesta } from '../api/fallos';
-import type { AlmacenDeVentas, VentaPendiente } from './almacen';
+import { mensajeDeError, sinRespuesta, sinRespuestaUtil } from '../api/fallos';
+import type { AlmacenDeVentas, NotaConocida, VentaPendiente } from './almacen';
 import { conSubida, type AlmacenDeEstado } from './estado';
 
 export const SIN_EMPRESA = 'No hay empresa abierta';
 export const RECHAZADA = 'El servidor rechazó la venta';
 export const NO_SE_PUDO_SUBIR = 'No se pudo subir la venta';
+export const SE_REINTENTA = 'El servidor no respondió: se vuelve a intentar sola en unos segundos.';
+
+/** Pure: the wait before the n-th automatic retry after a run stopped unanswered (1, 2, …). */
+export function esperaDeReintento(intento: number): number {
+  return Math.min(30_000, 2_000 * 2 ** Math.max(0, intento - 1));
+}
 
 /** The two server calls this queue needs (the API client fits). */
 export interface Red {
@@ -21,6 +27,8 @@ export interface Dependencias {
   conectado(): boolean;
   estado: AlmacenDeEstado;
   ahora?: () => Date;
+  /** Timers of the automatic retry (tests drive them). */
+  programar?: (tarea: () => void, ms: number) => () => void;
 }
 
 export type NuevaVenta = Pick<VentaPendiente, 'clave' | 'creada' | 'serie' | 'numero' | 'numeroCompleto' | 'total' | 'cliente' | 'payload'>;
@@ -39,17 +47,46 @@ type Resultado = 'siguiente' | 'detener';
  */
 export function crearColaDeVentas(d: Dependencias) {
   const ahora = d.ahora ?? (() => new Date());
+  const programar = d.programar ?? ((tarea, ms) => {
+    const t = setTimeout(tarea, ms);
+    return () => clearTimeout(t);
+  });
   const aperturas = new Map<string, Promise<AlmacenDeVentas>>();
   let cadena: Promise<unknown> = Promise.resolve();
+  let reintentos = 0;
+  let cancelarReintento: (() => void) | null = null;
 
-  /** One opening per name, kept even when it failed, so every operation reports the same. */
+  /**
+   * One opening per name, kept even when it failed, so every operation reports the same. A
+   * store closed since (another window upgraded it) is opened again on the next use.
+   */
   function almacenDe(nombre: string): Promise<AlmacenDeVentas> {
     let a = aperturas.get(nombre);
     if (!a) {
       a = d.abrir(nombre);
       aperturas.set(nombre, a);
     }
-    return a;
+    const esta = a;
+    return esta.then((almacen) => {
+      if (almacen.abierto) return almacen;
+      if (aperturas.get(nombre) === esta) aperturas.delete(nombre);
+      return almacenDe(nombre);
+    });
+  }
+
+  /** After a run stopped unanswered, the next one comes by itself, later each time. */
+  function reintentarLuego() {
+    cancelarReintento?.();
+    cancelarReintento = programar(() => {
+      cancelarReintento = null;
+      void sincronizar().catch(() => undefined);
+    }, esperaDeReintento(++reintentos));
+  }
+
+  function sinRespuestaEn(venta: VentaPendiente, e: unknown): Resultado {
+    reemplazar({ ...venta, estado: 'pendiente', error: sinRespuesta(e) ? null : SE_REINTENTA });
+    d.estado.setState({ enLinea: false });
+    return 'detener';
   }
 
   function nombreObligatorio(): string {
@@ -82,8 +119,9 @@ export function crearColaDeVentas(d: Dependencias) {
   }
 
   async function terminar(almacen: AlmacenDeVentas, venta: VentaPendiente, id: unknown) {
+    reintentos = 0;
     // a record that stays behind is sent again and answered as already there
-    await almacen.borrar(venta.clave).catch(() => undefined);
+    await almacen.marcarSubida(venta, typeof id === 'number' ? id : null, ahora().toISOString()).catch(() => undefined);
     d.estado.setState((s) => ({
       pendientes: s.pendientes.filter((v) => v.clave !== venta.clave),
       subidas: typeof id === 'number' ? conSubida(s.subidas, venta.clave, id) : s.subidas,
@@ -96,11 +134,7 @@ export function crearColaDeVentas(d: Dependencias) {
     try {
       await d.red.post('/pos/cash-document', { sale_note_id: id });
     } catch (e) {
-      if (sinRespuesta(e)) {
-        reemplazar({ ...venta, estado: 'pendiente' });
-        d.estado.setState({ enLinea: false });
-        return 'detener';
-      }
+      if (sinRespuestaUtil(e)) return sinRespuestaEn(venta, e);
     }
     await terminar(almacen, venta, id);
     return 'siguiente';
@@ -113,11 +147,8 @@ export function crearColaDeVentas(d: Dependencias) {
     try {
       respuesta = (await d.red.post<RespuestaDeNota>('/ventas/notas-venta', venta.payload)) ?? {};
     } catch (e) {
-      if (sinRespuesta(e)) {
-        reemplazar({ ...venta, estado: 'pendiente' });
-        d.estado.setState({ enLinea: false });
-        return 'detener';
-      }
+      // a broken-down server or one still busy with this note has not refused it
+      if (sinRespuestaUtil(e)) return sinRespuestaEn(venta, e);
       await marcarFallida(almacen, venta, mensajeDeError(e, NO_SE_PUDO_SUBIR));
       return 'siguiente';
     }
@@ -175,6 +206,7 @@ export function crearColaDeVentas(d: Dependencias) {
     } finally {
       d.estado.setState({ sincronizando: false });
     }
+    if (detenida && d.nombreActual() === nombre) reintentarLuego();
     // sales queued during the run go up now rather than at the next trigger
     const tomadas = new Set(candidatas.map((v) => v.clave));
     const nuevas = d.estado.getState().pendientes.some((v) => v.estado === 'pendiente' && !tomadas.has(v.clave));
@@ -214,19 +246,45 @@ export function crearColaDeVentas(d: Dependencias) {
     return enCadena(async () => (await almacenDe(nombre)).reservar(serie));
   }
 
-  async function encolar(nueva: NuevaVenta): Promise<void> {
-    const nombre = nombreObligatorio();
-    const venta: VentaPendiente = { ...nueva, estado: 'pendiente', intentos: 0, error: null, ultimoIntento: null };
-    await (await almacenDe(nombre)).poner(venta);
+  const comoNueva = (nueva: NuevaVenta): VentaPendiente => ({ ...nueva, estado: 'pendiente', intentos: 0, error: null, ultimoIntento: null });
+
+  function agregar(venta: VentaPendiente) {
     d.estado.setState((s) => ({ pendientes: [...s.pendientes, venta] }));
     void sincronizar().catch(() => undefined);
   }
 
+  async function encolar(nueva: NuevaVenta): Promise<void> {
+    const nombre = nombreObligatorio();
+    const venta = comoNueva(nueva);
+    await (await almacenDe(nombre)).poner(venta);
+    agregar(venta);
+  }
+
+  /**
+   * Numbers the sale and queues it in one transaction: either both are stored or neither, so a
+   * crash in between burns no number and leaves no note unqueued.
+   */
+  async function reservarYEncolar(serie: string, armar: (numero: number) => NuevaVenta): Promise<VentaPendiente> {
+    const nombre = nombreObligatorio();
+    const venta = await enCadena(async () => (await almacenDe(nombre)).reservarYPoner(serie, (n) => comoNueva(armar(n))));
+    agregar(venta);
+    return venta;
+  }
+
+  /** The note already made under this sale's key, queued or uploaded, when there is one. */
+  async function buscar(clave: string): Promise<NotaConocida | null> {
+    const nombre = nombreObligatorio();
+    return (await almacenDe(nombre)).buscar(clave);
+  }
+
   function limpiar(): void {
+    cancelarReintento?.();
+    cancelarReintento = null;
+    reintentos = 0;
     d.estado.setState({ pendientes: [], sincronizando: false, subidas: {} });
   }
 
-  return { abrir, reservar, encolar, sincronizar, limpiar, estado: d.estado };
+  return { abrir, reservar, encolar, reservarYEncolar, buscar, sincronizar, limpiar, estado: d.estado };
 }
 
 export type ColaDeVentas = ReturnType<typeof crearColaDeVentas>;

@@ -7,7 +7,8 @@ import { Dialogo } from '../../shell/ui/Dialogo';
 import { EntradaDinero } from '../../shell/ui/EntradaDinero';
 import { leerDinero } from '../../lib/dinero';
 import { leerCambio, useResumenDe } from './datosCaja';
-import { ETIQUETA_VEREDICTO, formatoSoles, leerContado, veredictoCierre } from './logica';
+import { useVentasPendientes } from '../../lib/ventas-pendientes';
+import { avisoDeNotasSinSubir, ETIQUETA_VEREDICTO, formatoSoles, leerContado, veredictoCierre } from './logica';
 
 /** Closes a shift with the cash count typed by the cashier (or without one). */
 export function DialogoCierre({ cajaId, alCerrar, alCerrarCaja }: { cajaId: number | null; alCerrar: () => void; alCerrarCaja: () => void }) {
@@ -16,6 +17,7 @@ export function DialogoCierre({ cajaId, alCerrar, alCerrarCaja }: { cajaId: numb
   const resumen = useResumenDe(cajaId);
   const esperado = resumen.data?.cash_in_hand ?? 0;
   const veredicto = veredictoCierre(leerContado(contado), esperado);
+  const sinSubir = useVentasPendientes((s) => s.pendientes);
 
   const cerrarDialogo = () => {
     setContado('');
@@ -74,6 +76,11 @@ export function DialogoCierre({ cajaId, alCerrar, alCerrarCaja }: { cajaId: numb
           </div>
           <p className="text-xs text-slate-500">Opcional. Si lo dejas vacío, la caja se cierra sin arqueo.</p>
         </div>
+        {sinSubir.length > 0 && (
+          <p role="alert" className="rounded-lg bg-amber-50 px-4 py-2 text-sm text-amber-800 dark:bg-amber-950/40 dark:text-amber-300">
+            {avisoDeNotasSinSubir(sinSubir.map((v) => v.numeroCompleto))}
+          </p>
+        )}
         {veredicto && (
           <p role="status" className={clsx('flex items-center justify-between rounded-lg px-4 py-2 text-sm font-semibold',
             veredicto.veredicto === 'faltante' ? 'bg-red-50 text-red-700 dark:bg-red-950/40' : 'bg-emerald-50 text-emerald-700 dark:bg-emerald-950/40')}>

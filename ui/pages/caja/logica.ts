@@ -132,3 +132,11 @@ export function ticketDeCierre(r: ResumenCaja, ahora: Date): TicketCierre {
     efectivoContado: r.counted_cash ?? null,
   };
 }
+
+/** The warning of a shift closed while notes of this register still wait to go up. */
+export function avisoDeNotasSinSubir(numeros: string[]): string {
+  const cuales = numeros.join(', ');
+  return numeros.length === 1
+    ? `La nota ${cuales} todavía no se subió al servidor: si cierras ahora, no entra en este cierre. Súbela desde Sincronización antes de cerrar.`
+    : `Las notas ${cuales} todavía no se subieron al servidor: si cierras ahora, no entran en este cierre. Súbelas desde Sincronización antes de cerrar.`;
+}

@@ -1,6 +1,7 @@
 import type { SolicitudDeEmision, TipoDocumento } from '../../../../contract/api/ventas';
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
-import { esFalloApi, mensajeDeError } from '../../../lib/api/fallos';
+import { esFalloApi, mensajeDeError, sinRespuestaUtil } from '../../../lib/api/fallos';
+import type { NotaConocida } from '../../../lib/ventas-pendientes/almacen';
 import type { NuevaVenta } from '../../../lib/ventas-pendientes/cola';
 import type { RegistroPostventa } from '../postventa/registro';
 import type { EmpresaDelTicket } from '../ticket/empresa';
@@ -10,6 +11,7 @@ import { pagado, vuelto, type EstadoDePago } from './pagos';
 import { armarSolicitud } from './solicitud';
 
 export const TIEMPO_DE_EMISION = 90_000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 export const SIN_RESPUESTA = 'No hubo respuesta del servidor: la venta pudo haberse registrado.';
 export const SIN_RESPUESTA_DETALLE = 'Vuelve a cobrar cuando haya conexión. Si ya se registró, verás esa misma venta: no se duplica.';
 export const YA_REGISTRADA_DETALLE = 'El ticket no se imprimió solo: imprímelo desde el diálogo si el cliente no lo tiene.';
@@ -22,7 +24,10 @@ export interface Avisos {
 
 export interface DependenciasDeEmision {
   red: { post<T = unknown>(ruta: string, cuerpo?: unknown, opc?: { headers?: Record<string, string>; timeout?: number }): Promise<T> };
-  pendientes: { reservar(serie: string): Promise<number>; encolar(v: NuevaVenta): Promise<void> };
+  pendientes: {
+    buscar(clave: string): Promise<NotaConocida | null>;
+    reservarYEncolar(serie: string, armar: (numero: number) => NuevaVenta): Promise<{ numeroCompleto: string }>;
+  };
   nuevoUuid(): string;
   ahora(): Date;
   invalidarVentas(): void;
@@ -59,11 +64,7 @@ interface RespuestaDelServidor {
 }
 
 /** No answer: nothing came back, the server broke down, or it is still working on this key. */
-export function sinRespuestaDeEmision(e: unknown): boolean {
-  if (!esFalloApi(e) || e.tipo === 'cancelado') return false;
-  if (e.tipo !== 'respuesta' || e.estado === null) return true;
-  return e.estado >= 500 || (e.estado === 409 && e.cuerpo?.error_code === 'venta_en_proceso');
-}
+export const sinRespuestaDeEmision = sinRespuestaUtil;
 
 function recetaRequerida(e: unknown): { receta: Record<string, unknown>; errores: unknown } | null {
   if (!esFalloApi(e) || e.estado !== 422 || e.cuerpo?.error_code !== 'receta_requerida') return null;
@@ -191,23 +192,33 @@ async function emitirEnLaCaja(
   ticketCon: (numero: string) => RegistroPostventa['ticket'],
 ): Promise<ResultadoDeEmision> {
   try {
-    const numero = await d.pendientes.reservar(e.serie.codigo);
-    const numeroCompleto = `${e.serie.codigo}-${numero}`;
-    const clave = d.nuevoUuid();
-    await d.pendientes.encolar({
-      clave,
-      creada: momento.toISOString(),
-      serie: e.serie.codigo,
-      numero,
-      numeroCompleto,
-      total: Number(e.formulario.total) || 0,
-      cliente: e.cliente.description ?? '',
-      payload: { ...solicitud, number: String(numero), clave_offline: clave },
-    });
+    // The key goes into the saved sale first: a crash before the cart empties brings the cart
+    // back with it, and charging it again finds this note instead of making a second one.
+    const clave = e.claveDeCobro && UUID.test(e.claveDeCobro) ? e.claveDeCobro : d.nuevoUuid();
+    e.fijarClaveDeCobro(clave);
+    const conocida = await d.pendientes.buscar(clave);
+    const numeroCompleto = conocida
+      ? conocida.estado === 'en cola' ? conocida.venta.numeroCompleto : conocida.nota.numeroCompleto
+      : (await d.pendientes.reservarYEncolar(e.serie.codigo, (numero) => ({
+        clave,
+        creada: momento.toISOString(),
+        serie: e.serie.codigo,
+        numero,
+        numeroCompleto: `${e.serie.codigo}-${numero}`,
+        total: Number(e.formulario.total) || 0,
+        cliente: e.cliente.description ?? '',
+        payload: { ...solicitud, number: String(numero), clave_offline: clave },
+      }))).numeroCompleto;
+    if (conocida) d.avisos.informacion(`La venta ya se había registrado (${numeroCompleto}): no se volvió a cobrar.`, YA_REGISTRADA_DETALLE, 12000);
     d.invalidarVentas();
     return {
       tipo: 'emitida',
-      registro: { id: null, pendiente: true, clave, numberFull: numeroCompleto, docType: '80', format: 'ticket', ticket: ticketCon(numeroCompleto) },
+      registro: {
+        id: conocida?.estado === 'subida' ? conocida.nota.id : null,
+        ...(conocida?.estado === 'subida' ? {} : { pendiente: true as const }),
+        ...(conocida ? { repetida: true } : {}),
+        clave, numberFull: numeroCompleto, docType: '80', format: 'ticket', ticket: ticketCon(numeroCompleto),
+      },
     };
   } catch (fallo) {
     d.avisos.error(mensajeDeError(fallo, 'No se pudo emitir el comprobante'));

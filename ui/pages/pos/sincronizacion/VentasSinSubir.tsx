@@ -23,7 +23,9 @@ function TarjetaDeVenta({ venta }: { venta: VentaPendiente }) {
         <span className="truncate">{clienteDeVenta(venta.cliente)}</span>
         <span className="tabular-nums">{horaDeVenta(venta.creada)}</span>
       </div>
-      {fallida && venta.error && <p className="mt-1 text-xs">{venta.error}</p>}
+      {venta.error && (
+        <p className={clsx('mt-1 text-xs', !fallida && 'text-amber-700 dark:text-amber-400')}>{venta.error}</p>
+      )}
     </li>
   );
 }
