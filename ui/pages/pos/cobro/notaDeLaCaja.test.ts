@@ -45,7 +45,7 @@ function venta() {
   const entrada = (): EntradaDeEmision => ({
     tipo: '80', serie: { id: 4, codigo: 'NV02' }, notaDeLaCaja: true, pagadaConPuntos: false,
     formulario: { ...formularioDeVentaInicial(), total: 6.8 } as EntradaDeEmision['formulario'], lineas: [],
-    pago: { filas: [{ payment_method_type_id: '01', reference: '', date_of_payment: '2026-03-02', payment: 6.8 }], modo: 'contado', condicion: '02', vencimiento: '2026-03-02' },
+    pago: { filas: [{ payment_method_type_id: '01', reference: '', date_of_payment: '2026-03-02', payment: 6.8 }], modo: 'contado', condicion: '02', vencimiento: '2026-03-02', montoSugerido: true },
     establecimientoId: 1, cliente: { id: 1, description: 'Cliente varios' }, vendedor: { id: null, nombre: '' }, metodos: [],
     empresa: empresaDelTicket({}, {}),
     claveDeCobro: guardada.claveDeCobro,
