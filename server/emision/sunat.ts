@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { RespuestaSunat } from '../../contract/api/ventas';
+import { ErrorHttp } from '../http/errores';
+import { contextoDe } from '../sunat/contexto';
+import { emitirElectronico } from '../sunat/emitir';
 
 // SUNAT itself is outside this machine. A document is numbered and stored first; then it goes
 // to SUNAT through this interface, and a failure there leaves it issued, pending acceptance.
 
 export interface ComprobanteParaSunat {
+  empresaId: number;
+  ventaId: number;
   ruc: string;
   tipo: '01' | '03';
   serie: string;
@@ -16,6 +21,8 @@ export interface ComprobanteParaSunat {
   moneda: string;
   totalCentimos: number;
   igvCentimos: number;
+  /** The sale form's global discounts, as the register sent them. */
+  descuentos: unknown;
 }
 
 export interface ProveedorEmision {
@@ -24,7 +31,7 @@ export interface ProveedorEmision {
 
 declare module '../contexto' {
   interface Proveedores {
-    /** Absent: the simulated acceptance below. */
+    /** Absent: the company's own electronic service (signed UBL to SUNAT, an OSE, or simulated). */
     emision?: ProveedorEmision;
   }
 }
@@ -41,14 +48,17 @@ export const emisionSimulada: ProveedorEmision = {
 };
 
 export function proveedorDeEmision(app: FastifyInstance): ProveedorEmision {
-  return app.proveedores.emision ?? emisionSimulada;
+  if (app.proveedores.emision) return app.proveedores.emision;
+  const ctx = contextoDe(app);
+  return { enviar: (c) => emitirElectronico(ctx, c) };
 }
 
-/** The provider's answer, or the pending state when it could not be reached. */
+/** The provider's answer, or the pending state when it could not be reached; a rejection is the caller's. */
 export async function enviarASunat(p: ProveedorEmision, c: ComprobanteParaSunat): Promise<RespuestaSunat> {
   try {
     return await p.enviar(c);
-  } catch {
+  } catch (e) {
+    if (e instanceof ErrorHttp) throw e;
     return { sent: false, code: null, description: PENDIENTE_DE_ENVIO };
   }
 }

@@ -13,6 +13,7 @@ import pos from './pos';
 import productoLibre from './pos/producto-libre';
 import puntos from './puntos';
 import stock from './stock';
+import sunat from './sunat';
 import ventas from './ventas';
 import whatsapp from './whatsapp';
 
@@ -36,6 +37,8 @@ const areas: FastifyPluginAsync[] = [
 
 export async function registrarAreas(app: FastifyInstance, o: { carpetaDatos?: string } = {}): Promise<void> {
   for (const area of areas) await app.register(area, { prefix: BASE_API });
+  // Electronic documents keep their secrets encrypted with a key beside the data.
+  await app.register(sunat, { prefix: BASE_API, carpetaDatos: o.carpetaDatos });
   // Update feed and packages sit at the root of the origin, outside the API.
   if (o.carpetaDatos) await app.register(descargas, { carpetaDatos: o.carpetaDatos });
 }

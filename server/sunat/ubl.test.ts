@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { revisarSumas } from '../testing/sunat/revision';
 import { validarContraXsd } from '../testing/sunat/xsd';
 import { certificadoAutofirmado, CertificadoInvalido, revisarCertificado } from './certificado';
 import { totalesDeLineas } from './desdeVenta';
@@ -31,6 +32,11 @@ describe('UBL documents', () => {
     const firmados = documentos.map(([, c]) => firmarXml(construirUbl(c), certificado).xml);
     const errores = await validarContraXsd(firmados);
     expect(Object.fromEntries(documentos.map(([n], i) => [n, errores[i]]))).toEqual(Object.fromEntries(documentos.map(([n]) => [n, null])));
+  });
+
+  it('every one passes SUNAT\'s sum checks as the fake applies them', () => {
+    const hallazgos = documentos.map(([n, c]) => [n, revisarSumas(construirUbl(c))]);
+    expect(Object.fromEntries(hallazgos)).toEqual(Object.fromEntries(documentos.map(([n]) => [n, null])));
   });
 
   it('an unsigned document does not validate: the signature slot is required', async () => {

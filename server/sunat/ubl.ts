@@ -199,7 +199,8 @@ function linea(raiz: Nodo, c: ComprobanteUbl, l: LineaUbl): void {
   const precio = e.ele('cac:PricingReference').ele('cac:AlternativeConditionPrice');
   texto(precio, 'cbc:PriceAmount', millon(l.precioUnitario), m);
   texto(precio, 'cbc:PriceTypeCode', gratuita ? '02' : '01');
-  if (l.descuento > 0 && c.tipo !== '07' && c.tipo !== '08') {
+  const esNota = c.tipo === '07' || c.tipo === '08';
+  if (l.descuento > 0 && !esNota) {
     const a = e.ele('cac:AllowanceCharge');
     texto(a, 'cbc:ChargeIndicator', 'false');
     texto(a, 'cbc:AllowanceChargeReasonCode', '00');
@@ -237,7 +238,9 @@ function linea(raiz: Nodo, c: ComprobanteUbl, l: LineaUbl): void {
   const item = e.ele('cac:Item');
   texto(item, 'cbc:Description', l.descripcion);
   if (l.codigo) texto(item.ele('cac:SellersItemIdentification'), 'cbc:ID', l.codigo);
-  texto(e.ele('cac:Price'), 'cbc:PriceAmount', millon(gratuita ? 0 : l.valorUnitario), m);
+  // A note's line carries no discount of its own: its unit value is the one left after it.
+  const neto = esNota && l.descuento > 0 && l.cantidad > 0 ? Math.round((l.valor * 1e10) / l.cantidad) : l.valorUnitario;
+  texto(e.ele('cac:Price'), 'cbc:PriceAmount', millon(gratuita ? 0 : neto), m);
 }
 
 /** The document as XML text, its signature slot empty. */

@@ -41,6 +41,8 @@ export interface ServidorDePrueba {
   motor: 'sqlite' | 'postgres';
   /** Own connection to the same database, for fixtures and for checking what was written. */
   db: BD;
+  /** The server's data folder (its key files live there). */
+  carpetaDatos: string;
   correo: BandejaDeSalida;
   google: GoogleDePrueba;
   tiempoReal: TiempoReal;
@@ -118,6 +120,7 @@ export async function arrancarServidorDePrueba(o: OpcionesDePrueba = {}): Promis
     api,
     motor: esquema ? 'postgres' : 'sqlite',
     db: conexion.db,
+    carpetaDatos,
     correo,
     google,
     tiempoReal: servidor.tiempoReal,

@@ -1,0 +1,83 @@
+import { z } from 'zod';
+
+// Wire shapes of the electronic-document settings (/sunat/ajustes, /sunat/certificado), the
+// documents lookup (/sunat/comprobantes), voids and credit notes.
+
+export const SERVICIOS = ['simulado', 'beta', 'produccion', 'ose'] as const;
+export type ServicioSunat = (typeof SERVICIOS)[number];
+
+export const ESTADOS_SUNAT = ['pendiente', 'aceptado', 'observado', 'rechazado', 'por_revisar', 'simulado', 'anulado'] as const;
+export type EstadoComprobante = (typeof ESTADOS_SUNAT)[number];
+
+export const ETIQUETA_DE_ESTADO: Record<EstadoComprobante, string> = {
+  pendiente: 'Pendiente de envío', aceptado: 'Aceptado', observado: 'Aceptado con observaciones', rechazado: 'Rechazado',
+  por_revisar: 'Por revisar', simulado: 'Simulado', anulado: 'Anulado',
+};
+
+export interface AjustesSunat {
+  servicio: ServicioSunat;
+  url_ose: string | null;
+  sol_usuario: string | null;
+  tiene_clave_sol: boolean;
+  certificado: { titular: string; vence: string } | null;
+  hora_resumen: string;
+  servicios: { id: ServicioSunat; nombre: string }[];
+}
+
+const hora = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, { error: 'Usa el formato HH:MM (24 horas).' });
+
+export const cambioDeAjustesSchema = z.strictObject({
+  servicio: z.enum(SERVICIOS, { error: 'Elige el servicio: simulado, SUNAT beta, SUNAT producción u OSE.' }),
+  url_ose: z.string().trim().max(500).url({ error: 'Escribe la dirección completa del servicio del OSE (https://…).' }).nullable().optional(),
+  sol_usuario: z.string().trim().regex(/^[A-Za-z0-9]{3,20}$/, { error: 'El usuario SOL tiene de 3 a 20 letras o números.' }).nullable().optional(),
+  /** Absent: the stored key stays. */
+  sol_clave: z.string().min(1, { error: 'Escribe la clave SOL.' }).max(100).optional(),
+  hora_resumen: hora.optional(),
+});
+export type CambioDeAjustes = z.infer<typeof cambioDeAjustesSchema>;
+
+export const subidaDeCertificadoSchema = z.strictObject({
+  /** The .pfx/.p12 file in base64. */
+  archivo: z.string().min(1, { error: 'Elige el archivo del certificado.' }).max(200_000, { error: 'El archivo es demasiado grande para un certificado.' }),
+  clave: z.string().max(200),
+});
+
+export const MOTIVOS_NOTA_CREDITO = {
+  '01': 'Anulación de la operación',
+  '06': 'Devolución total',
+  '07': 'Devolución por ítem',
+} as const;
+
+export const notaDeCreditoSchema = z.strictObject({
+  motivo: z.enum(['01', '06', '07'], { error: 'Elige el motivo de la nota de crédito.' }),
+  descripcion: z.string().trim().min(3, { error: 'Escribe el motivo (al menos 3 letras).' }).max(250),
+  /** The sale's lines to take back (its order numbers) with their quantities; absent: all of them. */
+  lineas: z.array(z.strictObject({ orden: z.number().int().positive(), cantidad: z.number().positive() })).min(1).max(1000).optional(),
+});
+export type PedidoNotaDeCredito = z.infer<typeof notaDeCreditoSchema>;
+
+export const anulacionSchema = z.strictObject({
+  motivo: z.string().trim().min(3, { error: 'Escribe el motivo de la anulación (al menos 3 letras).' }).max(100),
+});
+
+export interface FilaComprobante {
+  id: number;
+  /** "venta" for a factura, boleta or sales note; "nota" for a credit note. */
+  origen: 'venta' | 'nota';
+  document_type_id: string;
+  tipo_nombre: string;
+  number_full: string;
+  date_of_issue: string;
+  customer_name: string;
+  total: number;
+  currency_type_id: string;
+  estado: EstadoComprobante | null;
+  estado_texto: string;
+  sunat_description: string | null;
+  hash: string | null;
+  tiene_xml: boolean;
+  tiene_cdr: boolean;
+  anulado: boolean;
+  /** Credit notes: the document they correct. */
+  referencia: string | null;
+}

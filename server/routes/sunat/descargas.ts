@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { enviarArchivo } from '../../http/descargas';
+import { conflicto, noEncontrado } from '../../http/errores';
+import { reservar } from '../../sunat/cola';
+import { contextoDe } from '../../sunat/contexto';
+import { enviarDocumento } from '../../sunat/envio';
+import { idDeRuta, sesionVentas } from '../ventas/sesion';
+import '../../sunat/esquema';
+
+const NO_HAY = 'Este comprobante no tiene XML firmado: la empresa aún no tenía certificado al emitirlo.';
+
+/** The signed XML and SUNAT's CDR of each document, and the manual "Reenviar". */
+export async function rutasDescargas(app: FastifyInstance): Promise<void> {
+  const documento = async (empresaId: number, origen: 'venta' | 'nota', id: number) => {
+    const d = await app.db.selectFrom('sunat_documentos').selectAll().where('company_id', '=', empresaId)
+      .where('origen', '=', origen).where('origen_id', '=', id).executeTakeFirst();
+    if (!d) throw noEncontrado(NO_HAY);
+    return d;
+  };
+
+  for (const [ruta, origen] of [['ventas/documentos', 'venta'], ['sunat/notas', 'nota']] as const) {
+    app.get<{ Params: { id: string } }>(`/${ruta}/:id/xml`, async (req, reply) => {
+      const s = sesionVentas(req);
+      const d = await documento(s.empresa.id, origen, idDeRuta(req.params.id));
+      return enviarArchivo(reply, { bytes: Buffer.from(d.xml, 'utf8'), nombre: `${d.archivo}.xml`, tipo: 'application/xml' });
+    });
+
+    app.get<{ Params: { id: string } }>(`/${ruta}/:id/cdr`, async (req, reply) => {
+      const s = sesionVentas(req);
+      const d = await documento(s.empresa.id, origen, idDeRuta(req.params.id));
+      if (!d.cdr) throw noEncontrado('Todavía no hay CDR: SUNAT no ha respondido por este comprobante.');
+      return enviarArchivo(reply, { bytes: Buffer.from(d.cdr, 'base64'), nombre: `R-${d.archivo}.zip`, tipo: 'application/zip' });
+    });
+
+    app.post<{ Params: { id: string } }>(`/${ruta}/:id/reenviar`, async (req) => {
+      const s = sesionVentas(req);
+      const d = await documento(s.empresa.id, origen, idDeRuta(req.params.id));
+      if (d.estado !== 'pendiente' && d.estado !== 'por_revisar') throw conflicto(`${d.number_full} ya tiene respuesta de SUNAT: no se reenvía.`);
+      const ctx = contextoDe(app);
+      if (!(await reservar(ctx, d.id))) throw conflicto(`${d.number_full} se está enviando en este momento. Espera unos segundos.`);
+      const r = await enviarDocumento(ctx, d.id);
+      return { success: r.estado !== 'pendiente', message: r.descripcion, data: { estado: r.estado, code: r.codigo } };
+    });
+  }
+}

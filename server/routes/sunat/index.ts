@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { iniciarCola } from '../../sunat/cola';
+import { contextoDe, registrarLlave } from '../../sunat/contexto';
+import { llaveDelServidor } from '../../sunat/llave';
+import { rutasAjustes } from './ajustes';
+import { rutasDescargas } from './descargas';
+
+/** Electronic documents: settings, downloads, resends, voids, credit notes and summaries; the send queue runs here. */
+export default async function sunat(app: FastifyInstance, o: { carpetaDatos?: string }): Promise<void> {
+  registrarLlave(app.db, llaveDelServidor(o.carpetaDatos));
+  const ms = Number(process.env.ZORVEL_COLA_SUNAT_MS) || 15_000;
+  let parar: (() => Promise<void>) | null = null;
+  app.addHook('onReady', async () => {
+    parar = iniciarCola(contextoDe(app), ms);
+  });
+  app.addHook('onClose', async () => {
+    await parar?.();
+  });
+  await rutasAjustes(app);
+  await rutasDescargas(app);
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import type { BD } from '../db/esquema';
+import { DEMO } from '../db/semilla/nucleo';
+import { cifrarCertificado, filaDeAjustes, guardarAjustes, type ContextoSunat } from './ajustes';
+import { certificadoAutofirmado } from './certificado';
+
+// The server key is read once per server; the areas reach it through the database handle they
+// share, so emission and the SUNAT routes see the same one.
+
+const llaves = new WeakMap<BD, Buffer>();
+
+export function registrarLlave(db: BD, llave: Buffer): void {
+  llaves.set(db, llave);
+}
+
+export function contextoDe(app: Pick<FastifyInstance, 'db' | 'dialecto' | 'ahora'>): ContextoSunat {
+  const llave = llaves.get(app.db);
+  if (!llave) throw new Error('La llave del servidor para SUNAT no está lista.');
+  return { db: app.db, dialecto: app.dialecto, llave, ahora: () => app.ahora() };
+}
+
+export const CLAVE_DEMO = 'demo-zorvel';
+
+/** The demo company signs with a self-signed certificate of its own, made the first time it is needed. */
+export async function asegurarCertificadoDemo(ctx: ContextoSunat, empresaId: number): Promise<void> {
+  const fila = await filaDeAjustes(ctx.db, empresaId);
+  if (fila?.certificado) return;
+  const empresa = await ctx.db.selectFrom('companies').select(['ruc', 'name']).where('id', '=', empresaId).executeTakeFirst();
+  if (empresa?.ruc !== DEMO.ruc) return;
+  const desde = ctx.ahora();
+  const p12 = certificadoAutofirmado({ ruc: empresa.ruc, razonSocial: empresa.name, clave: CLAVE_DEMO, desde });
+  await guardarAjustes(ctx, empresaId, {
+    certificado: cifrarCertificado(ctx.llave, p12, CLAVE_DEMO),
+    certificado_titular: `${empresa.name} (demostración)`,
+    certificado_vence: new Date(desde.getTime() + 3650 * 86_400_000).toISOString(),
+  });
+}

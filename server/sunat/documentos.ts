@@ -1,0 +1,87 @@
+import type { BD } from '../db/esquema';
+import { certificadoGuardado, type ContextoSunat, filaDeAjustes } from './ajustes';
+import { comprobanteDesdeVenta, type VentaGuardada } from './desdeVenta';
+import type { EstadoSunat } from './esquema';
+import { firmarXml } from './firma';
+import { nombreDeArchivo, type ComprobanteUbl, type Emisor } from './modelo';
+import { construirUbl } from './ubl';
+import '../emision/esquema';
+
+// The signed XML of each electronic document, built once when it is issued and kept with it:
+// sending again sends the same file, with the same hash.
+
+export async function emisorDe(db: BD, empresaId: number, establecimientoId: number): Promise<Emisor> {
+  const [empresa, local] = await Promise.all([
+    db.selectFrom('companies').select(['ruc', 'name', 'address']).where('id', '=', empresaId).executeTakeFirstOrThrow(),
+    db.selectFrom('establishments').select(['code', 'address']).where('id', '=', establecimientoId).executeTakeFirst(),
+  ]);
+  return {
+    ruc: empresa.ruc, razonSocial: empresa.name, nombreComercial: '',
+    direccion: local?.address?.trim() || empresa.address?.trim() || '', codigoEstablecimiento: local?.code ?? '0000',
+  };
+}
+
+/** The stored sale as the builders read it; the global discounts come from the issue itself. */
+export async function ventaGuardada(db: BD, ventaId: number, descuentos: unknown): Promise<{ venta: VentaGuardada; establecimientoId: number; empresaId: number }> {
+  const [v, lineas, cuotas] = await Promise.all([
+    db.selectFrom('ventas').selectAll().where('id', '=', ventaId).executeTakeFirstOrThrow(),
+    db.selectFrom('venta_lineas').selectAll().where('venta_id', '=', ventaId).orderBy('orden').execute(),
+    db.selectFrom('venta_cuotas').selectAll().where('venta_id', '=', ventaId).orderBy('id').execute(),
+  ]);
+  const n = Number;
+  return {
+    empresaId: v.company_id,
+    establecimientoId: v.establishment_id,
+    venta: {
+      tipo: v.document_type_id as '01' | '03', serie: v.series, numero: n(v.number), fecha: v.date_of_issue, hora: v.time_of_issue,
+      vencimiento: v.date_of_due, moneda: v.currency_type_id, condicionDePago: v.payment_condition_id,
+      cliente: { tipoDocumento: v.customer_document_type, numero: v.customer_number, nombre: v.customer_name },
+      montos: {
+        total_taxed: n(v.total_taxed), total_exonerated: n(v.total_exonerated), total_unaffected: n(v.total_unaffected),
+        total_exportation: n(v.total_exportation), total_free: n(v.total_free), total_igv: n(v.total_igv), total_isc: n(v.total_isc),
+        total_plastic_bag_taxes: n(v.total_plastic_bag_taxes), total_value: n(v.total_value), total: n(v.total),
+        total_pending_payment: n(v.total_pending_payment),
+      },
+      lineas: lineas.map((l) => ({
+        itemId: l.item_id, descripcion: l.description, unidad: l.unit_type_id, cantidad: n(l.quantity), precioUnitario: n(l.unit_price),
+        afectacion: l.affectation_igv_type_id, valor: n(l.total_value), igv: n(l.total_igv), descuento: n(l.total_discount), detalle: l.detalle,
+      })),
+      cuotas: cuotas.map((c) => ({ fecha: c.date, centimos: n(c.amount) })),
+      descuentos,
+    },
+  };
+}
+
+export interface DocumentoGuardado {
+  id: number;
+  estado: EstadoSunat;
+}
+
+/**
+ * Builds, signs and stores one document, claimed by the caller for its first send. Without a
+ * certificate nothing is stored: the company still issues in the simulated service only.
+ */
+export async function guardarDocumento(ctx: ContextoSunat, o: {
+  empresaId: number; origen: 'venta' | 'nota'; origenId: number; comprobante: ComprobanteUbl; msReserva: number;
+}): Promise<DocumentoGuardado | null> {
+  const ajustes = await filaDeAjustes(ctx.db, o.empresaId);
+  if (!ajustes?.certificado) return null;
+  const certificado = certificadoGuardado(ctx.llave, ajustes.certificado);
+  const { xml, hash } = firmarXml(construirUbl(o.comprobante), certificado);
+  const ahora = ctx.ahora();
+  const simulado = ajustes.servicio === 'simulado';
+  const fila = await ctx.db.insertInto('sunat_documentos').values({
+    company_id: o.empresaId, origen: o.origen, origen_id: o.origenId, document_type_id: o.comprobante.tipo,
+    number_full: `${o.comprobante.serie}-${o.comprobante.numero}`, archivo: nombreDeArchivo(o.comprobante.emisor.ruc, o.comprobante),
+    xml, hash, estado: simulado ? 'simulado' : 'pendiente', codigo: null, descripcion: null, observaciones: null, cdr: null,
+    proximo_intento: simulado ? null : ahora.toISOString(),
+    reservado_hasta: simulado ? null : new Date(ahora.getTime() + o.msReserva).toISOString(),
+    anulado_motivo: null, created_at: ahora.toISOString(), updated_at: ahora.toISOString(),
+  }).returning(['id', 'estado']).executeTakeFirstOrThrow();
+  return fila;
+}
+
+export async function comprobanteDeVenta(db: BD, ventaId: number, descuentos: unknown): Promise<ComprobanteUbl> {
+  const g = await ventaGuardada(db, ventaId, descuentos);
+  return comprobanteDesdeVenta(g.venta, await emisorDe(db, g.empresaId, g.establecimientoId));
+}

@@ -1,0 +1,27 @@
+import type { ServidorDePrueba, SesionDeEmpresa } from '../../testing';
+import { arrancarSunatFalso, type SunatFalso } from '../../testing/sunat/falso';
+import type { ContextoSunat } from '../ajustes';
+import { llaveDelServidor } from '../llave';
+import { certificadoDePrueba, CLAVE_DE_PRUEBA } from './certificados';
+
+// A test server's company sending to the fake SUNAT, signed with a test certificate the fake checks against.
+
+export async function conSunatFalso(srv: ServidorDePrueba, s: SesionDeEmpresa): Promise<SunatFalso> {
+  const f = await arrancarSunatFalso();
+  const { p12, certificado } = certificadoDePrueba();
+  f.certificadoEmisor = certificado.certificadoPem;
+  const subida = await srv.pedir('/sunat/certificado', { cuerpo: { archivo: p12.toString('base64'), clave: CLAVE_DE_PRUEBA }, encabezados: s.encabezados });
+  if (subida.status !== 200) throw new Error(`certificado: ${subida.status} ${JSON.stringify(subida.body)}`);
+  const r = await srv.pedir('/sunat/ajustes', {
+    metodo: 'PUT', cuerpo: { servicio: 'ose', url_ose: f.url, sol_usuario: 'MODDATOS', sol_clave: 'moddatos' }, encabezados: s.encabezados,
+  });
+  if (r.status !== 200) throw new Error(`ajustes: ${r.status} ${JSON.stringify(r.body)}`);
+  return f;
+}
+
+/** The queue's context over the test's own connection, with a clock of its own. */
+export function contextoDePrueba(srv: ServidorDePrueba, reloj = { desfase: 0 }): ContextoSunat & { reloj: { desfase: number } } {
+  return {
+    db: srv.db, dialecto: srv.motor, llave: llaveDelServidor(srv.carpetaDatos), ahora: () => new Date(Date.now() + reloj.desfase), reloj,
+  };
+}
