@@ -98,6 +98,20 @@ describe('the date of issue', () => {
   });
 });
 
+describe('a note the register numbered', () => {
+  it('is refused on upload when its figures contradict its lines, and its number stays free', async () => {
+    const numero = '4402';
+    const cuerpo = cuerpoDeVenta(d, { tipo: '80', serie: 'NV02', numero, claveOffline: crypto.randomUUID() });
+    const ventas = await contar('ventas');
+    const r = await srv.pedir('/ventas/notas-venta', { cuerpo: { ...cuerpo, total: 5 }, encabezados: s.encabezados });
+    expect(r.status).toBe(422);
+    expect(r.body.errors.total).toEqual([`El total no cuadra: se envió 5.00, corresponde ${cuerpo.total.toFixed(2)}.`]);
+    expect(await contar('ventas')).toBe(ventas);
+    const corregida = await srv.pedir('/ventas/notas-venta', { cuerpo, encabezados: s.encabezados });
+    expect([corregida.status, corregida.body.data?.number_full]).toEqual([200, `NV02-${numero}`]);
+  });
+});
+
 describe('a quote', () => {
   it.each([
     { caso: 'whose total contradicts its lines', cambio: { total: 1 }, campo: 'total' },
