@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+const dialogo = (page: Page, titulo: string | RegExp) => page.getByRole('dialog', { name: titulo });
+const tesela = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });
+
+async function elegirProducto(page: Page, etiqueta: string, texto: string, nombre: string) {
+  const caja = page.getByRole('combobox', { name: etiqueta });
+  await caja.fill(texto);
+  await expect(page.getByRole('option', { name: new RegExp(nombre) })).toBeVisible();
+  await caja.press('Enter');
+}
+
+test('a product with boxes and lots is received, sold by the box at the counter, and its kardex counts the boxes in units', async ({ page, servidor }) => {
+  test.setTimeout(120_000);
+  const cuenta = await empresaPropia(servidor, { correo: 'stock', password: 'Stock2026', cajera: 'Dueño de Bodega', catalogo: false });
+  await entrarConSesion(page, servidor, { ...cuenta, ruta: '/catalogo' });
+
+  await page.getByRole('button', { name: 'Nuevo producto' }).click();
+  const ficha = dialogo(page, 'Nuevo producto');
+  await ficha.getByLabel('Nombre', { exact: true }).fill('Leche fresca del valle 1 L');
+  await ficha.getByLabel('Código interno').fill('LEC-VAL-1L');
+  await ficha.getByLabel('Precio de venta (S/)').fill('4');
+  await ficha.getByLabel('Control de unidades').selectOption({ label: 'Por lotes con vencimiento' });
+  await ficha.getByRole('button', { name: 'Agregar presentación' }).click();
+  await ficha.getByLabel('Nombre de la presentación 1').fill('Caja x 6');
+  await ficha.getByLabel('Unidad de la presentación 1').selectOption('BX');
+  await ficha.getByLabel('Factor de la presentación 1').fill('6');
+  await ficha.getByLabel('Precio de la presentación 1').fill('22');
+  await ficha.getByRole('button', { name: 'Guardar' }).click();
+  await expect(ficha).toBeHidden();
+
+  await page.getByRole('link', { name: 'Ingresos' }).click();
+  await page.getByLabel('Proveedor', { exact: true }).fill('Lácteos del Sur S.A.C.');
+  await page.getByLabel('Número del documento').fill('F001-4521');
+  await elegirProducto(page, 'Agregar producto al ingreso', 'leche', 'Leche fresca del valle');
+  const linea = page.getByRole('listitem', { name: /Línea 1/ });
+  await linea.getByLabel('Cantidad de Leche fresca del valle 1 L').fill('24');
+  await linea.getByLabel('Costo unitario de Leche fresca del valle 1 L').fill('2.80');
+  await linea.getByPlaceholder('Lote').fill('L-2027-03');
+  await linea.getByLabel('Vencimiento de Leche fresca del valle 1 L').fill('2027-03-31');
+  await page.getByRole('button', { name: 'Registrar ingreso' }).click();
+  await expect(page.getByText('Ingreso registrado')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Ingresos anteriores' })).toContainText('Factura F001-4521');
+
+  await page.getByRole('link', { name: 'Mostrador' }).click();
+  for (let i = 0; i < 3; i++) {
+    await tesela(page, /Leche fresca del valle/).click({ timeout: 20_000 });
+    const elegir = dialogo(page, 'Elegir presentación');
+    await elegir.getByRole('button', { name: /Caja x 6/ }).click();
+    await expect(elegir).toBeHidden();
+  }
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 66.00');
+  await page.getByRole('button', { name: /Cobrar/ }).first().click();
+  await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 66.00/ }).click();
+  await expect(dialogo(page, 'Cobrar')).toBeHidden();
+  await dialogo(page, 'Venta registrada').getByRole('button', { name: 'Cerrar' }).first().click();
+
+  await page.getByRole('link', { name: 'Catálogo' }).click();
+  await page.getByRole('link', { name: 'Kardex' }).click();
+  await elegirProducto(page, 'Producto del kardex', 'leche', 'Leche fresca del valle');
+  const kardex = page.getByRole('table', { name: 'Kardex' });
+  await expect(kardex.getByRole('row')).toHaveCount(3);
+  await expect(kardex.getByRole('row').nth(1)).toContainText('Ingreso');
+  await expect(kardex.getByRole('row').nth(1)).toContainText('L-2027-03');
+  await expect(kardex.getByRole('row').nth(2)).toContainText('Venta');
+  await expect(kardex.getByRole('row').nth(2).locator('td').nth(5)).toHaveText('18');
+  await expect(kardex.getByRole('row').nth(2).locator('td').nth(6)).toHaveText('6');
+  await expect(page.locator('[data-stock-kardex]')).toHaveText('6');
+});

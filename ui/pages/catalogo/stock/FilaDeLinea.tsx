@@ -1,0 +1,73 @@
+import { Trash2 } from 'lucide-react';
+import { claseEntrada } from '../../../shell/ui/Campo';
+import type { LineaDeStock } from './lineas';
+
+interface Props {
+  linea: LineaDeStock;
+  indice: number;
+  modo: 'ingreso' | 'entrada' | 'salida';
+  error: string | null;
+  alCambiar: (cambio: Partial<LineaDeStock>) => void;
+  alQuitar: () => void;
+}
+
+/** One product of a receipt or an adjustment, with the lot or series fields it needs. */
+export function FilaDeLinea({ linea: l, indice, modo, error, alCambiar, alQuitar }: Props) {
+  const p = l.producto;
+  const n = indice + 1;
+  const sale = modo === 'salida';
+  return (
+    <li className="flex flex-col gap-2 rounded-lg border border-slate-200 p-3 dark:border-slate-800" aria-label={`Línea ${n}: ${p.description}`}>
+      <div className="flex items-center justify-between gap-2">
+        <span className="font-medium">{p.description}</span>
+        <span className="text-xs text-slate-500">Stock: {p.stock ?? '—'} {p.unit_type_id}</span>
+        <button type="button" aria-label={`Quitar ${p.description}`} onClick={alQuitar} className="rounded-md p-1.5 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
+          <Trash2 className="size-4" aria-hidden />
+        </button>
+      </div>
+      <div className="grid gap-2 sm:grid-cols-4">
+        <input aria-label={`Cantidad de ${p.description}`} placeholder="Cantidad" inputMode="decimal" className={claseEntrada()} value={l.cantidad}
+          onChange={(e) => alCambiar({ cantidad: e.target.value })} />
+        {modo === 'ingreso' && (p.unit_type?.length ?? 0) > 0 && (
+          <select aria-label={`Presentación de ${p.description}`} className={claseEntrada()} value={l.presentacion} onChange={(e) => alCambiar({ presentacion: e.target.value })}>
+            <option value="">Unidad base ({p.unit_type_id})</option>
+            {p.unit_type!.map((u) => <option key={u.id} value={u.id}>{u.description} (×{u.quantity_unit})</option>)}
+          </select>
+        )}
+        {modo === 'ingreso' && (
+          <input aria-label={`Costo unitario de ${p.description}`} placeholder="Costo sin IGV" inputMode="decimal" className={claseEntrada()} value={l.costo}
+            onChange={(e) => alCambiar({ costo: e.target.value })} />
+        )}
+        {p.lots_enabled && modo !== 'ingreso' && (
+          <select aria-label={`Lote de ${p.description}`} className={claseEntrada()} value={l.loteId} onChange={(e) => alCambiar({ loteId: e.target.value })}>
+            <option value="">{sale ? 'Elige el lote…' : 'Lote nuevo'}</option>
+            {(p.lots_group ?? []).map((x) => <option key={x.id} value={x.id}>{x.code} ({x.quantity}{x.date_of_due ? ` · vence ${x.date_of_due}` : ''})</option>)}
+          </select>
+        )}
+        {p.lots_enabled && !sale && !l.loteId && (
+          <>
+            <input aria-label={`Lote de ${p.description}`} placeholder="Lote" className={claseEntrada()} value={l.lote} onChange={(e) => alCambiar({ lote: e.target.value })} />
+            <input type="date" aria-label={`Vencimiento de ${p.description}`} className={claseEntrada()} value={l.vencimiento} onChange={(e) => alCambiar({ vencimiento: e.target.value })} />
+          </>
+        )}
+      </div>
+      {p.series_enabled && !sale && (
+        <textarea aria-label={`Series de ${p.description}`} placeholder="Una serie por línea" rows={3} className={`${claseEntrada()} h-auto py-2`} value={l.series}
+          onChange={(e) => alCambiar({ series: e.target.value })} />
+      )}
+      {p.series_enabled && sale && (
+        <fieldset className="flex flex-wrap gap-3 text-sm">
+          <legend className="sr-only">Series que salen</legend>
+          {(p.lots ?? []).filter((s) => !s.has_sale).map((s) => (
+            <label key={s.id} className="flex items-center gap-1">
+              <input type="checkbox" checked={l.seriesIds.includes(s.id)}
+                onChange={(e) => alCambiar({ seriesIds: e.target.checked ? [...l.seriesIds, s.id] : l.seriesIds.filter((x) => x !== s.id) })} />
+              {s.series}
+            </label>
+          ))}
+        </fieldset>
+      )}
+      {error && <p className="text-xs font-medium text-red-600">{error}</p>}
+    </li>
+  );
+}

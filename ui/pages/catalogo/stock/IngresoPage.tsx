@@ -1,0 +1,117 @@
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState, type FormEvent } from 'react';
+import { toast } from 'sonner';
+import { TIPOS_DE_DOCUMENTO_DE_INGRESO } from '../../../../contract/api/movimientos';
+import { api, cargaDe, erroresPorCampo, mensajeDeError } from '../../../lib/api';
+import { Boton } from '../../../shell/ui/Boton';
+import { Campo, claseEntrada } from '../../../shell/ui/Campo';
+import { invalidarCatalogo, useAdministra } from '../datos';
+import { FilaDeLinea } from './FilaDeLinea';
+import { errorDeLinea, lineaDeIngreso, lineaNueva, type LineaDeStock } from './lineas';
+import { SelectorProducto } from './SelectorProducto';
+
+interface IngresoGuardado {
+  id: number;
+  supplier_name: string;
+  document_type: string;
+  document_number: string;
+  date_of_issue: string;
+  total: number;
+}
+
+const hoy = () => new Date().toLocaleDateString('en-CA');
+const TIPO = new Map<string, string>(TIPOS_DE_DOCUMENTO_DE_INGRESO);
+
+/** Goods received from a supplier: the document, then each product with its quantity, cost and lot or series. */
+export default function IngresoPage() {
+  const administra = useAdministra();
+  const [cabecera, setCabecera] = useState({ supplier_name: '', supplier_number: '', document_type: '01', document_number: '', date_of_issue: hoy() });
+  const [lineas, setLineas] = useState<LineaDeStock[]>([]);
+  const [errores, setErrores] = useState<Record<string, string>>({});
+  const [guardando, setGuardando] = useState(false);
+  const enCurso = useRef(false);
+  const previos = useQuery({
+    queryKey: ['catalogo', 'ingresos'],
+    queryFn: async ({ signal }) => cargaDe<IngresoGuardado[]>(await api.get('/stock/ingresos', { signal })),
+  });
+
+  async function registrar(e: FormEvent) {
+    e.preventDefault();
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setGuardando(true);
+    try {
+      await api.post('/stock/ingresos', { ...cabecera, lines: lineas.map(lineaDeIngreso) });
+      toast.success('Ingreso registrado');
+      setLineas([]);
+      setErrores({});
+      setCabecera((c) => ({ ...c, document_number: '' }));
+      await invalidarCatalogo();
+    } catch (fallo) {
+      setErrores(erroresPorCampo(fallo));
+      toast.error(mensajeDeError(fallo, 'No se pudo registrar el ingreso.'));
+    } finally {
+      enCurso.current = false;
+      setGuardando(false);
+    }
+  }
+
+  const campo = (clave: keyof typeof cabecera) => ({
+    value: cabecera[clave],
+    onChange: (e: { target: { value: string } }) => setCabecera((c) => ({ ...c, [clave]: e.target.value })),
+  });
+
+  return (
+    <div className="grid gap-6 xl:grid-cols-[2fr_1fr]">
+      <form onSubmit={registrar} className="flex flex-col gap-4" aria-label="Ingreso de mercadería">
+        <fieldset disabled={!administra} className="grid gap-3 sm:grid-cols-2">
+          <Campo etiqueta="Proveedor" error={errores.supplier_name}>
+            <input className={claseEntrada(!!errores.supplier_name)} maxLength={200} {...campo('supplier_name')} />
+          </Campo>
+          <Campo etiqueta="RUC o DNI del proveedor" error={errores.supplier_number}>
+            <input className={claseEntrada(!!errores.supplier_number)} inputMode="numeric" maxLength={11} {...campo('supplier_number')} />
+          </Campo>
+          <Campo etiqueta="Documento" error={errores.document_type}>
+            <select className={claseEntrada()} {...campo('document_type')}>
+              {TIPOS_DE_DOCUMENTO_DE_INGRESO.map(([c, t]) => <option key={c} value={c}>{t}</option>)}
+            </select>
+          </Campo>
+          <Campo etiqueta="Número del documento" error={errores.document_number}>
+            <input className={claseEntrada(!!errores.document_number)} placeholder="F001-000123" maxLength={30} {...campo('document_number')} />
+          </Campo>
+          <Campo etiqueta="Fecha" error={errores.date_of_issue}>
+            <input type="date" className={claseEntrada(!!errores.date_of_issue)} {...campo('date_of_issue')} />
+          </Campo>
+        </fieldset>
+        {administra && <SelectorProducto etiqueta="Agregar producto al ingreso" alElegir={(p) => setLineas((ls) => [...ls, lineaNueva(p)])} />}
+        {errores.lines && <p className="text-xs font-medium text-red-600">{errores.lines}</p>}
+        <ul className="flex flex-col gap-2" aria-label="Productos del ingreso">
+          {lineas.map((l, i) => (
+            <FilaDeLinea key={l.clave} linea={l} indice={i} modo="ingreso" error={errorDeLinea(errores, i)}
+              alCambiar={(c) => setLineas((ls) => ls.map((x) => (x.clave === l.clave ? { ...x, ...c } : x)))}
+              alQuitar={() => setLineas((ls) => ls.filter((x) => x.clave !== l.clave))} />
+          ))}
+        </ul>
+        {administra && (
+          <Boton type="submit" className="self-end" ocupado={guardando} disabled={lineas.length === 0}>
+            Registrar ingreso
+          </Boton>
+        )}
+      </form>
+      <section aria-label="Ingresos anteriores" className="flex flex-col gap-2">
+        <h2 className="text-base font-semibold">Ingresos anteriores</h2>
+        {(previos.data ?? []).length === 0 && <p className="text-sm text-slate-500">Aún no hay ingresos en este local.</p>}
+        <ul className="divide-y divide-slate-100 text-sm dark:divide-slate-800">
+          {(previos.data ?? []).map((i) => (
+            <li key={i.id} className="py-2">
+              <div className="font-medium">{i.supplier_name}</div>
+              <div className="text-xs text-slate-500">
+                {TIPO.get(i.document_type)} {i.document_number} · {new Date(`${i.date_of_issue}T12:00:00`).toLocaleDateString('es-PE')} · S/ {i.total.toFixed(2)}
+              </div>
+            </li>
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}

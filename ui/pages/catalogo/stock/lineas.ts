@@ -1,0 +1,62 @@
+import type { Producto } from '../../../../contract/api/catalogo';
+
+// Pure pieces of the stock screens: the lines people fill in and what they send.
+
+export interface LineaDeStock {
+  clave: string;
+  producto: Producto;
+  presentacion: string;
+  cantidad: string;
+  costo: string;
+  lote: string;
+  loteId: string;
+  vencimiento: string;
+  series: string;
+  seriesIds: number[];
+}
+
+let contador = 0;
+export function lineaNueva(producto: Producto): LineaDeStock {
+  contador += 1;
+  return {
+    clave: `l${contador}`, producto, presentacion: '', cantidad: '', costo: '', lote: '', loteId: '', vencimiento: '', series: '', seriesIds: [],
+  };
+}
+
+export const decimal = (t: string) => (t.trim() === '' ? NaN : Number(t.trim().replace(',', '.')));
+/** Serial numbers typed one a line (or separated by commas), each once. */
+export const seriesEscritas = (t: string) => [...new Set(t.split(/[\n,]+/).map((s) => s.trim()).filter(Boolean))];
+const nulo = (t: string) => t.trim() || null;
+
+export function lineaDeIngreso(l: LineaDeStock) {
+  return {
+    item_id: l.producto.id,
+    presentation_id: l.presentacion ? Number(l.presentacion) : null,
+    quantity: decimal(l.cantidad),
+    unit_cost: decimal(l.costo || '0'),
+    lot_code: l.producto.lots_enabled ? nulo(l.lote) : null,
+    date_of_due: l.producto.lots_enabled ? nulo(l.vencimiento) : null,
+    series: l.producto.series_enabled ? seriesEscritas(l.series) : [],
+  };
+}
+
+/** An adjustment line: out of a chosen lot or series, into a typed lot or new series. */
+export function lineaDeAjuste(l: LineaDeStock, salida: boolean) {
+  const cantidad = Math.abs(decimal(l.cantidad));
+  const conLote = l.producto.lots_enabled;
+  return {
+    item_id: l.producto.id,
+    quantity: salida ? -cantidad : cantidad,
+    lot_id: conLote && (salida || l.loteId) ? (l.loteId ? Number(l.loteId) : null) : null,
+    lot_code: conLote && !salida && !l.loteId ? nulo(l.lote) : null,
+    date_of_due: conLote && !salida && !l.loteId ? nulo(l.vencimiento) : null,
+    series: l.producto.series_enabled && !salida ? seriesEscritas(l.series) : [],
+    series_ids: l.producto.series_enabled && salida ? l.seriesIds : [],
+  };
+}
+
+/** The first message the server gave for a line, whatever the field. */
+export function errorDeLinea(errores: Record<string, string>, i: number): string | null {
+  const prefijo = `lines.${i}.`;
+  return Object.entries(errores).find(([k]) => k.startsWith(prefijo))?.[1] ?? null;
+}
