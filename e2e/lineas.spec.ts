@@ -79,7 +79,7 @@ test('line edit: price, quantity, discount and observation give the engine total
   await expect(editar.getByRole('button', { name: '%' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(editar.getByText('Descuento: 10% — afecta IGV (gravado)')).toBeVisible();
-  // a code scanned while the dialog is open does not reach the counter
+  // a code scanned while the dialog is open waits for it to close, then goes in as a line of its own
   await page.keyboard.type('7751271000134', { delay: 15 });
   await page.keyboard.press('Enter');
   await editar.getByLabel('Observación').fill('  sin abrir ');
@@ -88,6 +88,9 @@ test('line edit: price, quantity, discount and observation give the engine total
 
   const editada = calcularLinea({ ...base, item: { ...base.item, unit_price: 6 }, quantity: 3, discounts: [descuento('00', false, 10)] }, 'PEN', 1, IGV);
   const venta = recalcularVenta([editada], formularioDeVentaInicial(), 0, true, IGV);
+  await expect(lineas(page)).toHaveCount(2);
+  await expect(lineas(page).nth(1)).toContainText('Aceite vegetal Primor 1 L');
+  await lineas(page).nth(1).getByRole('button', { name: 'Quitar' }).click();
   await expect(lineas(page)).toHaveCount(1);
   await expect(lineas(page).first().locator('[data-total-linea]')).toHaveText(soles(editada.total));
   await expect(lineas(page).first()).toContainText('sin abrir');

@@ -108,7 +108,7 @@ test('scan, tile, quantities and totals; the sale survives a reload', async ({ p
   await expect(page.getByText('Carrito vacío')).toBeVisible();
 });
 
-test('the scanner gathers only fast keys outside text boxes, and rests while a dialog is open', async ({ page, servidor }) => {
+test('the scanner gathers only fast keys outside text boxes, and holds a code read in a dialog until it closes', async ({ page, servidor }) => {
   await alMostrador(page, servidor);
   await expect(ficha(page, /Arroz Costeño/)).toBeVisible({ timeout: 20_000 });
 
@@ -118,7 +118,7 @@ test('the scanner gathers only fast keys outside text boxes, and rests while a d
   await escanear(page, '7');
   await expect(page.getByText('Carrito vacío')).toBeVisible();
 
-  // While the movement dialog is open neither the scanner nor F1 act.
+  // While the movement dialog is open F1 rests and a scanned code waits for the dialog.
   await page.getByRole('button', { name: 'Entrada o salida de dinero' }).click();
   const dialogo = page.getByRole('dialog', { name: 'Entrada o salida de dinero' });
   await expect(dialogo).toBeVisible();
@@ -127,12 +127,14 @@ test('the scanner gathers only fast keys outside text boxes, and rests while a d
   await dialogo.getByRole('heading').click();
   await page.keyboard.type('7751271000165', { delay: 10 });
   await page.keyboard.press('Enter');
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialogo).toBeHidden();
-  await expect(page.getByText('Carrito vacío')).toBeVisible();
+  await expect(lineas(page)).toHaveCount(1);
 
   await escanear(page, '7751271000165');
   await expect(lineas(page)).toHaveCount(1);
+  await expect(lineas(page).first().getByLabel('Cantidad')).toHaveValue('2');
 });
 
 test('search box: filter, list highlight with arrows, Enter adds, F1 comes back to it', async ({ page, servidor }) => {
@@ -156,7 +158,6 @@ test('search box: filter, list highlight with arrows, Enter adds, F1 comes back 
 
   // A code typed in the box and Enter: exact lookup, then the box empties.
   await buscador(page).fill('7750243000122');
-  await buscador(page).press('Escape');
   await buscador(page).press('Enter');
   await expect(lineas(page)).toHaveCount(2);
   await expect(buscador(page)).toHaveValue('');

@@ -46,22 +46,25 @@ test('variants: a size × colour grid moved with the arrows; Esc and the scanner
   await expect(grilla).toBeHidden();
   await expect(lineas(page)).toHaveCount(0);
 
-  // while the chooser is open a scanned code does not reach the counter: its Enter chooses
+  // a code scanned while the chooser is open waits for it: its Enter chooses nothing
   await ficha(page, /Polo básico de algodón/).click();
   await expect(grilla.getByRole('button', { name: 'S / Blanco, stock 6' })).toBeFocused();
   await page.keyboard.press('ArrowRight');
   await escanear(page, '7751271000165');
+  await expect(grilla.getByRole('button', { name: 'M / Blanco, stock 8' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(grilla).toBeHidden();
-  await expect(lineas(page)).toHaveCount(1);
+  await expect(lineas(page)).toHaveCount(2);
   await expect(lineas(page).first()).toContainText('Polo básico de algodón');
   await expect(lineas(page).first().locator('[data-total-linea]')).toHaveText('S/ 29.90');
+  await expect(lineas(page).nth(1)).toContainText('Atún en trozos Florida 170 g');
 
   // the black L by mouse: its own price; the white M's stock now shows what the cart took
   await ficha(page, /Polo básico de algodón/).click();
   await expect(grilla.getByRole('button', { name: 'M / Blanco, stock 7' })).toBeVisible();
   await grilla.getByRole('button', { name: 'L / Negro, stock 4' }).click();
-  await expect(lineas(page)).toHaveCount(2);
-  await expect(lineas(page).nth(1).locator('[data-total-linea]')).toHaveText('S/ 32.90');
+  await expect(lineas(page)).toHaveCount(3);
+  await expect(lineas(page).nth(2).locator('[data-total-linea]')).toHaveText('S/ 32.90');
 });
 
 test('variants with sizes only: a row of buttons, the sold-out one marked', async ({ page, servidor }) => {

@@ -5,11 +5,11 @@ import { RielNavegacion } from '../../shell/RielNavegacion';
 import { useEnlaceMostrador } from '../../shell/enlaces';
 import { Spinner } from '../../shell/ui/Spinner';
 import { AperturaRapida } from '../caja/AperturaRapida';
-import { enfocarBuscador } from './catalogo/buscador';
+import { enfocarBuscador, vaciarBuscador } from './catalogo/buscador';
 import { NuevoClienteEnMostrador } from './clientes';
 import { Cobro } from './cobro/Cobro';
 import { PanelCatalogo, type AccionesDelCatalogo } from './catalogo/PanelCatalogo';
-import { agregarPorCodigo, agregarProducto, useEntradaDeProductos } from './entrada';
+import { elegirProducto, leerCodigo, useEntradaDeProductos } from './entrada';
 import { Espera } from './espera/Espera';
 import { Lineas } from './lineas/Lineas';
 import { Lotes } from './lotes/Lotes';
@@ -28,7 +28,7 @@ import { useReglasDelCarrito } from './precios';
 import { Selectores } from './selectores/Selectores';
 import { WhatsApp } from './whatsapp';
 
-const entrada: AccionesDelCatalogo = { elegirProducto: agregarProducto, resolverCodigo: agregarPorCodigo };
+const entrada: AccionesDelCatalogo = { elegirProducto, resolverCodigo: leerCodigo };
 
 const porPeso = (u?: string) => u === 'KGM' || u === 'GRM';
 
@@ -36,7 +36,11 @@ function useTeclado() {
   const cliente = useClienteEnVigor();
   const { conectada } = useResumenBalanza();
   const sinCobro = () => !useDialogos.getState().cobroAbierto;
-  useEscaner((codigo) => void entrada.resolverCodigo(codigo));
+  useEscaner((codigo, conDialogo) => {
+    // the same clean-up as Enter in the search box; a dialog keeps its focus
+    if (!conDialogo) vaciarBuscador();
+    leerCodigo(codigo);
+  });
   useAtajos({
     F1: () => enfocarBuscador(true),
     F2: () => void cobrar(cliente),

@@ -10,16 +10,16 @@ import { useMostrador } from '../mostrador/mostrador';
 import { usePreferencias } from '../mostrador/preferencias';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { BarraCategorias } from './BarraCategorias';
-import { enfocarBuscador, registrarBuscador } from './buscador';
+import { registrarBuscador, vaciarBuscador } from './buscador';
 import { filtrarCatalogo, type Filtrado } from './filtro';
 import { Herramientas } from './Herramientas';
-import { moverResaltado, TAMANO_DE_PAGINA } from './logica';
+import { copiaLista, moverResaltado, TAMANO_DE_PAGINA } from './logica';
 import { AreaDeProductos } from './Productos';
 
 export interface AccionesDelCatalogo {
   elegirProducto(p: Producto): void;
-  /** Resolves the text as an exact code; true (or a promise of true) when a product was added. */
-  resolverCodigo(codigo: string): boolean | Promise<boolean | void> | void;
+  /** Takes a typed or scanned code; it is resolved on its own, apart from the box. */
+  resolverCodigo(codigo: string): void;
 }
 
 const punteroPreciso = () => typeof matchMedia !== 'undefined' && matchMedia('(pointer: fine)').matches;
@@ -41,7 +41,8 @@ export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: A
     useShallow((s) => ({ vista: s.vista, mostrarStock: s.mostrarStock, descontarStock: s.descontarStock, cambiar: s.cambiar })),
   );
   const lineas = useVentaActual((s) => s.lineas);
-  const primeraSincronizacion = useCopiaLocal((s) => s.recursos.productos.estado === 'sincronizando' && s.productos.length === 0);
+  const cargando = useCopiaLocal((s) => !copiaLista(s));
+  const enEspera = useMostrador((s) => s.enEspera);
   const filtrados = useFiltrados(busqueda, categoria);
   const tasaIgv = useVentaActual((s) => s.tasaIgv);
   const o = useMemo(() => ({ mostrarStock, descontarStock, tasaIgv }), [mostrarStock, descontarStock, tasaIgv]);
@@ -51,17 +52,10 @@ export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: A
   const verMas = useCallback(() => useMostrador.setState((s) => ({ tamanoDePagina: s.tamanoDePagina + TAMANO_DE_PAGINA })), []);
   const fijarBusqueda = (texto: string) => useMostrador.setState({ busqueda: texto, tamanoDePagina: TAMANO_DE_PAGINA, resaltado: null });
 
-  const resolver = async (texto: string) => {
-    const codigo = texto.trim();
-    if (!codigo) return;
-    useMostrador.setState({ resolviendo: true });
-    try {
-      const agregado = await acciones.resolverCodigo(codigo);
-      if (agregado !== false) fijarBusqueda('');
-    } finally {
-      useMostrador.setState({ resolviendo: false });
-      enfocarBuscador();
-    }
+  /** The code leaves the box at once: a late clearing would cut the next scan already typing into it. */
+  const tomarCodigo = (texto: string) => {
+    vaciarBuscador();
+    acciones.resolverCodigo(texto);
   };
 
   const alTeclear = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -74,9 +68,9 @@ export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: A
     } else if (e.key === 'Enter') {
       e.preventDefault();
       if (resaltado !== null && resaltado < mostrados) acciones.elegirProducto(filtrados[resaltado]);
-      else void resolver(e.currentTarget.value);
+      else tomarCodigo(e.currentTarget.value);
     } else if (e.key === 'Escape') {
-      useMostrador.setState({ resaltado: null });
+      fijarBusqueda('');
     }
   };
 
@@ -102,10 +96,7 @@ export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: A
               <button
                 type="button"
                 aria-label="Borrar búsqueda"
-                onClick={() => {
-                  fijarBusqueda('');
-                  enfocarBuscador();
-                }}
+                onClick={vaciarBuscador}
                 className="rounded p-1 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800"
               >
                 <X className="size-4" aria-hidden />
@@ -145,9 +136,11 @@ export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: A
         activa={categoria}
         alElegir={elegirCategoria}
       />
-      {primeraSincronizacion ? (
-        <div className="flex flex-1 items-center justify-center">
+      {cargando ? (
+        <div role="status" className="flex flex-1 flex-col items-center justify-center gap-2 text-slate-600 dark:text-slate-300">
           <Spinner />
+          <p className="font-medium">Cargando catálogo…</p>
+          {enEspera > 0 && <p className="text-sm">{enEspera === 1 ? '1 código en espera' : `${enEspera} códigos en espera`}</p>}
         </div>
       ) : (
         <AreaDeProductos

@@ -1,4 +1,5 @@
 import type { Producto } from '../../../../contract/api/catalogo';
+import type { ImagenCopia } from '../../../lib/copia-local/estado';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { factorDePresentacion } from '../../../../dominio/codigos/presentacion';
 import { precioConIgv } from '../../../../dominio/linea';
@@ -87,4 +88,13 @@ export function moverResaltado(actual: number | null, direccion: 1 | -1, mostrad
 export function lineaDeConteo(mostrados: number, total: number): string | null {
   if (mostrados < total) return `${mostrados} de ${total}`;
   return total > TAMANO_DE_PAGINA ? `${total} productos` : null;
+}
+
+/**
+ * The copy's products can answer a scan: read from the register's store (or downloaded the
+ * first time), or known to be unavailable. Before that "no product" would be a false answer.
+ */
+export function copiaLista(s: Pick<ImagenCopia, 'productos' | 'recursos'>): boolean {
+  const { estado } = s.recursos.productos;
+  return s.productos.length > 0 || estado === 'listo' || estado === 'error';
 }

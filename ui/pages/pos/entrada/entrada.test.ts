@@ -131,6 +131,35 @@ describe('códigos escritos o escaneados', () => {
     expect(ocupado).toEqual([true, false, true, false, true, false, true, false]);
   });
 
+  it('el código de la unidad base entra sin preguntar; el interno pregunta; y el del paquete entra como paquete', async () => {
+    const gaseosa = por('GAS-INK-500');
+    const preguntas: string[][] = [];
+    entorno.selectores = { elegirPresentacion: async (_, ps) => (preguntas.push(ps.map((p) => p.description)), ps[0]) };
+    await entrada.agregarPorCodigo('7751271000196');
+    await entrada.agregarPorCodigo('7751271001209');
+    expect(preguntas).toEqual([]);
+    await entrada.agregarPorCodigo('GAS-INK-500');
+    expect(preguntas).toEqual([['Paquete x 12']]);
+    expect(lineas()).toEqual([
+      { item_id: gaseosa.id, quantity: 1, unit_type_id: 'NIU' },
+      { item_id: gaseosa.id, quantity: 2, unit_type_id: 'PK' },
+    ]);
+
+  });
+
+  it('lo leído antes de su turno pide la ficha fresca una sola vez, compartida', async () => {
+    const arroz = por('ARR-COS-1K');
+    entrada.adelantarCodigo('7750243000115');
+    entrada.adelantarCodigo('7750243000115');
+    expect(pedidos).toEqual([`/pos/catalogo/producto/${arroz.id}`]);
+    await entrada.agregarPorCodigo('7750243000115');
+    await entrada.agregarPorCodigo('7750243000115');
+    expect(pedidos).toEqual([`/pos/catalogo/producto/${arroz.id}`]);
+    await entrada.agregarPorCodigo('7750243000115');
+    expect(pedidos).toHaveLength(2);
+    expect(lineas()).toEqual([{ item_id: arroz.id, quantity: 3, unit_type_id: 'NIU' }]);
+  });
+
   it('una etiqueta de peso se lee en el servidor y cada etiqueta es una línea nueva', async () => {
     const codigo = etiqueta('20', 10, 1500);
     expect(await entrada.agregarPorCodigo(codigo)).toBe(true);

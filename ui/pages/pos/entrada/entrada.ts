@@ -22,6 +22,7 @@ import {
   rechazoDeStock,
   ultimaLineaPorPeso,
   unidadDeLinea,
+  unidadesDelCodigo,
   unidadesSolicitadas,
   type ProductoAAgregar,
 } from './reglas';
@@ -90,8 +91,31 @@ export function crearEntrada(e: EntornoDeEntrada) {
     }
   }
 
-  const fichaFresca = (id: number) =>
+  /** Fresh records asked ahead of their turn, shared by every add of that product waiting for it. */
+  const adelantadas = new Map<number, { promesa: Promise<Producto | null>; usos: number }>();
+
+  const pedirFicha = (id: number) =>
     e.enLinea() ? conPlazo(e.refrescarProducto(id), PLAZO_FICHA_MS, null) : Promise.resolve(null);
+
+  function fichaFresca(id: number): Promise<Producto | null> {
+    const adelantada = adelantadas.get(id);
+    if (!adelantada) return pedirFicha(id);
+    if (--adelantada.usos === 0) adelantadas.delete(id);
+    return adelantada.promesa;
+  }
+
+  /**
+   * A code read while earlier ones are still being added starts asking for its product's fresh
+   * record at once, so a slow server delays the queue by one answer, not one per scan.
+   */
+  function adelantarCodigo(texto: string): void {
+    const hallado = buscarPorCodigo(texto.trim(), e.productos());
+    if (!hallado || hallado.producto.has_variants) return;
+    const id = hallado.producto.id;
+    const previa = adelantadas.get(id);
+    if (previa) previa.usos++;
+    else adelantadas.set(id, { promesa: pedirFicha(id), usos: 1 });
+  }
 
   async function rechazoDeKit(id: number, unidades: number): Promise<string | null> {
     if (!e.enLinea()) return null;
@@ -185,9 +209,22 @@ export function crearEntrada(e: EntornoDeEntrada) {
     if ((producto as ProductoAAgregar).presentation) return agregarAlCarrito(producto);
     const presentaciones = presentacionesAElegir(producto);
     if (presentaciones.length === 0) return agregarAlCarrito(producto);
+    return elegirPresentacion(producto, presentaciones);
+  }
+
+  async function elegirPresentacion(producto: Variante, presentaciones: Presentacion[]): Promise<boolean> {
     const eleccion = await e.selectores().elegirPresentacion?.(producto, presentaciones);
     if (!eleccion) return false;
     return agregarAlCarrito(eleccion === 'base' ? producto : productoEnPresentacion(producto, eleccion));
+  }
+
+  /** A barcode that names one unit adds it without asking; the chooser is for codes shared by several. */
+  async function agregarHallado(producto: Variante, presentacion: Presentacion | null, codigo: string): Promise<boolean> {
+    if ((producto as Producto).has_variants) return agregarProducto(producto);
+    const { base, presentaciones } = unidadesDelCodigo(producto, codigo);
+    if (presentaciones.length + (base ? 1 : 0) > 1) return elegirPresentacion(producto, presentaciones);
+    if (presentacion) return agregarAlCarrito(productoEnPresentacion(producto, presentacion));
+    return base ? agregarAlCarrito(producto) : agregarProducto(producto);
   }
 
   /**
@@ -201,8 +238,7 @@ export function crearEntrada(e: EntornoDeEntrada) {
     try {
       const hallado = buscarPorCodigo(codigo, e.productos());
       if (hallado) {
-        const { producto, presentacion } = hallado;
-        await (presentacion ? agregarAlCarrito(productoEnPresentacion(producto, presentacion)) : agregarProducto(producto));
+        await agregarHallado(hallado.producto, hallado.presentacion, codigo);
         return true;
       }
       const etiqueta = await leerEtiqueta(codigo);
@@ -264,6 +300,7 @@ export function crearEntrada(e: EntornoDeEntrada) {
 
   return {
     agregarPorCodigo,
+    adelantarCodigo,
     agregarProducto: conAviso(agregarProducto),
     agregarAlCarrito: conAviso(agregarAlCarrito),
     volverAPesar: conAviso(volverAPesar),

@@ -5,10 +5,14 @@ import { moduloBalanzaActivo } from '../../../lib/balanza/ajustes';
 import { balanzaUsbConexion } from '../../../lib/balanza/instancia';
 import { copiaLocal, imagenCopia } from '../../../lib/copia-local';
 import { indiceDe } from '../../../../dominio/codigos/buscarCodigo';
+import type { Producto } from '../../../../contract/api/catalogo';
+import { copiaLista } from '../catalogo/logica';
+import { hayDialogoAbierto } from '../mostrador/dialogos';
 import { enganchar, useEnganches } from '../mostrador/enganches';
 import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { avisosDelMostrador } from './avisos';
+import { crearColaDeEntrada } from './cola';
 import { crearEntrada, type Selectores } from './entrada';
 
 export { crearEntrada, type EntornoDeEntrada, type EntradaDeProductos, type Selectores } from './entrada';
@@ -69,6 +73,25 @@ export const entrada = crearEntrada({
 });
 
 export const { agregarPorCodigo, agregarProducto, agregarAlCarrito, volverAPesar, fijarCantidad } = entrada;
+
+const cola = crearColaDeEntrada({
+  puedeSeguir: () => copiaLista(imagenCopia.getState()) && !hayDialogoAbierto(),
+  alEncolar: (tarea) => {
+    if (tarea.codigo) entrada.adelantarCodigo(tarea.codigo);
+  },
+  alCambiar: (enEspera) => useMostrador.setState({ enEspera }),
+});
+
+/** A scanned or typed code takes its turn after what was read before it. */
+export function leerCodigo(codigo: string): void {
+  const limpio = codigo.trim();
+  if (limpio) void cola.encolar({ codigo: limpio, hacer: () => agregarPorCodigo(limpio) });
+}
+
+/** A tile or list row, in turn with the scans before it. */
+export function elegirProducto(producto: Producto): void {
+  void cola.encolar({ hacer: () => agregarProducto(producto) });
+}
 
 /** Quiet time after the copy grew or shrank before its code index is rebuilt. */
 export const CALMA_ANTES_DE_INDEXAR_MS = 300;

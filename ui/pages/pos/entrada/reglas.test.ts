@@ -8,6 +8,7 @@ import {
   presentacionesAElegir,
   rechazoDeStock,
   ultimaLineaPorPeso,
+  unidadesDelCodigo,
   unidadesSolicitadas,
   type ProductoAAgregar,
 } from './reglas';
@@ -117,4 +118,26 @@ it('lo que ningún lote cubre', () => {
   expect(faltanteDeLotes(linea({ quantity: 0.3, IdLoteSelected: lotes(0.1, 0.1, 0.1) }))).toBe(0);
   expect(faltanteDeLotes(linea({ quantity: 25, IdLoteSelected: lotes(2, 3, 10, 5) }))).toBe(5);
   expect(faltanteDeLotes(linea({ quantity: 4 }))).toBe(4);
+});
+
+describe('what a scanned code names', () => {
+  const conCodigos = producto({
+    barcode: '100',
+    unit_type: [
+      { ...presentacion(1, 1, 'NIU'), barcode: '100' },
+      { ...presentacion(2, 6, 'PK'), barcode: '600' },
+      { ...presentacion(3, 12, 'BX'), barcode: '100' },
+      { ...presentacion(4, 24, 'BX'), barcode: '2400' },
+      { ...presentacion(5, 48, 'BX'), barcode: '2400' },
+    ],
+  });
+  it.each<[string, string, boolean, number[]]>([
+    ['the own barcode, shared with the base presentation and a box', '100', true, [3]],
+    ['one pack', '600', false, [2]],
+    ['two boxes printed alike', '2400', false, [4, 5]],
+    ['an internal code names no unit', 'LEC-1', false, []],
+  ])('%s', (_, codigo, base, ids) => {
+    const r = unidadesDelCodigo(conCodigos, codigo);
+    expect([r.base, r.presentaciones.map((p) => p.id)]).toEqual([base, ids]);
+  });
 });

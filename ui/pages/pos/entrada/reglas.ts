@@ -100,3 +100,13 @@ export function faltanteDeLotes(linea: LineaDeCarrito): number {
   const cubierto = (linea.IdLoteSelected ?? []).reduce((s, l) => s + num(l.compromise_quantity), 0);
   return r6(Math.max(0, num(linea.quantity) - cubierto));
 }
+
+/**
+ * What a scanned code names in the product the exact lookup found: its own barcode is the base
+ * unit, a presentation's barcode that presentation. The chooser is only for a code shared by
+ * several units, or for a code (an internal one) that names none of them.
+ */
+export function unidadesDelCodigo(producto: Variante, codigo: string): { base: boolean; presentaciones: Presentacion[] } {
+  const propias = presentacionesAElegir(producto).filter((u) => u.barcode !== null && u.barcode !== undefined && String(u.barcode) === codigo);
+  return { base: producto.barcode !== null && producto.barcode !== undefined && String(producto.barcode) === codigo, presentaciones: propias };
+}

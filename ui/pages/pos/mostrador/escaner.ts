@@ -40,3 +40,86 @@ export function esCampoDeTexto(el: Element | null): boolean {
   const tipo = ((el as HTMLInputElement).type || 'text').toLowerCase();
   return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(tipo);
 }
+
+/**
+ * In a dialog's text box the cashier types too: there only keys at a scanner's pace (none more
+ * than this apart, Enter included) and at least this long make a code.
+ */
+export const PAUSA_EN_CAMPO_MS = 40;
+export const LARGO_MINIMO_EN_CAMPO = 4;
+
+type CampoDeTexto = HTMLInputElement | HTMLTextAreaElement;
+
+/** Puts a box's text back the way the page's own code would see a change (React listens to input). */
+function devolverTexto(campo: CampoDeTexto, texto: string): void {
+  const prototipo = campo instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(prototipo, 'value')?.set?.call(campo, texto);
+  campo.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export interface OyenteDeEscaner {
+  /** Where the scan was read: at the counter itself, or while a dialog was open. */
+  alLeer(codigo: string, conDialogo: boolean): void;
+  hayDialogo(): boolean;
+}
+
+/**
+ * The window's keydown handler (capture phase) for a keyboard-wedge scanner. At the counter it
+ * reads codes outside text boxes (the search box reads its own). While a dialog is open a scan
+ * must not reach it: characters on its buttons are kept from them, a scan typed into one of its
+ * text boxes is taken back out, and the closing Enter never chooses or submits anything.
+ */
+export function crearOyenteDeEscaner(o: OyenteDeEscaner): (e: KeyboardEvent) => void {
+  const mostrador = crearLectorDeCodigos();
+  const dialogo = crearLectorDeCodigos();
+  const campo = crearLectorDeCodigos(PAUSA_EN_CAMPO_MS, LARGO_MINIMO_EN_CAMPO);
+  let inicio: { campo: CampoDeTexto; texto: string } | null = null;
+  let ultimaEnCampo = Number.NEGATIVE_INFINITY;
+
+  const quedarse = (e: KeyboardEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  return (e) => {
+    const ms = e.timeStamp || performance.now();
+    const foco = document.activeElement;
+    const enTexto = esCampoDeTexto(foco);
+    if (!o.hayDialogo()) {
+      dialogo.vaciar();
+      campo.vaciar();
+      if (enTexto) return mostrador.vaciar();
+      const codigo = mostrador.tecla(e.key, ms);
+      if (codigo !== null) {
+        e.preventDefault();
+        o.alLeer(codigo, false);
+      }
+      return;
+    }
+    mostrador.vaciar();
+    if (!enTexto) {
+      campo.vaciar();
+      const caracter = e.key.length === 1 && e.key !== ' ';
+      const codigo = dialogo.tecla(e.key, ms);
+      if (caracter) quedarse(e);
+      if (codigo !== null) {
+        quedarse(e);
+        o.alLeer(codigo, true);
+      }
+      return;
+    }
+    dialogo.vaciar();
+    const caja = foco as CampoDeTexto;
+    if (e.key.length === 1 && (ms - ultimaEnCampo > PAUSA_EN_CAMPO_MS || inicio?.campo !== caja)) {
+      inicio = { campo: caja, texto: caja.value };
+    }
+    if (e.key.length === 1) ultimaEnCampo = ms;
+    const codigo = campo.tecla(e.key, ms);
+    if (codigo !== null && inicio?.campo === caja) {
+      quedarse(e);
+      devolverTexto(caja, inicio.texto);
+      inicio = null;
+      o.alLeer(codigo, true);
+    }
+  };
+}

@@ -3,7 +3,7 @@ import type { Cliente } from '../../../../contract/api/catalogo';
 import { api, cargaDe } from '../../../lib/api';
 import { useCopiaLocal } from '../../../lib/copia-local';
 import { hayDialogoAbierto } from './dialogos';
-import { crearLectorDeCodigos, esCampoDeTexto } from './escaner';
+import { crearOyenteDeEscaner } from './escaner';
 import { useMostrador } from './mostrador';
 import { clientePorDefecto } from './reglas';
 import { useVentaActual } from './ventaActual';
@@ -22,25 +22,14 @@ export function useClienteEnVigor(): Cliente | null {
   }, [clientes, elegido, porDefecto]);
 }
 
-/** Keyboard-wedge scanner: fast keys outside text boxes, closed by Enter. */
-export function useEscaner(alLeer: (codigo: string) => void): void {
+/** Keyboard-wedge scanner: read at the counter, and held (never typed into it) while a dialog is open. */
+export function useEscaner(alLeer: (codigo: string, conDialogo: boolean) => void): void {
   const alLeerRef = useRef(alLeer);
   alLeerRef.current = alLeer;
   useEffect(() => {
-    const lector = crearLectorDeCodigos();
-    const alPulsar = (e: KeyboardEvent) => {
-      if (hayDialogoAbierto() || esCampoDeTexto(document.activeElement)) {
-        lector.vaciar();
-        return;
-      }
-      const codigo = lector.tecla(e.key, e.timeStamp || performance.now());
-      if (codigo !== null) {
-        e.preventDefault();
-        alLeerRef.current(codigo);
-      }
-    };
-    window.addEventListener('keydown', alPulsar);
-    return () => window.removeEventListener('keydown', alPulsar);
+    const alPulsar = crearOyenteDeEscaner({ alLeer: (c, d) => alLeerRef.current(c, d), hayDialogo: hayDialogoAbierto });
+    window.addEventListener('keydown', alPulsar, true);
+    return () => window.removeEventListener('keydown', alPulsar, true);
   }, []);
 }
 

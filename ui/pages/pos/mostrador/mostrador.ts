@@ -28,6 +28,8 @@ export interface EstadoMostrador {
   tamanoDePagina: number;
   resaltado: number | null;
   resolviendo: boolean;
+  /** Scans and picks waiting for their turn (the catalogue still loading, a dialog open). */
+  enEspera: number;
   guardandoCotizacion: boolean;
 }
 
@@ -52,6 +54,7 @@ export function estadoInicialDelMostrador(): EstadoMostrador {
     tamanoDePagina: 60,
     resaltado: null,
     resolviendo: false,
+    enEspera: 0,
     guardandoCotizacion: false,
   };
 }

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import type { ServidorDePrueba } from '../server/testing';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+// Scans at the counter as a cashier's scanner sends them: fast, one after another, while a
+// chooser is open, while the server is slow and while the catalogue is still loading. None may
+// be lost. Each test works in a company of its own.
+
+const ARROZ = '7750243000115';
+const AGUA = '7751271000202';
+const ATUN = '7751271000165';
+const INCA_KOLA = '7751271000196';
+const INCA_KOLA_PAQUETE = '7751271001209';
+
+async function empresa(servidor: ServidorDePrueba) {
+  return empresaPropia(servidor, { correo: 'mostrador', password: 'Mostrador2026', cajera: 'Cajera de Prueba' });
+}
+
+async function alMostrador(page: Page, servidor: ServidorDePrueba) {
+  const { email, password } = await empresa(servidor);
+  await entrarConSesion(page, servidor, { email, password });
+  await expect(ficha(page, /Arroz Costeño extra 1 kg/)).toBeVisible({ timeout: 20_000 });
+}
+
+// by attribute: an open modal hides the rest of the page from the accessibility tree
+const lineas = (page: Page) => page.locator('[aria-label="Líneas de la venta"] [data-linea]');
+const ficha = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });
+const buscador = (page: Page) => page.getByRole('textbox', { name: 'Buscar producto o escanear código' });
+const aviso = (page: Page, texto: string) => page.locator('[data-sonner-toast]').filter({ hasText: texto });
+
+/** Types like a keyboard-wedge scanner wherever the focus is. */
+async function escanear(page: Page, codigo: string) {
+  await page.keyboard.type(codigo, { delay: 8 });
+  await page.keyboard.press('Enter');
+}
+
+test('a product barcode adds its own unit without asking; a second fast scan is never swallowed', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await page.getByRole('heading', { name: /Venta actual/ }).click();
+  await escanear(page, INCA_KOLA);
+  await page.waitForTimeout(150);
+  await escanear(page, ARROZ);
+  await escanear(page, INCA_KOLA_PAQUETE);
+  await expect(lineas(page)).toHaveCount(3);
+  await expect(lineas(page).nth(0)).toContainText('Gaseosa Inca Kola 500 ml');
+  await expect(lineas(page).nth(0)).not.toContainText('·');
+  await expect(lineas(page).nth(1)).toContainText('Arroz Costeño extra 1 kg');
+  await expect(lineas(page).nth(2)).toContainText('Gaseosa Inca Kola 500 ml · Paquete x 12');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('scans read while a chooser is open wait for it and then go in, in order; its Enter chooses nothing', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await ficha(page, /Leche evaporada Gloria 400 g/).click();
+  const elegir = page.getByRole('dialog', { name: 'Elegir presentación' });
+  const filas = elegir.getByRole('list', { name: 'Presentaciones' }).getByRole('button');
+  await expect(filas.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await escanear(page, ATUN);
+  await escanear(page, ARROZ);
+  await expect(elegir).toBeVisible();
+  await expect(filas.nth(1)).toBeFocused();
+  await expect(lineas(page)).toHaveCount(0);
+
+  await page.keyboard.press('Enter');
+  await expect(elegir).toBeHidden();
+  await expect(lineas(page)).toHaveCount(3);
+  await expect(lineas(page).nth(0)).toContainText('Leche evaporada Gloria 400 g · Six pack');
+  await expect(lineas(page).nth(1)).toContainText('Atún en trozos Florida 170 g');
+  await expect(lineas(page).nth(2)).toContainText('Arroz Costeño extra 1 kg');
+
+  // a dialog with a text box: the scan leaves the box as it was and waits for the dialog
+  await lineas(page).nth(1).getByText('Atún en trozos Florida 170 g').click();
+  const editar = page.getByRole('dialog', { name: 'Editar línea' });
+  const observacion = editar.getByLabel('Observación');
+  await observacion.fill('sin bolsa');
+  await escanear(page, AGUA);
+  await expect(observacion).toHaveValue('sin bolsa');
+  await expect(lineas(page)).toHaveCount(3);
+  await editar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(lineas(page)).toHaveCount(4);
+  await expect(lineas(page).nth(3)).toContainText('Agua San Luis sin gas 625 ml');
+  await expect(lineas(page).nth(1)).toContainText('sin bolsa');
+});
+
+test('after any scan the box is empty and focused; Esc empties it; the scanner outside the box cleans it too', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await buscador(page).click();
+  await escanear(page, '9999999999999');
+  await expect(aviso(page, 'Sin producto con código "9999999999999"')).toBeVisible();
+  await expect(buscador(page)).toHaveValue('');
+  await expect(buscador(page)).toBeFocused();
+  await escanear(page, AGUA);
+  await expect(lineas(page)).toHaveCount(1);
+  await expect(buscador(page)).toHaveValue('');
+
+  await buscador(page).fill('arr');
+  await page.keyboard.press('Escape');
+  await expect(buscador(page)).toHaveValue('');
+
+  // text left in the box, focus elsewhere: the scanner's path empties it and brings the focus back
+  await buscador(page).fill('gall');
+  await page.getByRole('heading', { name: /Venta actual/ }).click();
+  await escanear(page, ARROZ);
+  await expect(lineas(page)).toHaveCount(2);
+  await expect(buscador(page)).toHaveValue('');
+  await expect(buscador(page)).toBeFocused();
+});
+
+test('with the server 300 ms late, scans 150 ms apart all arrive and leave nothing in the box', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await page.route('**/api/v2/app/pos/catalogo/producto/**', async (ruta) => {
+    await new Promise((r) => setTimeout(r, 300));
+    await ruta.continue();
+  });
+  await buscador(page).click();
+  for (const codigo of [ARROZ, AGUA, ATUN]) {
+    await escanear(page, codigo);
+    await page.waitForTimeout(150);
+  }
+  await expect(lineas(page)).toHaveCount(3);
+  await expect(lineas(page).nth(0)).toContainText('Arroz Costeño extra 1 kg');
+  await expect(lineas(page).nth(1)).toContainText('Agua San Luis sin gas 625 ml');
+  await expect(lineas(page).nth(2)).toContainText('Atún en trozos Florida 170 g');
+  await expect(buscador(page)).toHaveValue('');
+});
+
+test('scans while the catalogue is still loading are held and go in once it is', async ({ page, servidor }) => {
+  const { email, password } = await empresa(servidor);
+  let soltar: () => void = () => undefined;
+  const suelta = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/v2/app/pos/catalogo/productos**', async (ruta) => {
+    await suelta;
+    await ruta.continue();
+  });
+  await entrarConSesion(page, servidor, { email, password });
+  await expect(page.getByText('Cargando catálogo…')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
+  await buscador(page).click();
+  await escanear(page, ARROZ);
+  await escanear(page, AGUA);
+  await expect(page.getByText('2 códigos en espera')).toBeVisible();
+  await expect(aviso(page, 'Sin producto con código')).toHaveCount(0);
+  soltar();
+  await expect(lineas(page)).toHaveCount(2, { timeout: 20_000 });
+  await expect(lineas(page).nth(0)).toContainText('Arroz Costeño extra 1 kg');
+  await expect(lineas(page).nth(1)).toContainText('Agua San Luis sin gas 625 ml');
+  await expect(aviso(page, 'Sin producto con código')).toHaveCount(0);
+});

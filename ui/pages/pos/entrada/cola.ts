@@ -1,0 +1,63 @@
+/** How often a held scan looks again whether the counter can take it. */
+export const REVISAR_CADA_MS = 50;
+
+export interface DependenciasDeCola {
+  /** The catalogue is loaded and no dialog is open: the next scan may go in. */
+  puedeSeguir(): boolean;
+  /** Called when a task joins the queue, before its turn (e.g. to ask the server ahead). */
+  alEncolar?(tarea: Tarea): void;
+  /** How many tasks wait, each time that changes. */
+  alCambiar?(pendientes: number): void;
+  esperar?(ms: number): Promise<void>;
+}
+
+export interface Tarea {
+  codigo?: string;
+  hacer(): Promise<unknown>;
+}
+
+const dormir = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+/**
+ * The counter's scans and product picks, applied one after another in the order they came:
+ * held while the catalogue loads or a dialog (a chooser included) is open, never dropped.
+ */
+export function crearColaDeEntrada(d: DependenciasDeCola) {
+  const pendientes: Tarea[] = [];
+  const esperar = d.esperar ?? dormir;
+  let trabajando = false;
+
+  async function vaciar(): Promise<void> {
+    if (trabajando) return;
+    trabajando = true;
+    try {
+      while (pendientes.length > 0) {
+        while (!d.puedeSeguir()) await esperar(REVISAR_CADA_MS);
+        const tarea = pendientes.shift()!;
+        d.alCambiar?.(pendientes.length);
+        try {
+          await tarea.hacer();
+        } catch {
+          // each task reports its own failure; the next one still gets its turn
+        }
+      }
+    } finally {
+      trabajando = false;
+    }
+  }
+
+  return {
+    encolar(tarea: Tarea): Promise<void> {
+      pendientes.push(tarea);
+      d.alCambiar?.(pendientes.length);
+      d.alEncolar?.(tarea);
+      return vaciar();
+    },
+    /** Resolves once every task queued so far has had its turn. */
+    async terminar(): Promise<void> {
+      while (trabajando || pendientes.length > 0) await esperar(REVISAR_CADA_MS);
+    },
+  };
+}
+
+export type ColaDeEntrada = ReturnType<typeof crearColaDeEntrada>;
