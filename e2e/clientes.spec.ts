@@ -71,7 +71,7 @@ test('a typed name starts a DNI customer; field errors stay in the dialog until 
   await expect(d.getByLabel('Tipo de documento').locator('option').nth(1)).toHaveText('RUC');
   await d.getByRole('button', { name: 'Guardar' }).click();
   await expect(d.getByText('Requerido')).toBeVisible();
-  // the scanner rests while the dialog is open
+  // a code scanned while the dialog is open waits for it to close
   await d.getByRole('heading', { name: 'Nuevo cliente' }).click();
   await page.keyboard.type('7751271000165', { delay: 15 });
   await page.keyboard.press('Enter');
@@ -94,7 +94,7 @@ test('a typed name starts a DNI customer; field errors stay in the dialog until 
   await d.getByRole('button', { name: 'Guardar' }).click();
   await expect(d).toBeHidden();
   await expect(cliente).toHaveValue('20100070970 - Empresa 0970 S.A.C.');
-  await expect(page.getByText('Carrito vacío')).toBeVisible();
+  await expect(page.locator('[aria-label="Líneas de la venta"] [data-linea]')).toHaveText([/Atún en trozos Florida 170 g/]);
   const filas = await servidor.db.selectFrom('customers').select('name').where('company_id', '=', empresaId).where('number', 'like', '2010007097%').execute();
   expect(filas).toEqual([{ name: 'Empresa 0970 S.A.C.' }]);
 });

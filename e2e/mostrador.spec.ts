@@ -148,3 +148,34 @@ test('scans while the catalogue is still loading are held and go in once it is',
   await expect(lineas(page).nth(1)).toContainText('Agua San Luis sin gas 625 ml');
   await expect(aviso(page, 'Sin producto con código')).toHaveCount(0);
 });
+
+test('toasts cover nothing the cashier reaches for, and speak Spanish', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await ficha(page, /Arroz Costeño extra 1 kg/).click();
+  await buscador(page).click();
+  // a pointer resting where a toast appears pauses it: over a control it would block it for good
+  const tipo = page.getByRole('radiogroup', { name: 'Tipo de documento' });
+  const caja = await tipo.boundingBox();
+  await page.mouse.move(caja!.x + 10, caja!.y + 10);
+  await escanear(page, '9999999999999');
+  const toast = aviso(page, 'Sin producto con código');
+  await expect(toast).toBeVisible();
+  const cubre = async (zona: ReturnType<Page['locator']>) => {
+    const [a, b] = [await toast.boundingBox(), await zona.boundingBox()];
+    return !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  };
+  for (const zona of [
+    tipo,
+    page.getByRole('textbox', { name: 'Cliente' }),
+    page.getByRole('button', { name: 'Cobrar' }),
+    page.locator('[aria-label="Líneas de la venta"]'),
+    buscador(page),
+    page.getByRole('navigation', { name: 'Navegación principal' }),
+  ]) {
+    expect(await cubre(zona)).toBe(false);
+  }
+  await page.getByRole('radio', { name: 'Factura' }).click({ timeout: 2000 });
+  await expect(page.getByRole('radio', { name: 'Factura' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('region', { name: 'Avisos' })).toBeAttached();
+  await expect(toast.getByRole('button', { name: 'Cerrar aviso' })).toBeAttached();
+});
