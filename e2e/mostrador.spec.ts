@@ -29,10 +29,9 @@ const ficha = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Pr
 const buscador = (page: Page) => page.getByRole('textbox', { name: 'Buscar producto o escanear código' });
 const aviso = (page: Page, texto: string) => page.locator('[data-sonner-toast]').filter({ hasText: texto });
 
-/** Types like a keyboard-wedge scanner wherever the focus is. */
+/** Types like a keyboard-wedge scanner wherever the focus is: the closing Enter at the same pace. */
 async function escanear(page: Page, codigo: string) {
-  await page.keyboard.type(codigo, { delay: 8 });
-  await page.keyboard.press('Enter');
+  await page.keyboard.type(`${codigo}\n`, { delay: 8 });
 }
 
 test('a product barcode adds its own unit without asking; a second fast scan is never swallowed', async ({ page, servidor }) => {

@@ -45,8 +45,8 @@ export function esCampoDeTexto(el: Element | null): boolean {
  * In a dialog's text box the cashier types too: there only keys at a scanner's pace (none more
  * than this apart, Enter included) and at least this long make a code.
  */
-export const PAUSA_EN_CAMPO_MS = 40;
-export const LARGO_MINIMO_EN_CAMPO = 4;
+export const PAUSA_EN_CAMPO_MS = 50;
+export const LARGO_MINIMO_EN_CAMPO = 5;
 
 type CampoDeTexto = HTMLInputElement | HTMLTextAreaElement;
 
