@@ -130,3 +130,20 @@ test('the quick opening on the counter keeps what is typed', async ({ page, serv
   await page.goto(page.url().replace(/#.*$/, '#/caja'));
   await expect(page.locator('[data-cifra="Efectivo esperado"]')).toHaveText('S/ 1.25');
 });
+
+test('a note key gives its note on the first press, and the change is shown after the sale', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await ficha(page, /Atún en trozos Florida 170 g/).click({ timeout: 20_000 });
+  await page.keyboard.press('F2');
+  const cobro = dialogo(page, 'Cobrar');
+  await expect(cobro.getByLabel('Con cuánto paga')).toHaveValue('6.80');
+  await cobro.getByRole('button', { name: '+50', exact: true }).click();
+  await expect(cobro.getByLabel('Con cuánto paga')).toHaveValue('50.00');
+  await expect(cobro.getByText('S/ 43.20', { exact: true })).toBeVisible();
+  await cobro.getByRole('button', { name: '+10', exact: true }).click();
+  await expect(cobro.getByText('S/ 53.20', { exact: true })).toBeVisible();
+  await cobro.getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
+  const post = dialogo(page, 'Venta registrada');
+  await expect(post.getByLabel('Vuelto')).toHaveText('S/ 53.20');
+  await expect(post.getByText('Recibido S/ 60.00 · Vuelto')).toBeVisible();
+});

@@ -160,6 +160,12 @@ describe('sale ticket', () => {
     expect(lineas).toContain('Pago                       10.00');
   });
 
+  it('a cash sale paid exactly still shows what was received and no change', () => {
+    const lineas = lineasDe(ticketDeVenta({ pagos: [{ metodo: 'Efectivo', monto: 14.5 }], recibido: 14.5, vuelto: 0 }, { ancho: 32 }), 'epson');
+    const i = lineas.indexOf('Efectivo                   14.50');
+    expect(lineas.slice(i, i + 3)).toEqual(['Efectivo                   14.50', 'Recibido                   14.50', 'Vuelto                      0.00']);
+  });
+
   it('puts an amount that no longer fits beside its label on its own line, flush right', () => {
     const metodo = 'Transferencia interbancaria BCP a cuenta corriente';
     const lineas = lineasDe(ticketDeVenta({ pagos: [{ metodo, monto: 1234.5 }] }, { ancho: 32 }), 'epson');

@@ -63,8 +63,8 @@ export function componerVenta(d: TicketVentaLeido, impresora: AjustesImpresora):
     b.vacia();
     for (const pago of d.pagos) b.izqMonto(pago.metodo || 'Pago', pago.monto);
   }
-  if (d.recibido > 0) b.izqMonto('Recibido', d.recibido);
-  if (d.vuelto > 0) b.izqMonto('Vuelto', d.vuelto);
+  // a cash sale always shows what was handed over and what went back, even none
+  if (d.recibido > 0) b.izqMonto('Recibido', d.recibido).izqMonto('Vuelto', Math.max(0, d.vuelto));
   b.vacia().centro();
   if (d.leyenda) b.linea(d.leyenda);
   if (d.empresa.pie) b.linea(d.empresa.pie);

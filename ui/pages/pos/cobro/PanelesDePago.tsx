@@ -2,7 +2,7 @@ import clsx from 'clsx';
 import { Eraser, Plus, Trash2 } from 'lucide-react';
 import type { CondicionDePago, MetodoDePago } from '../../../../contract/api/pos';
 import { useEffect, useState } from 'react';
-import { leerDinero, textoDeDecimal } from '../../../lib/dinero';
+import { leerDinero } from '../../../lib/dinero';
 import { claseEntrada } from '../../../shell/ui/Campo';
 import { EntradaDinero } from '../../../shell/ui/EntradaDinero';
 import { fechaCorta } from './fechas';
@@ -10,6 +10,8 @@ import { IconoDePago } from './IconoDePago';
 import * as P from './pagos';
 
 export const soles = (n: number) => `S/ ${(Number.isFinite(n) ? n : 0).toFixed(2)}`;
+const textoDeMonto = (valor: number) => (Number.isFinite(valor) && valor !== 0 ? valor.toFixed(2) : '');
+
 /** Empty pays nothing; text that cannot be used is NaN, which stops the charge. */
 function montoDelTexto(texto: string): number {
   const { valor, error } = leerDinero(texto);
@@ -33,9 +35,9 @@ const boton = (activo: boolean) =>
  * be used). When the row's amount changes from elsewhere (a key, "Justo", a new total) the box shows it.
  */
 function EntradaMonto({ etiqueta, valor, alCambiar, autoFocus }: { etiqueta: string; valor: number; alCambiar: (n: number) => void; autoFocus?: boolean }) {
-  const [texto, setTexto] = useState(() => textoDeDecimal(valor, 2, { vacioSiCero: true }));
+  const [texto, setTexto] = useState(() => textoDeMonto(valor));
   useEffect(() => {
-    if (!Object.is(montoDelTexto(texto), valor)) setTexto(textoDeDecimal(valor, 2, { vacioSiCero: true }));
+    if (!Object.is(montoDelTexto(texto), valor)) setTexto(textoDeMonto(valor));
   }, [valor]);
   return (
     <EntradaDinero

@@ -28,7 +28,7 @@ export interface Contexto {
   hoy: string;
 }
 
-export const esEfectivo = (m: Pick<MetodoDePago, 'id' | 'is_cash'> | undefined) => Boolean(m && (m.is_cash === true || m.id === '01'));
+export const esEfectivo = (m: { id: string; is_cash?: boolean } | undefined) => Boolean(m && (m.is_cash === true || m.id === '01'));
 export const condicionesDeCredito = (c: CondicionDePago[]) => c.filter((x) => x.id !== '01');
 /** Money typed through the keys: 2 decimals, a half cent up. */
 export const centimos = (n: number) => redondear(Number.isFinite(n) ? n : 0, 2);

@@ -30,6 +30,7 @@ export function PostVentaDialog({ registro, cliente, alCerrar }: { registro: Reg
   const id = idEnServidor(registro, subidas);
   const pendiente = id === null;
   const cotizacion = registro.docType === 'COT';
+  const recibido = Number(registro.ticket.recibido) || 0;
   const base = baseDelDocumento(registro.docType);
   const [accion, setAccion] = useState<Accion | null>(null);
   const [correo, setCorreo] = useState(cliente?.email ?? '');
@@ -105,6 +106,12 @@ export function PostVentaDialog({ registro, cliente, alCerrar }: { registro: Reg
             </p>
           </div>
         </div>
+        {recibido > 0 && (
+          <p className="flex items-baseline justify-between rounded-lg bg-slate-100 px-4 py-3 dark:bg-slate-800">
+            <span className="text-sm text-slate-600 dark:text-slate-300">{`Recibido ${registro.ticket.moneda} ${recibido.toFixed(2)} · Vuelto`}</span>
+            <strong className="text-2xl tabular-nums" aria-label="Vuelto">{`${registro.ticket.moneda} ${Math.max(0, Number(registro.ticket.vuelto) || 0).toFixed(2)}`}</strong>
+          </p>
+        )}
         {pendiente && registro.pendiente && (
           <div role="status" className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:bg-amber-950/40 dark:text-amber-100">
             <p className="font-semibold">Guardada en esta caja</p>

@@ -72,6 +72,13 @@ describe('sale ticket', () => {
     const t = ticketDeVenta({ ...base, tipo: '80', formulario: { ...base.formulario, currency_type_id: 'USD' }, pagos: [], recibido: 0, vuelto: -7 });
     expect([t.pagos, t.recibido, t.vuelto, t.moneda, t.documento?.tipoNombre]).toEqual([[], 0, 0, '$', 'NOTA DE VENTA']);
   });
+  it.each([
+    ['paid exactly in cash: received and no change', [{ payment_method_type_id: '01', payment: 7 }], 7, 0, 7],
+    ['paid by Yape only: nothing received in cash', [{ payment_method_type_id: '05', payment: 7 }], 7, 0, 0],
+  ])('%s', (_, pagos, recibido, vuelto, impreso) => {
+    const t = ticketDeVenta({ ...base, tipo: '03', metodos: [...base.metodos, { id: '05', description: 'Yape', is_cash: false }], pagos, recibido, vuelto });
+    expect([t.recibido, t.vuelto]).toEqual([impreso, 0]);
+  });
   it('another type has a generic name and no legend', () => {
     const t = ticketDeVenta({ ...base, tipo: '07', pagos: [], recibido: 0, vuelto: 0 });
     expect([t.documento?.tipoNombre, 'leyenda' in t]).toEqual(['COMPROBANTE', false]);

@@ -1,6 +1,7 @@
 import type { TicketVenta } from '../../../../contract/tickets';
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
 import type { EmpresaDelTicket } from './empresa';
+import { esEfectivo } from '../cobro/pagos';
 
 const DOCUMENTOS: Record<string, { nombre: string; leyenda?: string }> = {
   '01': { nombre: 'FACTURA ELECTRÓNICA', leyenda: 'Representación impresa del comprobante electrónico' },
@@ -48,7 +49,8 @@ export interface DatosDelTicket {
   lineas: LineaDeCarrito[];
   /** The payments sent to the server, with the method names to print. */
   pagos: { payment_method_type_id: string; payment: number }[];
-  metodos: { id: string; description: string }[];
+  metodos: { id: string; description: string; is_cash?: boolean }[];
+  /** Paid in the dialog; printed with the change only when cash was among the payments. */
   recibido: number;
   vuelto: number;
 }
@@ -57,6 +59,7 @@ export interface DatosDelTicket {
 export function ticketDeVenta(d: DatosDelTicket): TicketVenta {
   const doc = DOCUMENTOS[d.tipo];
   const f = d.formulario;
+  const conEfectivo = d.pagos.some((p) => esEfectivo(d.metodos.find((m) => m.id === p.payment_method_type_id) ?? { id: p.payment_method_type_id }));
   return {
     empresa: d.empresa,
     documento: { tipo: d.tipo, tipoNombre: nombreDelDocumento(d.tipo), numero: d.numero, fecha: d.fecha, hora: d.hora },
@@ -76,8 +79,8 @@ export function ticketDeVenta(d: DatosDelTicket): TicketVenta {
       metodo: d.metodos.find((m) => m.id === p.payment_method_type_id)?.description ?? 'Pago',
       monto: numero(p.payment),
     })),
-    recibido: numero(d.recibido),
-    vuelto: d.vuelto > 0 ? d.vuelto : 0,
+    recibido: conEfectivo ? numero(d.recibido) : 0,
+    vuelto: conEfectivo && d.vuelto > 0 ? d.vuelto : 0,
     ...(doc?.leyenda ? { leyenda: doc.leyenda } : {}),
   };
 }
