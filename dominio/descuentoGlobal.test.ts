@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { aplicarDescuentoGlobal, recalcularVenta } from './descuentoGlobal';
-import { descuentoMostrado } from './descuentoMostrado';
+import { descuentoDeLinea, descuentoMostrado } from './descuentoMostrado';
+import { calcularLinea } from './linea';
+import { r2 } from './redondear';
 import { calcularTotales, formularioDeVentaInicial } from './totales';
-import { IGV, linea } from './pruebas/fixtures';
+import { descuento, IGV, linea } from './pruebas/fixtures';
 
 const venta = (...lineas: ReturnType<typeof linea>[]) => calcularTotales(formularioDeVentaInicial(), lineas, IGV);
 const gravada118 = () => linea({ sale_unit_price: 118 });
@@ -112,29 +114,27 @@ describe('recalcularVenta', () => {
 });
 
 describe('descuentoMostrado', () => {
-  it('shows typed line amounts with IGV, percentages as computed, and the global discount when there is one', () => {
-    const conMonto = { ...gravada118(), discounts: [], total_discount: 0 };
-    const lineas = [
-      { ...conMonto, discounts: [{ ...descuentoBase(), is_amount: true, input_amount: 1.18, amount: 1 }] },
-      { ...conMonto, discounts: [{ ...descuentoBase(), is_amount: false, amount: 1 }] },
-      { ...conMonto, total_discount: 0.5 },
-    ];
-    expect(descuentoMostrado(lineas, formularioDeVentaInicial())).toBe(2.68);
-    const global = aplicarDescuentoGlobal(venta(gravada118()), por(18, true), IGV);
-    expect(descuentoMostrado(lineas, global)).toBe(20.68);
-    expect(descuentoMostrado(lineas, { ...global, discounts: [] })).toBe(2.68);
+  const conDescuento = (precio: number, cantidad: number, d: ReturnType<typeof descuento>, campos = {}) =>
+    calcularLinea({ ...linea({ sale_unit_price: precio, ...campos }, cantidad), discounts: [d] }, 'PEN', 1, IGV);
+
+  it.each([
+    ['10 % on a taxed S/ 12.60', conDescuento(12.6, 1, descuento('00', false, 10)), 1.26],
+    ['S/ 2 typed on a taxed line', conDescuento(12.6, 1, descuento('00', true, 2)), 2],
+    ['10 % on weighed taxed goods', conDescuento(5.9, 0.613, descuento('00', false, 10)), 0.36],
+    ['S/ 1 on an exonerated line', conDescuento(10, 1, descuento('01', true, 1), { affectation_igv_type_id: '20' }), 1],
+    ['15 % on a line with ISC', conDescuento(11.8, 2, descuento('00', false, 15), { has_isc: true, percentage_isc: 10 }), 3.89],
+  ])('a row shows what its total drops by: %s', (_, l, esperado) => {
+    const sin = calcularLinea({ ...l, discounts: [] }, 'PEN', 1, IGV);
+    expect(descuentoDeLinea(l)).toBe(esperado);
+    expect(r2(sin.total - l.total)).toBe(esperado);
+  });
+
+  it('the footer adds the rows and the global discount, the same figure the sale loses', () => {
+    const lineas = [conDescuento(12.6, 1, descuento('00', false, 10)), conDescuento(12.6, 1, descuento('00', true, 2)), linea({ sale_unit_price: 5 })];
+    const sin = recalcularVenta(lineas.map((l) => calcularLinea({ ...l, discounts: [] }, 'PEN', 1, IGV)), formularioDeVentaInicial(), 0, true, IGV);
+    const con = recalcularVenta(lineas, formularioDeVentaInicial(), 3, true, IGV);
+    expect(descuentoMostrado(lineas, con)).toBe(6.26);
+    expect(r2(sin.total - con.total)).toBe(6.26);
+    expect(descuentoMostrado(lineas, { ...con, discounts: [] })).toBe(3.26);
   });
 });
-
-function descuentoBase() {
-  return {
-    discount_type_id: '00' as const,
-    discount_type: { id: '00' as const, base: true },
-    description: null,
-    percentage: 0,
-    factor: 0,
-    amount: 0,
-    base: 0,
-    is_amount: false,
-  };
-}

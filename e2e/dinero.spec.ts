@@ -73,12 +73,25 @@ test('line price, line discount, global discount and free product keep what is t
   await lineas(page).first().click();
   const editar = dialogo(page, 'Editar línea');
   await teclear(editar.getByLabel('Precio unitario (S/)'), '20');
+  await editar.getByRole('button', { name: '%' }).click();
+  await teclear(editar.getByLabel('Descuento por línea'), '10');
+  await editar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(lineas(page).first()).toContainText('-S/ 2.00');
+  await lineas(page).first().click();
+  await editar.getByRole('button', { name: 'S/' }).click();
   for (const t of TECLEADOS) {
     await teclear(editar.getByLabel('Descuento por línea'), t);
     await expect(editar.getByText(`Descuento: ${soles(valor(t))} — afecta IGV (gravado)`)).toBeVisible();
   }
+  await teclear(editar.getByLabel('Descuento por línea'), '20.01');
+  await editar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(editar.getByText('El descuento no puede pasar del importe de la línea.')).toBeVisible();
+  await teclear(editar.getByLabel('Descuento por línea'), '1,25');
   await editar.getByRole('button', { name: 'Aplicar' }).click();
   await expect(lineas(page).first().locator('[data-total-linea]')).toHaveText('S/ 18.75');
+  // the row and the footer show what the customer saves, IGV included
+  await expect(lineas(page).first()).toContainText('-S/ 1.25');
+  await expect(page.getByText('Descuento', { exact: true }).locator('..')).toContainText('-S/ 1.25');
 
   await page.getByRole('button', { name: 'Descuento global' }).click();
   const global = dialogo(page, 'Descuento');

@@ -73,7 +73,7 @@ export function EditarLinea({ linea, alAplicar, alCerrar }: Props) {
             placeholder={modo === 'monto' ? 'Monto S/' : 'Porcentaje %'}
             texto={descuento}
             alCambiar={setDescuento}
-            invalida={mostrarError && error === 'descuento'}
+            invalida={mostrarError && (error === 'descuento' || error === 'importe')}
           />
           <Conmutador<ModoDeDescuento> etiqueta="Tipo de descuento" valor={modo} opciones={MODOS} alCambiar={setModo} />
         </div>

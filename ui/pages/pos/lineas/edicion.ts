@@ -1,5 +1,6 @@
 import type { DescuentoDeLinea, LineaDeCarrito } from '../../../../contract/venta';
 import { GRAVADO } from '../../../../dominio/afectacion';
+import { r2 } from '../../../../dominio/redondear';
 
 export type ModoDeDescuento = 'monto' | 'porcentaje';
 
@@ -49,12 +50,13 @@ export function textoDelDescuento(valor: number, modo: ModoDeDescuento, afectaci
   return `Descuento: ${cuanto} — ${igv}`;
 }
 
-export type ErrorDeEdicion = 'cantidad' | 'precio' | 'descuento';
+export type ErrorDeEdicion = 'cantidad' | 'precio' | 'descuento' | 'importe';
 
 export const MENSAJES_DE_EDICION: Record<ErrorDeEdicion, string> = {
   cantidad: 'La cantidad debe ser mayor que 0.',
   precio: 'El precio no puede ser negativo.',
   descuento: 'El porcentaje no puede pasar de 100.',
+  importe: 'El descuento no puede pasar del importe de la línea.',
 };
 
 /** A quantity of 0 would drop the line, so the dialog asks for one above 0 instead. */
@@ -62,6 +64,8 @@ export function errorDeEdicion(e: EdicionDeLinea): ErrorDeEdicion | null {
   if (!(e.cantidad > 0)) return 'cantidad';
   if (!(e.precio >= 0)) return 'precio';
   if (!(e.descuento >= 0) || (e.modo === 'porcentaje' && e.descuento > 100)) return 'descuento';
+  // the engine would cut it down to the line; the cashier is told instead
+  if (e.modo === 'monto' && e.descuento > r2(e.precio * e.cantidad)) return 'importe';
   return null;
 }
 

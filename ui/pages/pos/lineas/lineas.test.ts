@@ -52,6 +52,8 @@ describe('line edit dialog', () => {
     { o: { modo: 'porcentaje' as const, descuento: 101 }, error: 'descuento' },
     { o: { descuento: -2 }, error: 'descuento' },
     { o: { precio: 0, modo: 'porcentaje' as const, descuento: 100 }, error: null },
+    { o: { cantidad: 2, descuento: 20.01 }, error: 'importe' },
+    { o: { cantidad: 2, descuento: 20 }, error: null },
   ])('checks $o', ({ o, error }) => {
     expect(errorDeEdicion(edicion(o))).toBe(error);
   });

@@ -1,6 +1,7 @@
 import type { TicketVenta } from '../../../../contract/tickets';
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
 import type { EmpresaDelTicket } from './empresa';
+import { descuentoMostrado } from '../../../../dominio/descuentoMostrado';
 import { esEfectivo } from '../cobro/pagos';
 
 const DOCUMENTOS: Record<string, { nombre: string; leyenda?: string }> = {
@@ -72,7 +73,7 @@ export function ticketDeVenta(d: DatosDelTicket): TicketVenta {
       exonerado: numero(f.total_exonerated),
       inafecto: numero(f.total_unaffected),
       igv: numero(f.total_igv),
-      descuento: numero(f.total_discount),
+      descuento: descuentoMostrado(d.lineas, f),
       total: numero(f.total),
     },
     pagos: d.pagos.map((p) => ({
