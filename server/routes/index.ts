@@ -12,6 +12,7 @@ import descargas from './descargas';
 import pos from './pos';
 import productoLibre from './pos/producto-libre';
 import puntos from './puntos';
+import reportes from './reportes';
 import stock from './stock';
 import sunat from './sunat';
 import ventas from './ventas';
@@ -30,6 +31,7 @@ const areas: FastifyPluginAsync[] = [
   pos,
   productoLibre,
   puntos,
+  reportes,
   stock,
   ventas,
   whatsapp,
