@@ -6,7 +6,7 @@ import type { FichaDeProducto } from '../server/routes/catalogo/carga';
 // `npx tsx scripts/generar-catalogo.ts --cantidad 100000 --semilla 2026 [--datos ./data] [--reemplazar]`
 // loads it into the demo company of that data folder (or of DATABASE_URL).
 
-function azar(semilla: number) {
+export function azar(semilla: number) {
   let s = semilla >>> 0;
   const siguiente = () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -1,12 +1,13 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { TipoDocumentoReporte } from '../../../contract/api/reportes';
-import type { PeriodoComparado, Rango } from './periodos';
 import type { BDReportes } from './esquema';
+import type { PeriodoComparado, Rango } from './periodos';
 
-// Every figure is summed by the database; these queries hand back a few rows each. Amounts are
-// integer cents in soles (foreign-currency documents at their own exchange rate), units are
-// millionths. A voided document counts for nothing; a credit note subtracts, on the day it was
-// issued, from whatever it is summed into.
+// Every figure is summed by the database; these statements hand back a few rows each and are
+// independent of each other, so they can run side by side. Amounts are integer cents in soles
+// (foreign-currency documents at their own exchange rate), units are millionths. A voided
+// document counts for nothing; a credit note subtracts, on the day it was issued, from
+// whatever it is summed into.
 
 export interface FiltroVentas extends Rango {
   empresaId: number;
@@ -16,7 +17,7 @@ export interface FiltroVentas extends Rango {
 }
 
 const NOTA_DE_CREDITO = '07';
-const TIPOS_DE_VENTA = ['01', '03', '80'];
+export const TIPOS_DE_VENTA = ['01', '03', '80'];
 
 const signo = sql<number>`(case when v.document_type_id = ${NOTA_DE_CREDITO} then -1 else 1 end)`;
 
@@ -46,115 +47,120 @@ function ventas(db: BDReportes, f: FiltroVentas) {
   return q;
 }
 
-export interface CifrasSql {
-  total: number;
-  cantidad: number;
-}
+const cifrasDeVentas = [suma(firmado('v.total')).as('total'), suma(esVenta).as('cantidad')] as const;
 
-export type CifrasDePeriodos = Record<'hoy' | 'semana' | 'mes', { actual: CifrasSql; anterior: CifrasSql }>;
+export type NombrePeriodo = 'hoy' | 'semana' | 'mes';
 
-/** Today, week and month with their previous stretches, in one pass over the dates they span. */
-export async function cifrasDePeriodos(db: BDReportes, f: Omit<FiltroVentas, 'desde' | 'hasta'>, p: Record<keyof CifrasDePeriodos, PeriodoComparado>): Promise<CifrasDePeriodos> {
+/** Today, week and month with their previous stretches, from the daily sums of the dates they span. */
+export function cifrasDePeriodos(db: BDReportes, f: Omit<FiltroVentas, 'desde' | 'hasta'>, p: Record<NombrePeriodo, PeriodoComparado>) {
   const rangos = Object.entries(p).flatMap(([nombre, x]) => [
     [`${nombre}_actual`, x.actual],
     [`${nombre}_anterior`, x.anterior],
   ]) as [string, Rango][];
   const desde = rangos.map(([, r]) => r.desde).sort()[0];
   const hasta = rangos.map(([, r]) => r.hasta).sort().at(-1)!;
-  const dentro = (r: Rango) => sql`v.date_of_issue between ${r.desde} and ${r.hasta}`;
-  const fila = (await ventas(db, { ...f, desde, hasta })
+  const dias = ventas(db, { ...f, desde, hasta }).select(['v.date_of_issue as fecha', ...cifrasDeVentas]).groupBy('v.date_of_issue');
+  const dentro = (r: Rango) => sql`d.fecha between ${r.desde} and ${r.hasta}`;
+  return db
+    .selectFrom(dias.as('d'))
     .select(
       rangos.flatMap(([clave, r]) => [
-        suma(sql`case when ${dentro(r)} then ${firmado('v.total')} else 0 end`).as(`${clave}_total`),
-        suma(sql`case when ${dentro(r)} then ${esVenta} else 0 end`).as(`${clave}_cantidad`),
+        suma(sql`case when ${dentro(r)} then d.total else 0 end`).as(`${clave}_total`),
+        suma(sql`case when ${dentro(r)} then d.cantidad else 0 end`).as(`${clave}_cantidad`),
       ]),
-    )
-    .executeTakeFirstOrThrow()) as Record<string, number>;
-  const cifras = (clave: string): CifrasSql => ({ total: Number(fila[`${clave}_total`]), cantidad: Number(fila[`${clave}_cantidad`]) });
-  return {
-    hoy: { actual: cifras('hoy_actual'), anterior: cifras('hoy_anterior') },
-    semana: { actual: cifras('semana_actual'), anterior: cifras('semana_anterior') },
-    mes: { actual: cifras('mes_actual'), anterior: cifras('mes_anterior') },
-  };
+    );
 }
 
-export async function porTipo(db: BDReportes, f: FiltroVentas) {
+export function porTipo(db: BDReportes, f: FiltroVentas) {
   return ventas(db, f)
     .select(['v.document_type_id as clave', suma(firmado('v.total')).as('total'), sql<number>`count(*)`.as('cantidad')])
     .groupBy('v.document_type_id')
-    .orderBy('v.document_type_id')
-    .execute();
+    .orderBy('v.document_type_id');
 }
 
-export async function porHora(db: BDReportes, f: FiltroVentas) {
+export function porHora(db: BDReportes, f: FiltroVentas) {
   const hora = sql<string>`substr(v.time_of_issue, 1, 2)`;
-  return ventas(db, f).select([hora.as('hora'), suma(firmado('v.total')).as('total'), suma(esVenta).as('cantidad')]).groupBy(hora).execute();
+  return ventas(db, f).select([hora.as('hora'), ...cifrasDeVentas]).groupBy(hora);
 }
 
-export async function porDia(db: BDReportes, f: FiltroVentas) {
-  return ventas(db, f)
-    .select(['v.date_of_issue as fecha', suma(firmado('v.total')).as('total'), suma(esVenta).as('cantidad')])
-    .groupBy('v.date_of_issue')
-    .execute();
+export function porDia(db: BDReportes, f: FiltroVentas) {
+  return ventas(db, f).select(['v.date_of_issue as fecha', ...cifrasDeVentas]).groupBy('v.date_of_issue');
 }
 
-export async function porVendedor(db: BDReportes, f: FiltroVentas) {
-  const filas = ventas(db, f).select([vendedor.as('id'), suma(firmado('v.total')).as('total'), suma(esVenta).as('cantidad')]).groupBy(vendedor);
+export function porVendedor(db: BDReportes, f: FiltroVentas) {
+  const filas = ventas(db, f).select([vendedor.as('id'), ...cifrasDeVentas]).groupBy(vendedor);
   return db
     .selectFrom(filas.as('x'))
     .leftJoin('users as u', 'u.id', 'x.id')
     .select(['x.id', 'u.name as nombre', 'x.total', 'x.cantidad'])
     .orderBy('x.total', 'desc')
-    .orderBy('x.id')
-    .execute();
+    .orderBy('x.id');
 }
 
-export async function porEstablecimiento(db: BDReportes, f: FiltroVentas) {
-  const filas = ventas(db, f)
-    .select(['v.establishment_id as id', suma(firmado('v.total')).as('total'), suma(esVenta).as('cantidad')])
-    .groupBy('v.establishment_id');
+export function porEstablecimiento(db: BDReportes, f: FiltroVentas) {
+  const filas = ventas(db, f).select(['v.establishment_id as id', ...cifrasDeVentas]).groupBy('v.establishment_id');
   return db
     .selectFrom(filas.as('x'))
     .leftJoin('establishments as e', 'e.id', 'x.id')
     .select(['x.id', 'e.name as nombre', 'x.total', 'x.cantidad'])
     .orderBy('x.total', 'desc')
-    .orderBy('x.id')
-    .execute();
+    .orderBy('x.id');
 }
 
-/** Collections by method, the change handed back in cash, and what was left on credit. */
-export async function cobros(db: BDReportes, f: FiltroVentas) {
-  const metodos = await ventas(db, f)
+/** Collections by method as tendered (change is taken off in `vueltoYCredito`), read from the payments' index alone. */
+export function porMetodo(db: BDReportes, f: FiltroVentas) {
+  return ventas(db, f)
     .innerJoin('venta_pagos as p', 'p.venta_id', 'v.id')
-    .select([
-      'p.payment_method_type_id as clave',
-      sql<string>`max(p.method_name)`.as('nombre'),
-      sql<number>`max(p.is_cash)`.as('efectivo'),
-      suma(firmado('p.payment')).as('total'),
-      sql<number>`count(distinct v.id)`.as('cantidad'),
-    ])
-    .groupBy('p.payment_method_type_id')
-    .execute();
-  const pagado = sql<number>`(select sum(p.payment) from venta_pagos p where p.venta_id = v.id)`;
-  const excedente = sql`case when ${pagado} > v.total then ${signo} * (case when v.currency_type_id = 'PEN' then ${pagado} - v.total else ((${pagado} - v.total) * v.exchange_rate_sale + 500000) / 1000000 end) else 0 end`;
-  const fila = await ventas(db, f)
+    .select(['p.payment_method_type_id as clave', suma(firmado('p.payment')).as('total'), sql<number>`count(*)`.as('cantidad')])
+    .groupBy('p.payment_method_type_id');
+}
+
+/** The change handed back in cash, and what was left to pay on credit. */
+export function vueltoYCredito(db: BDReportes, f: FiltroVentas) {
+  const documentos = ventas(db, f).select([
+    'v.total',
+    'v.currency_type_id',
+    'v.exchange_rate_sale',
+    'v.payment_condition_id',
+    'v.total_pending_payment',
+    'v.document_type_id',
+    sql<number>`(select sum(p.payment) from venta_pagos p where p.venta_id = v.id)`.as('pagado'),
+  ]);
+  const excedente = sql`case when v.pagado > v.total then ${signo} * (case when v.currency_type_id = 'PEN' then v.pagado - v.total else ((v.pagado - v.total) * v.exchange_rate_sale + 500000) / 1000000 end) else 0 end`;
+  const aCredito = sql`v.payment_condition_id <> '01'`;
+  return db
+    .selectFrom(documentos.as('v'))
     .select([
       suma(excedente).as('vuelto'),
-      suma(sql`case when v.payment_condition_id <> '01' then ${firmado('v.total_pending_payment')} else 0 end`).as('credito'),
-      suma(sql`case when v.payment_condition_id <> '01' then 1 else 0 end`).as('ventas_a_credito'),
-    ])
-    .executeTakeFirstOrThrow();
-  return { metodos, vuelto: Number(fila.vuelto), credito: Number(fila.credito), ventasACredito: Number(fila.ventas_a_credito) };
+      suma(sql`case when ${aCredito} then ${firmado('v.total_pending_payment')} else 0 end`).as('credito'),
+      suma(sql`case when ${aCredito} then 1 else 0 end`).as('ventas_a_credito'),
+    ]);
 }
 
 const LIMITE_TOP = 20;
 
-/** The 20 products that brought in most, and the 20 that sold most units. */
-export async function topProductos(db: BDReportes, f: FiltroVentas) {
-  const agrupado = ventas(db, f)
-    .innerJoin('venta_lineas as l', 'l.venta_id', 'v.id')
-    .select(['l.item_id', suma(firmado('l.total')).as('total'), suma(sql`${signo} * l.quantity`).as('unidades')])
+/**
+ * In one pass over the lines (or over the products of one share, `item_id % de = numero`, so
+ * several shares can be summed side by side, each product whole in one): the 20 products that brought in most, the 20 that sold most
+ * units, and a last row ('margen') with the value, cost and count of the lines that carry a
+ * cost beside the value of all lines.
+ */
+export function productosYMargen(db: BDReportes, f: FiltroVentas, parte: { de: number; numero: number } = { de: 1, numero: 0 }) {
+  const conCosto = sql`l.cost_total is not null`;
+  let lineas = ventas(db, f).innerJoin('venta_lineas as l', 'l.venta_id', 'v.id');
+  if (parte.de > 1) lineas = lineas.where(sql`l.item_id % ${parte.de}`, '=', parte.numero);
+  const agrupado = lineas
+    .select([
+      'l.item_id',
+      suma(firmado('l.total')).as('total'),
+      suma(sql`${signo} * l.quantity`).as('unidades'),
+      suma(sql`case when ${conCosto} then ${firmado('l.total_value')} else 0 end`).as('valor_con_costo'),
+      suma(sql`case when ${conCosto} then ${signo} * l.cost_total else 0 end`).as('costo'),
+      suma(firmado('l.total_value')).as('valor'),
+      sql<number>`count(l.cost_total)`.as('lineas_con_costo'),
+    ])
     .groupBy('l.item_id');
+  const columnas = ['item_id', 'total', 'unidades', 'valor_con_costo', 'costo', 'valor', 'lineas_con_costo'] as const;
   return db
     .with('agrupado', () => agrupado)
     .with('por_total', (c) => c.selectFrom('agrupado').selectAll().orderBy('total', 'desc').orderBy('item_id').limit(LIMITE_TOP))
@@ -162,25 +168,22 @@ export async function topProductos(db: BDReportes, f: FiltroVentas) {
     .selectFrom((c) =>
       c
         .selectFrom('por_total')
-        .select([sql<string>`'total'`.as('lista'), 'item_id', 'total', 'unidades'])
-        .unionAll(c.selectFrom('por_unidades').select([sql<string>`'unidades'`.as('lista'), 'item_id', 'total', 'unidades']))
+        .select([sql<string>`'total'`.as('lista'), ...columnas])
+        .unionAll(c.selectFrom('por_unidades').select([sql<string>`'unidades'`.as('lista'), ...columnas]))
+        .unionAll(
+          c.selectFrom('agrupado').select([
+            sql<string>`'margen'`.as('lista'),
+            sql<number>`0`.as('item_id'),
+            sql<number>`0`.as('total'),
+            sql<number>`0`.as('unidades'),
+            suma(sql.ref('valor_con_costo')).as('valor_con_costo'),
+            suma(sql.ref('costo')).as('costo'),
+            suma(sql.ref('valor')).as('valor'),
+            suma(sql.ref('lineas_con_costo')).as('lineas_con_costo'),
+          ]),
+        )
         .as('t'),
     )
-    .leftJoin('items as i', 'i.id', 't.item_id')
-    .select(['t.lista', 't.item_id', 'i.description as descripcion', 't.total', 't.unidades'])
-    .execute();
-}
-
-/** Gross margin over the lines that carry their cost, and the net value of all lines. */
-export async function margen(db: BDReportes, f: FiltroVentas) {
-  const conCosto = sql`l.cost_total is not null`;
-  return ventas(db, f)
-    .innerJoin('venta_lineas as l', 'l.venta_id', 'v.id')
-    .select([
-      suma(sql`case when ${conCosto} then ${firmado('l.total_value')} else 0 end`).as('valor'),
-      suma(sql`case when ${conCosto} then ${signo} * l.cost_total else 0 end`).as('costo'),
-      suma(firmado('l.total_value')).as('valor_total'),
-      sql<number>`count(l.cost_total)`.as('lineas_con_costo'),
-    ])
-    .executeTakeFirstOrThrow();
+    .leftJoin('items as i', (j) => j.onRef('i.id', '=', 't.item_id').on('t.lista', '<>', 'margen'))
+    .select(['t.lista', 't.item_id', 'i.description as descripcion', 't.total', 't.unidades', 't.valor_con_costo', 't.costo', 't.valor', 't.lineas_con_costo']);
 }

@@ -8,22 +8,31 @@ import {
   type TipoDocumentoReporte,
 } from '../../../contract/api/reportes';
 import type { BD } from '../../db/esquema';
+import { METODOS_DE_PAGO } from '../../routes/pos/pago';
 import * as q from './consultas';
 import { conCostos } from './esquema';
+import type { Lectores } from './lectores';
 import { diasDelRango, periodosDe, type PeriodoComparado } from './periodos';
 
 // The dashboard: the database sums, this module only turns cents into soles, names the rows
 // and fills the hours and days that had no sales.
 
+const LIMITE_TOP = 20;
+
+interface CifrasSql {
+  total: number;
+  cantidad: number;
+}
+
 const soles = (centimos: number) => Math.round(Number(centimos)) / 100;
 const unidades = (millonesimas: number) => Math.round(Number(millonesimas) / 10_000) / 100;
 
-function cifras(c: q.CifrasSql): Cifras {
+function cifras(c: CifrasSql): Cifras {
   const cantidad = Number(c.cantidad);
   return { total: soles(c.total), cantidad, ticket_promedio: cantidad ? Math.round(Number(c.total) / cantidad) / 100 : 0 };
 }
 
-function comparacion(p: PeriodoComparado, c: { actual: q.CifrasSql; anterior: q.CifrasSql }): Comparacion {
+function comparacion(p: PeriodoComparado, c: { actual: CifrasSql; anterior: CifrasSql }): Comparacion {
   return {
     desde: p.actual.desde,
     hasta: p.actual.hasta,
@@ -41,50 +50,71 @@ const fila = (clave: string | number, nombre: string, total: number, cantidad: n
   cantidad: Number(cantidad),
 });
 
-export async function tableroDeVentas(db: BD, f: q.FiltroVentas, hoy: string): Promise<TableroVentas> {
+function primeros<T extends { lista: string; item_id: number; total: number; unidades: number }>(filas: T[], por: 'total' | 'unidades'): T[] {
+  return filas
+    .filter((x) => x.lista === por)
+    .sort((a, b) => Number(b[por]) - Number(a[por]) || a.item_id - b.item_id)
+    .slice(0, LIMITE_TOP);
+}
+
+export async function tableroDeVentas(db: BD, lectores: Lectores, f: q.FiltroVentas, hoy: string): Promise<TableroVentas> {
   const r = conCostos(db);
   const periodos = periodosDe(hoy);
-  const [p, tipos, horas, dias, cobros, top, vendedores, establecimientos, margen] = await Promise.all([
-    q.cifrasDePeriodos(r, f, periodos),
-    q.porTipo(r, f),
-    q.porHora(r, f),
-    q.porDia(r, f),
-    q.cobros(r, f),
-    q.topProductos(r, f),
-    q.porVendedor(r, f),
-    q.porEstablecimiento(r, f),
-    q.margen(r, f),
+  const leer = lectores.leer.bind(lectores);
+  const [[p], tipos, horas, dias, metodosPagados, [cobros], partes, vendedores, establecimientos] = await Promise.all([
+    leer(q.cifrasDePeriodos(r, f, periodos)),
+    leer(q.porTipo(r, f)),
+    leer(q.porHora(r, f)),
+    leer(q.porDia(r, f)),
+    leer(q.porMetodo(r, f)),
+    leer(q.vueltoYCredito(r, f)),
+    Promise.all(Array.from({ length: lectores.partes }, (_, numero) => leer(q.productosYMargen(r, f, { de: lectores.partes, numero })))),
+    leer(q.porVendedor(r, f)),
+    leer(q.porEstablecimiento(r, f)),
   ]);
-
+  const filaPeriodos = p as Record<string, number>;
+  const periodo = (nombre: q.NombrePeriodo) => {
+    const c = (clave: string): CifrasSql => ({ total: Number(filaPeriodos[`${nombre}_${clave}_total`]), cantidad: Number(filaPeriodos[`${nombre}_${clave}_cantidad`]) });
+    return comparacion(periodos[nombre], { actual: c('actual'), anterior: c('anterior') });
+  };
   const total = tipos.reduce((t, x) => t + Number(x.total), 0);
   const cantidad = tipos.filter((x) => ['01', '03', '80'].includes(x.clave)).reduce((t, x) => t + Number(x.cantidad), 0);
 
   const porHora = new Map(horas.map((h) => [Number(h.hora), h]));
   const porDia = new Map(dias.map((d) => [d.fecha, d]));
 
-  const metodos = cobros.metodos.map((m) => fila(m.clave, m.nombre, Number(m.total) - (m.efectivo ? cobros.vuelto : 0), m.cantidad));
-  if (cobros.credito !== 0) metodos.push(fila('credito', 'Crédito', cobros.credito, cobros.ventasACredito));
+  const vuelto = Number(cobros.vuelto);
+  const metodos = metodosPagados.map((m) => {
+    const conocido = METODOS_DE_PAGO.find((x) => x.id === m.clave);
+    const efectivo = conocido ? conocido.is_cash || conocido.id === '01' : false;
+    return fila(m.clave, conocido?.description ?? `Método ${m.clave}`, Number(m.total) - (efectivo ? vuelto : 0), m.cantidad);
+  });
+  if (Number(cobros.credito) !== 0) metodos.push(fila('credito', 'Crédito', cobros.credito, cobros.ventas_a_credito));
   metodos.sort((a, b) => b.total - a.total);
 
-  const producto = (x: (typeof top)[number]): FilaProducto => ({
+  const producto = (x: (typeof filas)[number]): FilaProducto => ({
     item_id: x.item_id,
     descripcion: x.descripcion ?? `Producto ${x.item_id}`,
     total: soles(x.total),
     unidades: unidades(x.unidades),
   });
 
-  const valor = Number(margen.valor);
-  const costo = Number(margen.costo);
-  const valorTotal = Number(margen.valor_total);
+  // each product is summed whole within one share: the shares' leaders hold the overall ones
+  const filas = partes.flat();
+  const margenes = filas.filter((x) => x.lista === 'margen');
+  const sumar = (k: 'valor_con_costo' | 'costo' | 'valor' | 'lineas_con_costo') => margenes.reduce((t, x) => t + Number(x[k]), 0);
+  const valor = sumar('valor_con_costo');
+  const costo = sumar('costo');
+  const valorTotal = sumar('valor');
 
   return {
     hoy,
     desde: f.desde,
     hasta: f.hasta,
     periodos: {
-      hoy: comparacion(periodos.hoy, p.hoy),
-      semana: comparacion(periodos.semana, p.semana),
-      mes: comparacion(periodos.mes, p.mes),
+      hoy: periodo('hoy'),
+      semana: periodo('semana'),
+      mes: periodo('mes'),
     },
     rango: cifras({ total, cantidad }),
     por_hora: Array.from({ length: 24 }, (_, hora) => ({
@@ -95,12 +125,12 @@ export async function tableroDeVentas(db: BD, f: q.FiltroVentas, hoy: string): P
     por_dia: diasDelRango(f).map((fecha) => ({ fecha, total: soles(porDia.get(fecha)?.total ?? 0), cantidad: Number(porDia.get(fecha)?.cantidad ?? 0) })),
     metodos,
     tipos: tipos.map((t) => fila(t.clave, NOMBRE_TIPO_DOCUMENTO[t.clave as TipoDocumentoReporte] ?? `Tipo ${t.clave}`, t.total, t.cantidad)),
-    top_importe: top.filter((x) => x.lista === 'total').map(producto).sort((a, b) => b.total - a.total || a.item_id - b.item_id),
-    top_unidades: top.filter((x) => x.lista === 'unidades').map(producto).sort((a, b) => b.unidades - a.unidades || a.item_id - b.item_id),
+    top_importe: primeros(filas, 'total').map(producto),
+    top_unidades: primeros(filas, 'unidades').map(producto),
     vendedores: vendedores.map((v) => fila(v.id, v.nombre ?? `Usuario ${v.id}`, v.total, v.cantidad)),
     establecimientos: establecimientos.map((e) => fila(e.id, e.nombre ?? `Local ${e.id}`, e.total, e.cantidad)),
     margen:
-      Number(margen.lineas_con_costo) === 0
+      sumar('lineas_con_costo') === 0
         ? null
         : {
             valor: soles(valor),

@@ -1,0 +1,107 @@
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { type Compilable, sql } from 'kysely';
+import type { BD } from '../../db/esquema';
+import { dialectoDe } from '../../db/columnas';
+
+// One SQLite connection answers one statement at a time, so the dashboard's independent sums
+// would queue behind each other. A few read-only connections in worker threads answer them side
+// by side, as PostgreSQL's pool does on its own.
+
+const CODIGO_DEL_LECTOR = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.modulo);
+const db = new Database(workerData.ruta, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+db.pragma('cache_size = -32768');
+parentPort.on('message', ({ id, sql, parametros }) => {
+  try {
+    parentPort.postMessage({ id, filas: db.prepare(sql).all(...parametros) });
+  } catch (e) {
+    parentPort.postMessage({ id, error: String(e && e.message || e) });
+  }
+});`;
+
+interface Pedido {
+  id: number;
+  sql: string;
+  parametros: readonly unknown[];
+  resolver: (filas: unknown[]) => void;
+  rechazar: (e: Error) => void;
+}
+
+type Consulta<T> = Compilable<T> & { execute(): Promise<T[]> };
+
+export interface Lectores {
+  /** how many statements are worth running at once */
+  partes: number;
+  leer<T>(consulta: Consulta<T>): Promise<T[]>;
+  cerrar(): Promise<void>;
+}
+
+class PoolDeLectores implements Lectores {
+  private readonly libres: Worker[] = [];
+  private readonly todos: Worker[] = [];
+  private readonly cola: Pedido[] = [];
+  private readonly enCurso = new Map<Worker, Pedido>();
+  private siguienteId = 0;
+
+  constructor(ruta: string, readonly partes: number) {
+    const modulo = createRequire(import.meta.url).resolve('better-sqlite3');
+    for (let i = 0; i < partes; i++) {
+      const w = new Worker(CODIGO_DEL_LECTOR, { eval: true, workerData: { ruta, modulo } });
+      w.unref();
+      w.on('message', (m: { id: number; filas?: unknown[]; error?: string }) => {
+        const p = this.enCurso.get(w);
+        this.enCurso.delete(w);
+        if (p && p.id === m.id) {
+          if (m.error !== undefined) p.rechazar(new Error(m.error));
+          else p.resolver(m.filas ?? []);
+        }
+        this.liberar(w);
+      });
+      w.on('error', (e) => {
+        this.enCurso.get(w)?.rechazar(e);
+        this.enCurso.delete(w);
+      });
+      this.todos.push(w);
+      this.libres.push(w);
+    }
+  }
+
+  private liberar(w: Worker): void {
+    const p = this.cola.shift();
+    if (!p) {
+      this.libres.push(w);
+      return;
+    }
+    this.enCurso.set(w, p);
+    w.postMessage({ id: p.id, sql: p.sql, parametros: p.parametros });
+  }
+
+  leer<T>(consulta: Consulta<T>): Promise<T[]> {
+    const c = consulta.compile();
+    return new Promise<T[]>((resolver, rechazar) => {
+      this.cola.push({ id: ++this.siguienteId, sql: c.sql, parametros: c.parameters, resolver: resolver as (f: unknown[]) => void, rechazar });
+      const w = this.libres.pop();
+      if (w) this.liberar(w);
+    });
+  }
+
+  async cerrar(): Promise<void> {
+    for (const p of this.cola.splice(0)) p.rechazar(new Error('El servidor se está cerrando.'));
+    await Promise.all(this.todos.map((w) => w.terminate()));
+  }
+}
+
+const directos = (partes: number): Lectores => ({ partes, leer: (c) => c.execute(), cerrar: async () => undefined });
+
+/** PostgreSQL reads through the app's own pool; an in-memory SQLite through its one connection. */
+export async function crearLectores(db: BD): Promise<Lectores> {
+  if (dialectoDe(db) !== 'sqlite') return directos(4);
+  const { rows } = await sql<{ name: string; file: string }>`pragma database_list`.execute(db);
+  const archivo = rows.find((r) => r.name === 'main')?.file;
+  if (!archivo) return directos(1);
+  return new PoolDeLectores(archivo, Math.max(2, Math.min(4, availableParallelism() - 1)));
+}
