@@ -45,10 +45,11 @@ function elegirPonderado<T>(r: () => number, xs: readonly T[], peso: (x: T) => n
 }
 
 async function locales(db: BD, empresaId: number) {
-  const existentes = await db.selectFrom('establishments').select(['id', 'code']).where('company_id', '=', empresaId).execute();
+  const existentes = await db.selectFrom('establishments').select(['id', 'name']).where('company_id', '=', empresaId).orderBy('id').execute();
   const resultado: { id: number; series: Record<string, { id: number; numero: string }>; vendedores: number[] }[] = [];
-  for (const l of LOCALES) {
-    const id = existentes.find((e) => e.code === l.code)?.id
+  for (const [i, l] of LOCALES.entries()) {
+    // the company's own first establishment is the main one, whatever its name
+    const id = (i === 0 ? existentes[0]?.id : existentes.find((e) => e.name === l.name)?.id)
       ?? (await db.insertInto('establishments').values({ company_id: empresaId, code: l.code, name: l.name, address: null }).returning('id').executeTakeFirstOrThrow()).id;
     const series: Record<string, { id: number; numero: string }> = {};
     for (const [tipo, letra] of [...TIPOS.map(([t, p]) => [t, p] as const), ['07', 'FC'] as const]) {

@@ -8,6 +8,7 @@ const TITULOS: [string, string][] = [
   ['/caja', 'Caja'],
   ['/productos', 'Productos'],
   ['/catalogo', 'Catálogo'],
+  ['/reportes', 'Reportes'],
   ['/configuracion', 'Configuración'],
 ];
 

@@ -19,6 +19,7 @@ const ConfiguracionPage = lazy(() => import('../pages/configuracion/Configuracio
 const CajaPage = lazy(() => import('../pages/caja/CajaPage'));
 const ProductosSeccion = lazy(() => import('../pages/consultas/ProductosSeccion'));
 const CatalogoSeccion = lazy(() => import('../pages/catalogo/CatalogoSeccion'));
+const ReportesPage = lazy(() => import('../pages/reportes/ReportesPage'));
 
 // One line per page. Sections with sub-pages use a trailing "/*" and route inside.
 export const RUTAS: Ruta[] = [
@@ -28,5 +29,6 @@ export const RUTAS: Ruta[] = [
   { path: '/caja', guarda: 'empresa', marco: 'estandar', pagina: CajaPage },
   { path: '/productos/*', guarda: 'empresa', marco: 'estandar', pagina: ProductosSeccion },
   { path: '/catalogo/*', guarda: 'empresa', marco: 'estandar', pagina: CatalogoSeccion },
+  { path: '/reportes', guarda: 'empresa', marco: 'estandar', pagina: ReportesPage },
   { path: '/configuracion', guarda: 'libre', marco: 'estandarConEmpresa', pagina: ConfiguracionPage },
 ];

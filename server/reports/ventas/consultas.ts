@@ -185,5 +185,5 @@ export function productosYMargen(db: BDReportes, f: FiltroVentas, parte: { de: n
         .as('t'),
     )
     .leftJoin('items as i', (j) => j.onRef('i.id', '=', 't.item_id').on('t.lista', '<>', 'margen'))
-    .select(['t.lista', 't.item_id', 'i.description as descripcion', 't.total', 't.unidades', 't.valor_con_costo', 't.costo', 't.valor', 't.lineas_con_costo']);
+    .select(['t.lista', 't.item_id', 'i.description as descripcion', 'i.variant_size as talla', 'i.variant_color as color', 't.total', 't.unidades', 't.valor_con_costo', 't.costo', 't.valor', 't.lineas_con_costo']);
 }

@@ -50,6 +50,12 @@ const fila = (clave: string | number, nombre: string, total: number, cantidad: n
   cantidad: Number(cantidad),
 });
 
+/** Variants share their parent's description; size and colour tell them apart. */
+function conVariante(descripcion: string, talla: string | null, color: string | null): string {
+  const detalle = [talla, color].filter(Boolean).join(', ');
+  return detalle ? `${descripcion} (${detalle})` : descripcion;
+}
+
 function primeros<T extends { lista: string; item_id: number; total: number; unidades: number }>(filas: T[], por: 'total' | 'unidades'): T[] {
   return filas
     .filter((x) => x.lista === por)
@@ -94,7 +100,7 @@ export async function tableroDeVentas(db: BD, lectores: Lectores, f: q.FiltroVen
 
   const producto = (x: (typeof filas)[number]): FilaProducto => ({
     item_id: x.item_id,
-    descripcion: x.descripcion ?? `Producto ${x.item_id}`,
+    descripcion: conVariante(x.descripcion ?? `Producto ${x.item_id}`, x.talla, x.color),
     total: soles(x.total),
     unidades: unidades(x.unidades),
   });
