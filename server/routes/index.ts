@@ -13,6 +13,7 @@ import pos from './pos';
 import productoLibre from './pos/producto-libre';
 import puntos from './puntos';
 import reportes from './reportes';
+import salud from './salud';
 import stock from './stock';
 import sunat from './sunat';
 import ventas from './ventas';
@@ -43,4 +44,5 @@ export async function registrarAreas(app: FastifyInstance, o: { carpetaDatos?: s
   await app.register(sunat, { prefix: BASE_API, carpetaDatos: o.carpetaDatos });
   // Update feed and packages sit at the root of the origin, outside the API.
   if (o.carpetaDatos) await app.register(descargas, { carpetaDatos: o.carpetaDatos });
+  await app.register(salud);
 }
