@@ -141,34 +141,51 @@ describe('socket protocol', () => {
   });
 });
 
+/** Two instances on one fresh database, the demo company entered, and a socket client of B on its channel. */
+async function dosInstancias() {
+  const base = await baseNueva(process.env.DATABASE_URL!);
+  const carpetas = [await mkdtemp(join(tmpdir(), 'zorvel-a-')), await mkdtemp(join(tmpdir(), 'zorvel-b-'))];
+  const a = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[0], databaseUrl: base.url });
+  const b = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[1], databaseUrl: base.url, semilla: false });
+  let p: Pusher | null = null;
+  const cerrar = async () => {
+    p?.disconnect();
+    await b.cerrar();
+    await a.cerrar();
+    await base.borrar();
+    for (const c of carpetas) await rm(c, { recursive: true, force: true });
+  };
+  try {
+    const login = await pedirA(b.url, '/account/login', 'POST', { email: 'demo@zorvel.pe', password: 'Zorvel2026' });
+    const entrada = await pedirA(b.url, '/account/enter', 'POST', { id_business: login.body.data.companies[0].id_business }, { authorization: `Bearer ${login.body.data.token}` });
+    const sesion = { token: entrada.body.data.token, tenantId: entrada.body.data.tenant_id } as SesionDeEmpresa;
+    p = cliente(b.url, `${b.url}/api/v2/app`, sesion, b.tiempoReal.autorizar('1.1', 'x').split(':')[0]);
+    const canal = await suscrito(p, `private-${canalDeCatalogo(sesion.tenantId)}`);
+    const encabezados = { authorization: `Bearer ${sesion.token}`, 'x-tenant-id': sesion.tenantId };
+    return { a, b, base, sesion, encabezados, canal, cerrar };
+  } catch (e) {
+    await cerrar();
+    throw e;
+  }
+}
+
+async function pedirA(url: string, ruta: string, metodo: string, cuerpo: unknown, encabezados: Record<string, string> = {}) {
+  const r = await fetch(`${url}/api/v2/app${ruta}`, {
+    method: metodo, headers: { 'content-type': 'application/json', accept: 'application/json', ...encabezados }, body: JSON.stringify(cuerpo),
+    signal: AbortSignal.timeout(15_000),
+  });
+  return { status: r.status, body: await r.json() };
+}
+
 describe.skipIf(!process.env.DATABASE_URL)('several instances on one PostgreSQL', () => {
   it('a notice published on one instance reaches a client of the other', async () => {
-    const esquema = await baseNueva(process.env.DATABASE_URL!);
-    const carpetas = [await mkdtemp(join(tmpdir(), 'zorvel-a-')), await mkdtemp(join(tmpdir(), 'zorvel-b-'))];
-    const a = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[0], databaseUrl: esquema.url });
-    const b = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[1], databaseUrl: esquema.url, semilla: false });
-    let p: Pusher | null = null;
+    const { a, sesion, canal, cerrar } = await dosInstancias();
     try {
-      const login = await (await fetch(`${b.url}/api/v2/app/account/login`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@zorvel.pe', password: 'Zorvel2026' }),
-      })).json();
-      const entrada = await (await fetch(`${b.url}/api/v2/app/account/enter`, {
-        method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.token}` },
-        body: JSON.stringify({ id_business: login.data.companies[0].id_business }),
-      })).json();
-      const sesion = { token: entrada.data.token, tenantId: entrada.data.tenant_id } as SesionDeEmpresa;
-      const clave = b.tiempoReal.autorizar('1.1', 'x').split(':')[0];
-      p = cliente(b.url, `${b.url}/api/v2/app`, sesion, clave);
-      const canal = await suscrito(p, `private-${canalDeCatalogo(sesion.tenantId)}`);
       const llegada = new Promise((resolve) => canal.bind(EVENTO_CATALOGO, resolve));
       await a.tiempoReal.publicar(canalDeCatalogo(sesion.tenantId), EVENTO_CATALOGO, { recurso: 'series' });
       expect(await llegada).toEqual({ recurso: 'series' });
     } finally {
-      p?.disconnect();
-      await b.cerrar();
-      await a.cerrar();
-      await esquema.borrar();
-      for (const c of carpetas) await rm(c, { recursive: true, force: true });
+      await cerrar();
     }
   });
 });
@@ -181,38 +198,20 @@ describe('reconnection back-off', () => {
 
 describe.skipIf(!process.env.DATABASE_URL)('realtime across a database outage', () => {
   it('catalogue writes never hang, and once the database is back a notice crosses instances again', async () => {
-    const base = await baseNueva(process.env.DATABASE_URL!);
-    const carpetas = [await mkdtemp(join(tmpdir(), 'zorvel-a-')), await mkdtemp(join(tmpdir(), 'zorvel-b-'))];
-    const a = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[0], databaseUrl: base.url });
-    const b = await iniciarServidor({ puerto: 0, carpetaDatos: carpetas[1], databaseUrl: base.url, semilla: false });
-    const pedir = async (url: string, ruta: string, metodo: string, cuerpo: unknown, encabezados: Record<string, string> = {}) => {
-      const r = await fetch(`${url}/api/v2/app${ruta}`, {
-        method: metodo, headers: { 'content-type': 'application/json', accept: 'application/json', ...encabezados }, body: JSON.stringify(cuerpo),
-        signal: AbortSignal.timeout(15_000),
-      });
-      return { status: r.status, body: await r.json() };
-    };
-    let p: Pusher | null = null;
+    const { a, base, sesion, encabezados, canal, cerrar } = await dosInstancias();
     try {
-      const login = await pedir(a.url, '/account/login', 'POST', { email: 'demo@zorvel.pe', password: 'Zorvel2026' });
-      const entrada = await pedir(a.url, '/account/enter', 'POST', { id_business: login.body.data.companies[0].id_business }, { authorization: `Bearer ${login.body.data.token}` });
-      const sesion = { token: entrada.body.data.token, tenantId: entrada.body.data.tenant_id } as SesionDeEmpresa;
-      const encabezados = { authorization: `Bearer ${sesion.token}`, 'x-tenant-id': sesion.tenantId };
-      const clave = b.tiempoReal.autorizar('1.1', 'x').split(':')[0];
-      p = cliente(b.url, `${b.url}/api/v2/app`, sesion, clave);
-      const canal = await suscrito(p, `private-${canalDeCatalogo(sesion.tenantId)}`);
       const avisos: unknown[] = [];
       canal.bind(EVENTO_CATALOGO, (d: unknown) => avisos.push(d));
 
       // Longer than one reconnection attempt: the listeners of both instances lose their connection.
       await cerrarBase(base.url, true);
-      const durante = await pedir(a.url, '/catalogo/productos/3', 'PUT', { description: 'Durante el corte' }, encabezados);
+      const durante = await pedirA(a.url, '/catalogo/productos/3', 'PUT', { description: 'Durante el corte' }, encabezados);
       expect(durante.status).toBe(503);
       await new Promise((r) => setTimeout(r, 2500));
       await cerrarBase(base.url, false);
 
       // The write commits and answers although the notice may not get out at once.
-      const despues = await pedir(a.url, '/catalogo/productos/3', 'PUT', { description: 'Tras el corte' }, encabezados);
+      const despues = await pedirA(a.url, '/catalogo/productos/3', 'PUT', { description: 'Tras el corte' }, encabezados);
       expect(despues.status).toBe(200);
       await expect.poll(async () => {
         await a.tiempoReal.publicar(canalDeCatalogo(sesion.tenantId), EVENTO_CATALOGO, { recurso: 'series' });
@@ -220,11 +219,7 @@ describe.skipIf(!process.env.DATABASE_URL)('realtime across a database outage', 
       }, { timeout: 12_000, interval: 500 }).toBe(true);
     } finally {
       await cerrarBase(base.url, false).catch(() => undefined);
-      p?.disconnect();
-      await b.cerrar();
-      await a.cerrar();
-      await base.borrar();
-      for (const c of carpetas) await rm(c, { recursive: true, force: true });
+      await cerrar();
     }
   }, 30_000);
 });
