@@ -1,8 +1,10 @@
 // Recomputes a 200-line cart: every line and then the sale form with a global discount (what a
 // change of the IGV rate costs), and the sale form alone (what every other change of the cart
-// costs). Prints µs per recompute of each; the goal is under 1 ms for the whole recompute.
+// costs), and the server's check of such a sale. Prints µs per recompute of each; the goal is
+// under 1 ms for the whole recompute.
 import type { DescuentoDeLinea, LineaDeCarrito } from '../contract/venta';
 import { recalcularVenta } from '../dominio/descuentoGlobal';
+import { revisarDocumento } from '../dominio/documento/revisar';
 import { calcularLinea, lineaDesdeProducto } from '../dominio/linea';
 import { productoDeLinea } from '../dominio/producto';
 import { formularioDeVentaInicial } from '../dominio/totales';
@@ -67,5 +69,14 @@ function medir(figura: string, recalcular: (lineas: LineaDeCarrito[]) => { total
   console.log(JSON.stringify({ bench: 'motor', figura, valor: Number(microsegundos.toFixed(1)), unidad: 'us', meta: 1000 }));
 }
 
+// What the server adds to an emission: the sent document rebuilt and compared figure by figure.
+const enviado = recalcularTodo(carrito());
+const revisar = () => {
+  const r = revisarDocumento(enviado, IGV);
+  if (!r.ok) throw new Error(`El documento del motor no pasó la revisión: ${JSON.stringify(r.errores)}`);
+  return r.documento.formulario;
+};
+
 medir('recalculo_carrito_200_lineas', recalcularTodo);
 medir('recalculo_formulario_200_lineas', recalcularFormulario);
+medir('revision_documento_200_lineas', revisar);
