@@ -202,6 +202,11 @@ describe('sessions against the real server', () => {
     const r = await srv.pedir('/auth/refresh', { metodo: 'POST', encabezados: { authorization: `Bearer ${token}`, 'x-tenant-id': tenantId } });
     expect(r.status).toBe(401);
 
+    await accountLogin(DEMO.email, DEMO.password);
+    const cuenta = leerSesion().accountToken;
+    await logout();
+    expect((await srv.pedir('/account/me', { encabezados: { authorization: `Bearer ${cuenta}` } })).status).toBe(401);
+
     await entrarDemo();
     escribirServidor('http://127.0.0.1:1');
     await logout();

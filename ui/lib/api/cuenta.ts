@@ -78,9 +78,13 @@ export async function enterCompany(idBusiness: string): Promise<void> {
 }
 
 export async function logout(): Promise<void> {
-  if (leerSesion().token) {
+  const { token, accountToken } = leerSesion();
+  // Inside a company the tenant sign-out also ends the account token that opened it; from the
+  // company list the account token is ended on its own.
+  const ruta = token ? '/auth/logout' : accountToken ? '/account/logout' : null;
+  if (ruta) {
     try {
-      await api.post('/auth/logout');
+      await api.post(ruta);
     } catch {
       /* signing out always clears the register, whatever the server says */
     }
