@@ -145,11 +145,11 @@ test('direct port: a typed path receives the test ticket; a missing one is named
   }
 });
 
-test('in a plain browser: the desktop-only notice, no printing, and "Guardar" lasts until the page reloads', async ({ page, servidor }) => {
+test('in a plain browser: the desktop-only notice, no printing, and "Guardar" keeps the settings in the browser', async ({ page, servidor }) => {
   await abrir(page, servidor, '/configuracion?seccion=servidor');
   await expect(page.getByRole('tab', { name: 'Servidor' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByLabel('Dirección del servidor')).toBeVisible();
-  await expect(page.getByText('Estás viendo esta pantalla en un navegador. La impresión y el cajón solo funcionan dentro del app de escritorio.')).toBeVisible();
+  await expect(page.getByText('Estás viendo esta pantalla en un navegador. La impresión y el cajón solo funcionan dentro del app de escritorio; estos ajustes se guardan en este navegador.')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText(['Impresora', 'Papel y ticket', 'Servidor']);
 
   await abrir(page, servidor, '/configuracion?seccion=otra');
@@ -166,7 +166,53 @@ test('in a plain browser: the desktop-only notice, no printing, and "Guardar" la
   await expect(page.getByText('Configuración guardada')).toBeVisible();
   await expect(page.getByRole('radio', { name: /Por red/ })).toHaveAttribute('aria-checked', 'true');
   await page.reload();
+  await expect(page.getByRole('radio', { name: /Por red/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('IP de la impresora')).toHaveValue('192.168.1.50');
+
+  // damaged in storage: factory values and the notice, until the settings are saved again
+  await page.evaluate(() => localStorage.setItem('pos_config_v1', '{"impresora"'));
+  await page.reload();
+  const aviso = page.getByText(/La configuración guardada en este navegador estaba dañada/);
+  await expect(aviso).toBeVisible();
   await expect(page.getByRole('radio', { name: /Del sistema/ })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Configuración guardada')).toBeVisible();
+  await expect(aviso).toHaveCount(0);
+});
+
+test('offline series chosen in a plain browser survives a reload; a save the browser refuses is not reported as saved', async ({ page, servidor }) => {
+  const { email, password } = await empresaPropia(servidor, { correo: 'ajustesnav', password: 'Ajustes2026', cajera: 'Cajera de Ajustes', cajaAbierta: false });
+  await entrarConSesion(page, servidor, { email, password, ruta: '/configuracion?seccion=caja' });
+  const serie = page.getByLabel('Serie de nota de venta de esta caja');
+  await expect(serie.locator('option', { hasText: 'NV02' })).toHaveCount(1, { timeout: 20_000 });
+  await serie.selectOption('NV02');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByText('Configuración guardada')).toBeVisible();
+  await page.reload();
+  await expect(serie).toHaveValue('NV02', { timeout: 20_000 });
+
+  await page.evaluate(() => {
+    Storage.prototype.setItem = function () {
+      throw new DOMException('El almacenamiento está lleno', 'QuotaExceededError');
+    };
+  });
+  await serie.selectOption('');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByText(/No se pudo guardar la configuración de la caja: El almacenamiento está lleno/)).toBeVisible();
+  await expect(page.getByText('Configuración guardada')).toHaveCount(0);
+});
+
+test('a damaged pos-config.json: the settings screen shows the notice until the settings are saved', async ({ servidor }) => {
+  const caja = await abrirCaja(servidor, { impresora: { ancho: 'ancho' } });
+  try {
+    const aviso = caja.pagina.getByText(/Algunos valores de la configuración de esta caja no eran válidos \(impresora.ancho\)/);
+    await expect(aviso).toBeVisible();
+    await caja.pagina.getByRole('button', { name: 'Guardar' }).click();
+    await expect(caja.pagina.getByText('Configuración guardada')).toBeVisible();
+    await expect(aviso).toHaveCount(0);
+  } finally {
+    await caja.cerrar();
+  }
 });
 
 test('signed in: five sections, the register series, and the scale section saves its own profile', async ({ page, servidor }) => {
@@ -194,6 +240,7 @@ test('signed in: five sections, the register series, and the scale section saves
 
   await page.getByRole('switch', { name: 'La balanza manda el peso sola' }).click();
   await expect(guardarPerfil).toBeDisabled();
+  await expect(page.getByText('Escribe el comando, o enciende «La balanza manda el peso sola».')).toBeVisible();
   const comando = page.getByLabel('Comando para pedir el peso');
   await page.getByLabel('Escrito en').selectOption('hex');
   await comando.fill('5');
@@ -207,6 +254,12 @@ test('signed in: five sections, the register series, and the scale section saves
   await expect(page.getByLabel('Pedirlo cada (ms)')).toHaveValue('500');
   await expect(comando).toHaveValue('5 7');
   await expect(guardarPerfil).toBeDisabled();
+  await expect(page.getByText('Sin cambios: el perfil guardado ya es este.')).toBeVisible();
+  // typed out of range again: what shows after saving is what was kept
+  await page.getByLabel('Pedirlo cada (ms)').fill('60');
+  await guardarPerfil.click();
+  await expect(page.getByText('Listo: la balanza de esta caja usa este perfil.').first()).toBeVisible();
+  await expect(page.getByLabel('Pedirlo cada (ms)')).toHaveValue('500');
 
   await page.getByRole('button', { name: 'Valores de fábrica' }).click();
   await expect(page.getByRole('switch', { name: 'La balanza manda el peso sola' })).toHaveAttribute('aria-checked', 'true');

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand';
-import { conDefaults, DEFAULTS, esRegistro, SECCIONES, type ConfigCaja, type ParcheConfig } from '../../../contract/config';
+import { conDefaults, DEFAULTS, esRegistro, revisarConfig, SECCIONES, type ConfigCaja, type ParcheConfig } from '../../../contract/config';
 import type { Escritorio } from './escritorio';
 
 export interface EstadoConfigCaja {
@@ -23,13 +23,52 @@ export function aplicarParche(actual: ConfigCaja, parche: ParcheConfig): ConfigC
   return conDefaults(resultado);
 }
 
-export function crearConfigCaja(escritorio: Pick<Escritorio, 'enEscritorio' | 'leerConfig' | 'guardarConfig'>): StoreApi<EstadoConfigCaja> {
+/** Outside the desktop the register's settings live in the browser's own storage, under this key. */
+export const CLAVE_EN_NAVEGADOR = 'pos_config_v1';
+
+export type AlmacenDeNavegador = Pick<Storage, 'getItem' | 'setItem'>;
+
+const almacenDelNavegador = (): AlmacenDeNavegador | null => (typeof localStorage === 'undefined' ? null : localStorage);
+
+/** The stored settings through the same per-field check as the host's file; unreadable text gives the factory values. */
+function leerDelNavegador(almacen: AlmacenDeNavegador | null): { config: ConfigCaja; aviso: string | null } {
+  let texto: string | null = null;
+  try {
+    texto = almacen?.getItem(CLAVE_EN_NAVEGADOR) ?? null;
+  } catch {
+    // storage refused (private mode): factory values
+  }
+  if (texto === null) return { config: conDefaults(DEFAULTS), aviso: null };
+  try {
+    const { config, invalidos } = revisarConfig(JSON.parse(texto));
+    const aviso = invalidos.length > 0 ? 'La configuración guardada en este navegador tenía valores inválidos; se usan los de fábrica en su lugar.' : null;
+    return { config, aviso };
+  } catch {
+    return { config: conDefaults(DEFAULTS), aviso: 'La configuración guardada en este navegador estaba dañada; se usan los valores de fábrica.' };
+  }
+}
+
+function escribirEnNavegador(almacen: AlmacenDeNavegador | null, config: ConfigCaja): void {
+  try {
+    if (!almacen) throw new Error('este navegador no guarda datos');
+    const texto = JSON.stringify(config);
+    almacen.setItem(CLAVE_EN_NAVEGADOR, texto);
+    if (almacen.getItem(CLAVE_EN_NAVEGADOR) !== texto) throw new Error('el navegador no conservó los datos');
+  } catch (e) {
+    throw new Error(`No se pudo guardar la configuración de la caja: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+export function crearConfigCaja(
+  escritorio: Pick<Escritorio, 'enEscritorio' | 'leerConfig' | 'guardarConfig'>,
+  navegador: AlmacenDeNavegador | null = almacenDelNavegador(),
+): StoreApi<EstadoConfigCaja> {
   return createStore<EstadoConfigCaja>((set, get) => ({
     config: conDefaults(DEFAULTS),
     cargada: false,
     aviso: null,
     async cargar() {
-      if (!escritorio.enEscritorio) return set({ cargada: true });
+      if (!escritorio.enEscritorio) return set({ ...leerDelNavegador(navegador), cargada: true });
       try {
         const leida = await escritorio.leerConfig();
         set({ config: conDefaults(leida), aviso: typeof leida?.aviso === 'string' ? leida.aviso : null, cargada: true });
@@ -40,7 +79,8 @@ export function crearConfigCaja(escritorio: Pick<Escritorio, 'enEscritorio' | 'l
     async guardar(parche) {
       const nueva = aplicarParche(get().config, parche);
       if (!escritorio.enEscritorio) {
-        set({ config: nueva });
+        escribirEnNavegador(navegador, nueva);
+        set({ config: nueva, aviso: null });
         return nueva;
       }
       const escrita = conDefaults(await escritorio.guardarConfig(nueva));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../../contract/bridge';
 import { DEFAULTS } from '../../../contract/config';
 import { crearEscritorio } from './escritorio';
-import { crearConfigCaja } from './configCaja';
+import { CLAVE_EN_NAVEGADOR, crearConfigCaja } from './configCaja';
 import { etiquetaUsb, puertoDeEjemploPara, sistemaDe } from './sistema';
 
 const SOLO = 'Esta función solo existe en el app de escritorio.';
@@ -86,12 +86,35 @@ describe('system helpers', () => {
 });
 
 describe('configCaja', () => {
-  it('in a plain browser loads nothing and keeps saves in memory', async () => {
-    const store = crearConfigCaja(crearEscritorio(undefined));
+  it('in a plain browser keeps the settings in its own storage, checked like the file, and says when a save did not last', async () => {
+    const guardado = new Map<string, string>();
+    const navegador = { getItem: (k: string) => guardado.get(k) ?? null, setItem: (k: string, v: string) => void guardado.set(k, v) };
+    const store = crearConfigCaja(crearEscritorio(undefined), navegador);
     await store.getState().cargar();
-    expect(store.getState()).toMatchObject({ cargada: true, config: DEFAULTS });
-    await store.getState().guardar({ impresora: { ancho: 32 } });
-    expect(store.getState().config.impresora).toEqual({ ...DEFAULTS.impresora, ancho: 32 });
+    expect(store.getState()).toMatchObject({ cargada: true, config: DEFAULTS, aviso: null });
+    await store.getState().guardar({ impresora: { ancho: 32 }, caja: { serieNotaVenta: 'NV02' } });
+
+    // a reload: a new store on the same storage
+    const otra = crearConfigCaja(crearEscritorio(undefined), navegador);
+    await otra.getState().cargar();
+    expect(otra.getState().config).toEqual({ ...DEFAULTS, impresora: { ...DEFAULTS.impresora, ancho: 32 }, caja: { serieNotaVenta: 'NV02' } });
+
+    guardado.set(CLAVE_EN_NAVEGADOR, JSON.stringify({ impresora: { ancho: 'ancho' }, caja: { serieNotaVenta: 'NV03' } }));
+    await otra.getState().cargar();
+    expect(otra.getState().config).toMatchObject({ impresora: { ancho: DEFAULTS.impresora.ancho }, caja: { serieNotaVenta: 'NV03' } });
+    expect(otra.getState().aviso).toMatch(/valores inválidos/);
+    guardado.set(CLAVE_EN_NAVEGADOR, '{"impresora"');
+    await otra.getState().cargar();
+    expect(otra.getState()).toMatchObject({ config: DEFAULTS, aviso: expect.stringMatching(/dañada/) });
+
+    const llena = crearConfigCaja(crearEscritorio(undefined), {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    });
+    await expect(llena.getState().guardar({ caja: { serieNotaVenta: 'NV02' } })).rejects.toThrow('No se pudo guardar la configuración de la caja: QuotaExceededError');
+    expect(llena.getState().config).toEqual(DEFAULTS);
   });
 
   it('loads through the bridge, exposes the repair notice, and saves whole sections', async () => {

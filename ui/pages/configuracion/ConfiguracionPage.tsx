@@ -41,6 +41,7 @@ function Pantalla() {
   });
   const [intentado, setIntentado] = useState(false);
   const [guardando, setGuardando] = useState(false);
+  const aviso = configCaja((s) => s.aviso);
   const listas = useListasDelHost();
   const errores = erroresDe(borrador, intentado);
   const actual = seccionInicial(seccion, visibles);
@@ -110,7 +111,12 @@ function Pantalla() {
       )}
       {!enEscritorio && (
         <Nota tono="aviso" className="mb-4">
-          Estás viendo esta pantalla en un navegador. La impresión y el cajón solo funcionan dentro del app de escritorio.
+          Estás viendo esta pantalla en un navegador. La impresión y el cajón solo funcionan dentro del app de escritorio; estos ajustes se guardan en este navegador.
+        </Nota>
+      )}
+      {aviso && (
+        <Nota tono="aviso" className="mb-4">
+          {aviso} Revisa los datos y guarda para dejarlo atrás.
         </Nota>
       )}
       <Tabs.Root value={actual} onValueChange={(v) => setSeccion(v as IdSeccion)} orientation="vertical" className="flex flex-col gap-6 md:flex-row">

@@ -48,12 +48,25 @@ export function EditorDePerfil({ guardado }: { guardado: PerfilBalanza }) {
     return r.ok ? null : r.error;
   })();
   const efectivo = perfilEfectivo(editor);
-  const puedeGuardar = !guardando && error === null && perfilCambio(efectivo, guardado);
+  const cambio = perfilCambio(efectivo, guardado);
+  const puedeGuardar = !guardando && error === null && cambio;
+  // a disabled "Guardar" says why; the command's own error already shows under its field
+  const porQueNo = guardando
+    ? null
+    : error
+      ? error === errorDelComando
+        ? 'Corrige el comando para poder guardar.'
+        : error
+      : !cambio
+        ? 'Sin cambios: el perfil guardado ya es este.'
+        : null;
 
   async function guardar() {
     setGuardando(true);
     try {
       await balanzaUsbConexion.guardarPerfil(efectivo);
+      // what was kept, completed and bounded, not what was typed
+      setEditor(editorDesde(balanzaUsbConexion.estado().perfil));
       toast.success('Listo: la balanza de esta caja usa este perfil.');
     } catch (e) {
       toast.error(e instanceof Error ? e.message : String(e));
@@ -130,11 +143,16 @@ export function EditorDePerfil({ guardado }: { guardado: PerfilBalanza }) {
         </div>
       </Tarjeta>
 
-      <div className="flex flex-wrap justify-end gap-2">
+      <div className="flex flex-wrap items-center justify-end gap-2">
+        {porQueNo && (
+          <p id="por-que-no-se-guarda" className="mr-auto text-sm text-slate-600 dark:text-slate-300">
+            {porQueNo}
+          </p>
+        )}
         <Boton variante="secundario" disabled={guardando} onClick={() => setEditor(editorDesde({ ...PERFIL_DE_FABRICA }))}>
           <RotateCcw className="size-4" aria-hidden /> Valores de fábrica
         </Boton>
-        <Boton type="submit" disabled={!puedeGuardar} ocupado={guardando}>
+        <Boton type="submit" disabled={!puedeGuardar} ocupado={guardando} title={porQueNo ?? undefined} aria-describedby={porQueNo ? 'por-que-no-se-guarda' : undefined}>
           {!guardando && <Save className="size-4" aria-hidden />}
           Guardar perfil de la balanza
         </Boton>
