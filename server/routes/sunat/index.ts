@@ -4,6 +4,7 @@ import { contextoDe, registrarLlave } from '../../sunat/contexto';
 import { llaveDelServidor } from '../../sunat/llave';
 import { rutasAjustes } from './ajustes';
 import { rutasDescargas } from './descargas';
+import { rutasNotas } from './notas';
 
 /** Electronic documents: settings, downloads, resends, voids, credit notes and summaries; the send queue runs here. */
 export default async function sunat(app: FastifyInstance, o: { carpetaDatos?: string }): Promise<void> {
@@ -18,4 +19,5 @@ export default async function sunat(app: FastifyInstance, o: { carpetaDatos?: st
   });
   await rutasAjustes(app);
   await rutasDescargas(app);
+  await rutasNotas(app);
 }

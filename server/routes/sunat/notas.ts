@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { notaDeCreditoSchema } from '../../../contract/api/sunat';
+import { validar } from '../../http/validar';
+import { contextoDe } from '../../sunat/contexto';
+import { emitirNotaDeCredito } from '../../sunat/notas';
+import { idDeRuta } from '../ventas/sesion';
+import { sesionAdministrador } from './comun';
+
+/** POST /ventas/documentos/:id/nota-credito: a return of all or some lines. */
+export async function rutasNotas(app: FastifyInstance): Promise<void> {
+  app.post<{ Params: { id: string } }>('/ventas/documentos/:id/nota-credito', async (req) => {
+    const s = sesionAdministrador(req, 'emitir notas de crédito');
+    const pedido = validar(notaDeCreditoSchema, req.body);
+    const n = await emitirNotaDeCredito(contextoDe(app), { empresaId: s.empresa.id, usuarioId: s.usuario.id, ventaId: idDeRuta(req.params.id), pedido });
+    const caja = n.enCaja ? '' : ' No había una caja abierta: el dinero devuelto no se registró en ninguna.';
+    const sunat = n.sunat ? ` ${n.sunat.descripcion}` : '';
+    return {
+      success: n.sunat?.estado !== 'rechazado',
+      message: `Nota de crédito ${n.numeroCompleto} emitida por S/ ${(n.totalCentimos / 100).toFixed(2)}.${sunat}${caja}`,
+      data: { id: n.id, number_full: n.numeroCompleto, total: n.totalCentimos / 100, en_caja: n.enCaja, estado: n.sunat?.estado ?? 'simulado' },
+    };
+  });
+}
