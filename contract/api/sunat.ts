@@ -6,11 +6,11 @@ import { z } from 'zod';
 export const SERVICIOS = ['simulado', 'beta', 'produccion', 'ose'] as const;
 export type ServicioSunat = (typeof SERVICIOS)[number];
 
-export const ESTADOS_SUNAT = ['pendiente', 'aceptado', 'observado', 'rechazado', 'por_revisar', 'simulado', 'anulado'] as const;
+export const ESTADOS_SUNAT = ['pendiente', 'en_resumen', 'aceptado', 'observado', 'rechazado', 'por_revisar', 'simulado', 'anulado'] as const;
 export type EstadoComprobante = (typeof ESTADOS_SUNAT)[number];
 
 export const ETIQUETA_DE_ESTADO: Record<EstadoComprobante, string> = {
-  pendiente: 'Pendiente de envío', aceptado: 'Aceptado', observado: 'Aceptado con observaciones', rechazado: 'Rechazado',
+  pendiente: 'Pendiente de envío', en_resumen: 'Va en el resumen diario', aceptado: 'Aceptado', observado: 'Aceptado con observaciones', rechazado: 'Rechazado',
   por_revisar: 'Por revisar', simulado: 'Simulado', anulado: 'Anulado',
 };
 
@@ -21,6 +21,8 @@ export interface AjustesSunat {
   tiene_clave_sol: boolean;
   certificado: { titular: string; vence: string } | null;
   hora_resumen: string;
+  /** Boletas and their notes go in the daily summary instead of one by one. */
+  boletas_en_resumen: boolean;
   servicios: { id: ServicioSunat; nombre: string }[];
 }
 
@@ -33,6 +35,7 @@ export const cambioDeAjustesSchema = z.strictObject({
   /** Absent: the stored key stays. */
   sol_clave: z.string().min(1, { error: 'Escribe la clave SOL.' }).max(100).optional(),
   hora_resumen: hora.optional(),
+  boletas_en_resumen: z.boolean().optional(),
 });
 export type CambioDeAjustes = z.infer<typeof cambioDeAjustesSchema>;
 

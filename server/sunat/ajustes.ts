@@ -1,7 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Dialecto } from '../db/columnas';
 import type { BD } from '../db/esquema';
 import { abrirPkcs12, type Certificado } from './certificado';
-import type { Servicio, TablaAjustesSunat } from './esquema';
+import type { Servicio, TablaAjustesSunat as Tabla } from './esquema';
+
+type TablaAjustesSunat = Selectable<Tabla>;
 import { cifrar, descifrar } from './llave';
 import type { Credenciales } from './soap';
 import './esquema';
@@ -37,6 +40,7 @@ export interface Ajustes {
   tieneClaveSol: boolean;
   certificado: { titular: string; vence: string } | null;
   horaResumen: string;
+  boletasEnResumen: boolean;
 }
 
 export async function filaDeAjustes(db: BD, empresaId: number): Promise<TablaAjustesSunat | undefined> {
@@ -51,6 +55,7 @@ export function ajustesVisibles(f: TablaAjustesSunat | undefined): Ajustes {
     tieneClaveSol: Boolean(f?.sol_clave),
     certificado: f?.certificado && f.certificado_titular && f.certificado_vence ? { titular: f.certificado_titular, vence: f.certificado_vence } : null,
     horaResumen: f?.hora_resumen ?? '22:00',
+    boletasEnResumen: f?.boletas_en_resumen === 1,
   };
 }
 

@@ -70,12 +70,15 @@ export async function guardarDocumento(ctx: ContextoSunat, o: {
   const { xml, hash } = firmarXml(construirUbl(o.comprobante), certificado);
   const ahora = ctx.ahora();
   const simulado = ajustes.servicio === 'simulado';
+  const deBoleta = o.comprobante.tipo === '03' || o.comprobante.referencia?.tipo === '03';
+  const enResumen = !simulado && ajustes.boletas_en_resumen === 1 && deBoleta;
+  const espera = simulado || enResumen;
   const fila = await ctx.db.insertInto('sunat_documentos').values({
     company_id: o.empresaId, origen: o.origen, origen_id: o.origenId, document_type_id: o.comprobante.tipo,
     number_full: `${o.comprobante.serie}-${o.comprobante.numero}`, archivo: nombreDeArchivo(o.comprobante.emisor.ruc, o.comprobante),
-    xml, hash, estado: simulado ? 'simulado' : 'pendiente', codigo: null, descripcion: null, observaciones: null, cdr: null,
-    proximo_intento: simulado ? null : ahora.toISOString(),
-    reservado_hasta: simulado ? null : new Date(ahora.getTime() + o.msReserva).toISOString(),
+    xml, hash, estado: simulado ? 'simulado' : enResumen ? 'en_resumen' : 'pendiente', codigo: null, descripcion: null, observaciones: null, cdr: null,
+    proximo_intento: espera ? null : ahora.toISOString(),
+    reservado_hasta: espera ? null : new Date(ahora.getTime() + o.msReserva).toISOString(),
     anulado_motivo: null, created_at: ahora.toISOString(), updated_at: ahora.toISOString(),
   }).returning(['id', 'estado']).executeTakeFirstOrThrow();
   return fila;

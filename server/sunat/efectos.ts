@@ -49,8 +49,8 @@ export async function moverInventario(trx: Trx, o: {
   }
 }
 
-/** A sale SUNAT rejected has no validity: it stays on record, voided, and takes nothing. */
-export async function alRechazar(trx: Trx, d: Pick<Selectable<TablaDocumentosSunat>, 'company_id' | 'origen' | 'origen_id'>): Promise<void> {
+/** A sale SUNAT rejected, or one voided, stays on record and takes nothing: its stock and its money go back. */
+export async function dejarSinEfecto(trx: Trx, d: Pick<Selectable<TablaDocumentosSunat>, 'company_id' | 'origen' | 'origen_id'>): Promise<void> {
   if (d.origen === 'venta') {
     const v = await trx.selectFrom('ventas').select(['id', 'establishment_id', 'anulado']).where('id', '=', d.origen_id).executeTakeFirstOrThrow();
     if (v.anulado === 1) return;

@@ -20,6 +20,8 @@ export class RechazoSunat extends ErrorHttp {
   }
 }
 
+export const EN_RESUMEN = 'Boleta emitida; se informará a SUNAT en el resumen diario.';
+
 const SIMULADO = (tipo: '01' | '03', numero: string) => `La ${tipo === '01' ? 'Factura' : 'Boleta'} número ${numero}, ha sido aceptada`;
 
 export async function emitirElectronico(ctx: ContextoSunat, c: {
@@ -29,6 +31,7 @@ export async function emitirElectronico(ctx: ContextoSunat, c: {
   const comprobante = await comprobanteDeVenta(ctx.db, c.ventaId, c.descuentos);
   const guardado = await guardarDocumento(ctx, { empresaId: c.empresaId, origen: 'venta', origenId: c.ventaId, comprobante, msReserva: MS_RESERVA });
   if (!guardado || guardado.estado === 'simulado') return { sent: true, code: '0', description: SIMULADO(c.tipo, c.numeroCompleto) };
+  if (guardado.estado === 'en_resumen') return { sent: false, code: null, description: EN_RESUMEN };
   const r = await enviarDocumento(ctx, guardado.id);
   if (r.estado === 'rechazado') throw new RechazoSunat(c.numeroCompleto, r);
   return { sent: r.estado === 'aceptado' || r.estado === 'observado', code: r.codigo, description: r.descripcion };

@@ -1,6 +1,6 @@
 import { credencialesDe, filaDeAjustes, type ContextoSunat } from './ajustes';
 import { estadoDeCodigo, leerCdr, type Cdr } from './cdr';
-import { alRechazar } from './efectos';
+import { dejarSinEfecto } from './efectos';
 import type { Selectable } from 'kysely';
 import type { EstadoSunat, TablaDocumentosSunat } from './esquema';
 import { campoDe, llamar, SinRespuesta, type Credenciales } from './soap';
@@ -105,7 +105,7 @@ export async function enviarDocumento(ctx: ContextoSunat, id: number): Promise<R
         sunat_sent: r.cdr || r.estado === 'simulado' ? 1 : 0, sunat_code: r.codigo, sunat_description: r.descripcion,
       }).where('id', '=', d.origen_id).execute();
     }
-    if (r.estado === 'rechazado') await alRechazar(trx, d);
+    if (r.estado === 'rechazado') await dejarSinEfecto(trx, d);
   });
   return r;
 }

@@ -3,7 +3,7 @@ import type { Generated } from 'kysely';
 // Tables of electronic documents (migration 020_sunat).
 
 export type Servicio = 'simulado' | 'beta' | 'produccion' | 'ose';
-export type EstadoSunat = 'pendiente' | 'aceptado' | 'observado' | 'rechazado' | 'por_revisar' | 'simulado' | 'anulado';
+export type EstadoSunat = 'pendiente' | 'en_resumen' | 'aceptado' | 'observado' | 'rechazado' | 'por_revisar' | 'simulado' | 'anulado';
 
 export interface TablaAjustesSunat {
   company_id: number;
@@ -17,6 +17,8 @@ export interface TablaAjustesSunat {
   certificado_titular: string | null;
   certificado_vence: string | null;
   hora_resumen: string;
+  /** 1: boletas and their notes go in the daily summary, not one by one. */
+  boletas_en_resumen: Generated<number>;
   updated_at: string;
 }
 
@@ -57,6 +59,10 @@ export interface TablaDocumentosSunat {
   proximo_intento: string | null;
   reservado_hasta: string | null;
   anulado_motivo: string | null;
+  /** The daily summary that reported it (boletas sent by summary). */
+  resumen_id: number | null;
+  /** The summary or void notice that voided it. */
+  baja_id: number | null;
   created_at: string;
   updated_at: string;
 }

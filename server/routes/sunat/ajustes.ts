@@ -14,7 +14,7 @@ export async function rutasAjustes(app: FastifyInstance): Promise<void> {
     const a = ajustesVisibles(await filaDeAjustes(app.db, empresaId));
     return {
       servicio: a.servicio, url_ose: a.urlOse, sol_usuario: a.solUsuario, tiene_clave_sol: a.tieneClaveSol,
-      certificado: a.certificado, hora_resumen: a.horaResumen, servicios: SERVICIOS.map((id) => ({ id, nombre: NOMBRE_DE_SERVICIO[id] })),
+      certificado: a.certificado, hora_resumen: a.horaResumen, boletas_en_resumen: a.boletasEnResumen, servicios: SERVICIOS.map((id) => ({ id, nombre: NOMBRE_DE_SERVICIO[id] })),
     };
   };
 
@@ -44,6 +44,7 @@ export async function rutasAjustes(app: FastifyInstance): Promise<void> {
       sol_usuario: usuario,
       ...(c.sol_clave !== undefined ? { sol_clave: cifrar(ctx.llave, c.sol_clave) } : {}),
       ...(c.hora_resumen ? { hora_resumen: c.hora_resumen } : {}),
+      ...(c.boletas_en_resumen !== undefined ? { boletas_en_resumen: c.boletas_en_resumen ? 1 : 0 } : {}),
     });
     return { success: true, message: 'Ajustes de facturación electrónica guardados', data: await leer(s.empresa.id) };
   });

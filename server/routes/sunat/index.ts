@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { iniciarCola } from '../../sunat/cola';
 import { contextoDe, registrarLlave } from '../../sunat/contexto';
 import { llaveDelServidor } from '../../sunat/llave';
+import { tareasDeResumen } from '../../sunat/envioResumen';
 import { rutasAjustes } from './ajustes';
+import { rutasAnulaciones } from './anulaciones';
 import { rutasDescargas } from './descargas';
 import { rutasNotas } from './notas';
 
@@ -12,7 +14,7 @@ export default async function sunat(app: FastifyInstance, o: { carpetaDatos?: st
   const ms = Number(process.env.ZORVEL_COLA_SUNAT_MS) || 15_000;
   let parar: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
-    parar = iniciarCola(contextoDe(app), ms);
+    parar = iniciarCola(contextoDe(app), ms, [tareasDeResumen]);
   });
   app.addHook('onClose', async () => {
     await parar?.();
@@ -20,4 +22,5 @@ export default async function sunat(app: FastifyInstance, o: { carpetaDatos?: st
   await rutasAjustes(app);
   await rutasDescargas(app);
   await rutasNotas(app);
+  await rutasAnulaciones(app);
 }
