@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from './e2e/support/chromium';
 
+// Tests, the registers they drive and the host's browser all keep the shop's clock: the server
+// dates documents by Lima's day, and on a UTC machine the evening would otherwise be tomorrow.
+process.env.TZ = 'America/Lima';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -18,7 +22,6 @@ export default defineConfig({
     launchOptions: { executablePath: rutaChromium() },
     viewport: { width: 1366, height: 768 },
     locale: 'es-PE',
-    // the register runs on the shop's clock, which is the day the server dates documents by
     timezoneId: 'America/Lima',
     // a stalled action fails with its own step named instead of ending in the test's time-out
     actionTimeout: 15_000,
