@@ -24,8 +24,12 @@ const esGlobal = (d: { discount_type_id?: unknown }) => d.discount_type_id === '
 export function descuentoGlobalDe(formulario: Partial<FormularioDeVenta>): PedidoDescuentoGlobal | null {
   const entrada = (formulario.discounts ?? []).find(esGlobal);
   if (entrada === undefined && numero(formulario.total_taxed_init) === undefined) return null;
-  if (entrada && entrada.is_amount === false) return { amount: num(entrada.percentage), isAmount: false, type: 'auto' };
-  return { amount: num(formulario.total_discount), isAmount: true, type: 'auto' };
+  const porcentaje = entrada !== undefined && entrada.is_amount === false;
+  const valor = num(porcentaje ? entrada.percentage : formulario.total_discount);
+  // Entries are only written for a discount above zero, even one that rounds to nothing; such a
+  // discount still had the IGV taken as what the buckets leave of the total.
+  const amount = entrada !== undefined && valor <= 0 ? Number.MIN_VALUE : valor;
+  return { amount, isAmount: !porcentaje, type: 'auto' };
 }
 
 /** Every line and then the header, at the company's IGV rate (a fraction, 0.18). */

@@ -23,12 +23,13 @@ describe('a document the register computed', () => {
     { caso: 'a gift at price 0 under its free code', f: () => venta([arroz(), linea({ sale_unit_price: 0, affectation_igv_type_id: '15' })]) },
     { caso: 'a global discount as an amount', f: () => venta([arroz(), linea({ sale_unit_price: 3.5, affectation_igv_type_id: '20', has_igv: false })], 2.5) },
     { caso: 'a global discount as a percentage', f: () => venta([arroz()], 12.5, false) },
+    { caso: 'a global percentage so small it rounds to nothing', f: () => venta([linea({ sale_unit_price: 1.5, has_igv: false }, 0.009)], 0.0001, false) },
   ])('$caso passes, and the recomputed figures are its own', ({ f }) => {
     const enviado = f();
     const r = revisarDocumento(enviado, IGV);
     expect(r.ok).toBe(true);
     if (!r.ok) return;
-    expect(r.documento.formulario.total).toBe(enviado.total);
+    expect(r.documento.formulario).toEqual(enviado);
     expect(r.documento.lineas.map((l) => l.total)).toEqual(enviado.items.map((l) => l.total));
   });
 });
