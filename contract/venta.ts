@@ -178,6 +178,8 @@ export const formularioDeVentaSchema = z.looseObject({
   total_taxed_init: monto.optional(),
   puntos_canje: z.number().optional(),
   puntos_canje_monto: monto.optional(),
+  /** The customer the redemption was made for: it goes when the sale changes hands. */
+  puntos_canje_cliente_id: z.number().optional(),
 });
 export type FormularioDeVenta = z.infer<typeof formularioDeVentaSchema>;
 

@@ -79,6 +79,8 @@ export const itemCotizadoSchema = z.object({
   quantity: z.number(),
   unit_price: z.number(),
   additional_information: z.string().nullable(),
+  /** A gift when quoted: the bonus rules grant it again, it is never charged. */
+  regalo: z.boolean().optional(),
 });
 
 /** GET /pos/cotizaciones/{id}. */

@@ -3,6 +3,9 @@ import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa }
 import { datosDemo, hoyEnLima, type DemoVentas } from '../ventas/fixtures';
 import { cuerpoDeCotizacion, type CotizacionDePrueba } from './fixtures';
 import { patronDeBusqueda } from './filas';
+import { recalcularVenta } from '../../../dominio/descuentoGlobal';
+import { calcularLinea } from '../../../dominio/linea';
+import { formularioDeVentaInicial } from '../../../dominio/totales';
 
 let srv: ServidorDePrueba;
 let s: SesionDeEmpresa;
@@ -43,6 +46,19 @@ describe(`quotes on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () =
         { item_id: d.productos['ARR-COS-1K'].id, quantity: 1, unit_price: 3.333333, additional_information: 'sin bolsa' },
       ],
     });
+  });
+
+  it('keeps the gift mark of a quoted gift, so it comes back free', async () => {
+    const base = cuerpo({ lineas: [{ producto: 'ARR-COS-1K', cantidad: 3 }, { producto: 'ARR-COS-1K' }] });
+    const regalo = calcularLinea(
+      { ...base.items[1], affectation_igv_type_id: '15', affectation_igv_type: { id: '15', description: 'Bonificación', free: true }, bonificacion: { reglas: [{ nombre: '3 + 1' }] } },
+      'PEN', 1, 0.18,
+    );
+    const items = [base.items[0], regalo];
+    const r = await guardar({ ...base, ...recalcularVenta(items, formularioDeVentaInicial(), 0, true, 0.18), items });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const uno = await srv.pedir(`/pos/cotizaciones/${r.body.data.id}`, { encabezados: s.encabezados });
+    expect(uno.body.data.items.map((i: { regalo?: boolean }) => i.regalo ?? false)).toEqual([false, true]);
   });
 
   it('keeps the total to the cent', async () => {

@@ -46,6 +46,8 @@ export interface TablaLineasDeCotizacion {
   /** cents */
   total: number | string;
   additional_information: string | null;
+  /** 1 for a gift: it comes back free, never charged */
+  regalo: Generated<number>;
 }
 
 declare module '../../db/esquema' {

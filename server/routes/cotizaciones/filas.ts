@@ -1,4 +1,6 @@
 import type { Cotizacion, FilaDeCotizacion, SolicitudDeCotizacion } from '../../../contract/api/cotizaciones';
+import type { LineaDeCarrito } from '../../../contract/venta';
+import { esGratuita } from '../../../dominio/afectacion';
 
 // Pure: a quote body as the rows to store, and stored rows back as the wire shapes.
 
@@ -14,6 +16,7 @@ export interface LineaAGuardar {
   unit_price: number;
   total: number;
   additional_information: string | null;
+  regalo: number;
 }
 
 export interface CotizacionAGuardar {
@@ -24,6 +27,7 @@ export interface CotizacionAGuardar {
   lineas: LineaAGuardar[];
 }
 
+const esRegalo = (l: LineaDeCarrito) => Boolean(l.bonificacion) || esGratuita(l);
 const textoONulo = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
 
 export function filasDeCotizacion(s: SolicitudDeCotizacion): CotizacionAGuardar {
@@ -35,6 +39,7 @@ export function filasDeCotizacion(s: SolicitudDeCotizacion): CotizacionAGuardar 
     unit_price: millonesimas(l.unit_price),
     total: centimos(l.total),
     additional_information: textoONulo(l.additional_information),
+    regalo: esRegalo(l as unknown as LineaDeCarrito) ? 1 : 0,
   }));
   return {
     total: centimos(s.total),
@@ -82,6 +87,7 @@ interface LineaGuardada {
   quantity: number | string;
   unit_price: number | string;
   additional_information: string | null;
+  regalo: number;
 }
 
 export function cotizacionDe(c: CabeceraGuardada, lineas: LineaGuardada[]): Cotizacion {
@@ -96,6 +102,7 @@ export function cotizacionDe(c: CabeceraGuardada, lineas: LineaGuardada[]): Coti
       quantity: Number(l.quantity) / MILLON,
       unit_price: Number(l.unit_price) / MILLON,
       additional_information: l.additional_information,
+      ...(Number(l.regalo) === 1 ? { regalo: true } : {}),
     })),
   };
 }

@@ -147,7 +147,7 @@ export default async function cotizaciones(app: FastifyInstance): Promise<void> 
     if (!cabecera) throw noEncontrado(NO_EXISTE);
     const lineas = await app.db
       .selectFrom('cotizacion_lineas')
-      .select(['item_id', 'quantity', 'unit_price', 'additional_information'])
+      .select(['item_id', 'quantity', 'unit_price', 'additional_information', 'regalo'])
       .where('cotizacion_id', '=', id)
       .orderBy('orden')
       .execute();

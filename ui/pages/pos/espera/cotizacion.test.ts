@@ -40,6 +40,11 @@ describe('a quote back in the cart', () => {
     expect(lineasDeCotizacion(cotizacion([item(1, cantidad, 5)]), entorno([arroz])).lineas[0].quantity).toBe(esperada);
   });
 
+  it('a quoted gift is never charged: the bonus rules give it again', () => {
+    const { lineas, faltantes } = lineasDeCotizacion(cotizacion([item(1, 3, 5), { ...item(2, 1, 3.81), regalo: true }]), entorno([arroz, pisco]));
+    expect([lineas.map((l) => l.item_id), faltantes]).toEqual([[1], 0]);
+  });
+
   it('a model with variants is not a product to sell', () => {
     expect(productoPorId([modelo], 3)).toBeNull();
     expect(productoPorId([modelo], 31)?.id).toBe(31);

@@ -65,6 +65,8 @@ export function lineasDeCotizacion(c: Cotizacion, e: EntornoDeLineas): { lineas:
   const lineas: LineaDeCarrito[] = [];
   let faltantes = 0;
   for (const it of c.items) {
+    // a gift is not a line to charge: the bonus rules give it again once the cart settles
+    if (it.regalo) continue;
     const producto = productoPorId(e.productos, it.item_id);
     if (!producto) {
       faltantes++;

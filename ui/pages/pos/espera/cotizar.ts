@@ -107,9 +107,9 @@ export function ponerCotizacionEnCarrito(c: Cotizacion): boolean {
     avisarCobroSinRespuesta();
     v.fijarClaveDeCobro(null);
   }
-  v.reemplazarLineas(lineas);
-  // the sale carries its quote in its form, so a held, restored or queued sale still marks it sold
-  v.fijarEnFormulario({ cotizacion_id: c.id });
+  // the quote replaces the whole sale, redemption included; the sale carries its quote in its
+  // form, so a held, restored or queued sale still marks it sold
+  v.reemplazarVenta(lineas, { cotizacion_id: c.id });
   v.fijarCliente(c.customer_id);
   if (typeof c.vendedor_id === 'number') v.fijarVendedor(c.vendedor_id);
   const valor = Number(c.descuento_global?.valor) || 0;

@@ -34,4 +34,4 @@ export function vistaDelDescuento(v: Venta, valor: number, esMonto: boolean): Vi
 }
 
 /** Lifting the discount also ends a points redemption, which rode on it. */
-export const SIN_CANJE: Partial<FormularioDeVenta> = { puntos_canje: undefined, puntos_canje_monto: undefined };
+export const SIN_CANJE: Partial<FormularioDeVenta> = { puntos_canje: undefined, puntos_canje_monto: undefined, puntos_canje_cliente_id: undefined };

@@ -30,6 +30,20 @@ describe('current sale store', () => {
   });
 
   it.each([
+    ['a quote brought in', () => venta().reemplazarVenta([linea({ id: 3, sale_unit_price: 40 })], { cotizacion_id: 9 })],
+    ['a held sale without its form', () => venta().restaurar({ cartItems: [linea({ id: 3, sale_unit_price: 40 })], discountValue: 0, discountIsAmount: true, discountApplied: 0, claveDeCobro: null })],
+  ])('%s replaces the whole sale form: no redemption of the sale before is left', (_, traer) => {
+    venta().agregarLinea(linea({ id: 1, sale_unit_price: 50 }));
+    venta().fijarEnFormulario({ puntos_canje: 400, puntos_canje_monto: 4, puntos_canje_cliente_id: 7 });
+    venta().fijarDescuento({ discountValue: 4, discountApplied: 4 });
+    venta().fijarDescuento({ discountValue: 0, discountApplied: 0 });
+    traer();
+    expect(venta().formulario).not.toHaveProperty('puntos_canje');
+    expect(venta().formulario).not.toHaveProperty('puntos_canje_cliente_id');
+    expect(venta().formulario.total).toBe(40);
+  });
+
+  it.each([
     ['zero', 0],
     ['negative', -1],
     ['not a number', Number.NaN],

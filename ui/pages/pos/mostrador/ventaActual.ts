@@ -46,6 +46,8 @@ export interface AccionesVentaActual {
   quitarLinea(indice: number): void;
   /** Takes the list as given (already computed lines), then recomputes the form. */
   reemplazarLineas(lineas: LineaDeCarrito[]): void;
+  /** Another sale in place of this one: a fresh form (no redemption left over) with those fields. */
+  reemplazarVenta(lineas: LineaDeCarrito[], campos?: Partial<FormularioDeVenta>): void;
   /** Not a number, or 0 or less, removes the line. Lots are picked again for lot-tracked products. */
   fijarCantidad(indice: number, cantidad: number, hoy?: string): CambioDeCantidad;
   vaciarVenta(): void;
@@ -137,6 +139,14 @@ export const useVentaActual = create<VentaActual>()((set, get) => {
       conLineas(lineas.slice());
     },
 
+    reemplazarVenta(lineas, campos = {}) {
+      set((s) => {
+        const { currency_type_id, exchange_rate_sale } = s.formulario;
+        const nueva = { ...s, formulario: { ...formularioDeVentaInicial(), currency_type_id, exchange_rate_sale, ...campos } };
+        return { lineas: lineas.slice(), formulario: recalcular(nueva, lineas) };
+      });
+    },
+
     fijarCantidad(indice, cantidad, hoy = hoyLocal()) {
       const s = get();
       const actual = s.lineas[indice];
@@ -211,7 +221,7 @@ export const useVentaActual = create<VentaActual>()((set, get) => {
     restaurar(venta) {
       set((s) => ({
         lineas: venta.cartItems,
-        formulario: venta.posForm ?? recalcular(s, venta.cartItems),
+        formulario: venta.posForm ?? recalcular({ ...s, formulario: formularioDeVentaInicial() }, venta.cartItems),
         clienteId: venta.customerId ?? s.clienteId,
         tipoDocumento: venta.docTypeId ?? s.tipoDocumento,
         serieId: venta.seriesId ?? s.serieId,

@@ -1,6 +1,6 @@
 import * as Popover from '@radix-ui/react-popover';
 import { Gift, Star } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import { sinRespuesta, useSesion } from '../../../lib/api';
 import { configCaja } from '../../../lib/desktop';
@@ -63,7 +63,6 @@ export function FranjaDePuntos({ cliente }: { cliente: Cliente | null }) {
   const colaEnLinea = useVentasPendientes((s) => s.enLinea);
   const red = useRedDelNavegador();
   const [abierto, setAbierto] = useState<'canje' | 'premios' | null>(null);
-  const canjeDe = useRef<number | null>(null);
 
   const clienteId = cliente?.id ?? null;
   const saldo = useSaldoDePuntos(tenantId, clienteId);
@@ -78,12 +77,13 @@ export function FranjaDePuntos({ cliente }: { cliente: Cliente | null }) {
 
   useEffect(() => enganchar({ quitarCanje: quitarPuntosYPremios }), []);
 
-  // A redemption belongs to the customer it was made for.
+  // A redemption belongs to the customer it was made for, whose id it carries.
+  const canjeDe = formulario.puntos_canje_cliente_id;
   useEffect(() => {
-    if ((useVentaActual.getState().formulario.puntos_canje ?? 0) > 0 && canjeDe.current !== null && canjeDe.current !== clienteId) {
+    if ((useVentaActual.getState().formulario.puntos_canje ?? 0) > 0 && canjeDe !== undefined && canjeDe !== clienteId) {
       quitarPuntosYPremios(AVISO_CAMBIO_DE_CLIENTE);
     }
-  }, [clienteId]);
+  }, [clienteId, canjeDe]);
 
   useEffect(() => {
     const aviso = premiosAQuitar(useVentaActual.getState().lineas, tipo, admitenClave.split(','));
@@ -135,8 +135,7 @@ export function FranjaDePuntos({ cliente }: { cliente: Cliente | null }) {
                       <PanelDeCanje
                         s={s}
                         alAplicar={(p) => {
-                          canjeDe.current = clienteId;
-                          aplicarCanje(p, valorDePuntos(p, datos.valor_punto));
+                          aplicarCanje(p, valorDePuntos(p, datos.valor_punto), clienteId);
                           setAbierto(null);
                         }}
                       />

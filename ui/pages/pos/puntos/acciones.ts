@@ -14,11 +14,15 @@ import { descuentoConCanje, descuentoSinCanje } from './reglas';
 
 const PLAZO_FICHA_MS = 5000;
 
-/** Applies a redemption of `puntos` worth `valor` through the global discount; 0 and 0 remove it. */
-export function aplicarCanje(puntos: number, valor: number): void {
+/**
+ * Applies a redemption of `puntos` worth `valor` for that customer through the global discount;
+ * 0 and 0 remove it.
+ */
+export function aplicarCanje(puntos: number, valor: number, clienteId: number | null = null): void {
   const s = useVentaActual.getState();
   const nuevo = descuentoConCanje(s.formulario, s.descuento, valor);
-  s.fijarEnFormulario(puntos > 0 ? { puntos_canje: puntos, puntos_canje_monto: valor } : SIN_CANJE);
+  const para = clienteId !== null ? { puntos_canje_cliente_id: clienteId } : {};
+  s.fijarEnFormulario(puntos > 0 ? { ...SIN_CANJE, puntos_canje: puntos, puntos_canje_monto: valor, ...para } : SIN_CANJE);
   s.fijarDescuento({ discountValue: nuevo, discountIsAmount: true, discountApplied: nuevo });
 }
 
