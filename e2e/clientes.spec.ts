@@ -53,6 +53,9 @@ test('an unknown DNI becomes a customer with the registered name, chosen for the
 
   // the customer is in this register's local copy: the search finds it
   await dialogo(page, 'Venta registrada').getByRole('button', { name: 'Nueva venta' }).click();
+  // the next sale is a walk-in's again
+  await expect(cliente).toHaveValue(/varios/i);
+  await expect(page.getByRole('radio', { name: 'Boleta' })).toHaveAttribute('aria-checked', 'true');
   await cliente.fill(dni);
   await expect(page.getByRole('listbox', { name: 'Clientes' }).getByRole('option').first()).toContainText(nombre);
 });

@@ -7,6 +7,7 @@ import { api, invalidarVentas, useSesion } from '../../../lib/api';
 import { configCaja, escritorio } from '../../../lib/desktop';
 import { nuevoUuid, useVentasPendientes, ventasPendientes } from '../../../lib/ventas-pendientes';
 import { enfocarBuscador } from '../catalogo/buscador';
+import { terminarVenta } from '../mostrador/cobro';
 import { useDialogos } from '../mostrador/dialogos';
 import { useClienteEnVigor } from '../mostrador/hooks';
 import { useMostrador } from '../mostrador/mostrador';
@@ -108,7 +109,7 @@ export function Cobro() {
     }
     if (resultado.tipo !== 'emitida') return;
     setReceta(null);
-    useVentaActual.getState().vaciarVenta();
+    terminarVenta();
     cerrarCobro();
     setHecho({ registro: resultado.registro, cliente });
     imprimirSolo(resultado.registro);

@@ -1,6 +1,7 @@
 import { toast } from 'sonner';
 import { imagenCopia } from '../../../lib/copia-local';
 import { enfocarBuscador } from '../catalogo/buscador';
+import { terminarVenta } from '../mostrador/cobro';
 import { instantaneaDe, useVentaActual } from '../mostrador/ventaActual';
 import { useRetenidas } from './almacen';
 import { retenidaDe, type VentaRetenida } from './retenidas';
@@ -18,7 +19,7 @@ export function retenerVenta(): boolean {
     return false;
   }
   useRetenidas.getState().poner(retenidaDe(instantaneaDe(v), nombreDelCliente(v.clienteId), new Date(), Math.random()));
-  v.vaciarVenta();
+  terminarVenta();
   toast.success('Venta guardada en espera');
   setTimeout(() => enfocarBuscador(), 0);
   return true;

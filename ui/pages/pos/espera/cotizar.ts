@@ -9,7 +9,7 @@ import { imagenCopia } from '../../../lib/copia-local';
 import { enfocarBuscador } from '../catalogo/buscador';
 import { imprimirSolo } from '../cobro/Cobro';
 import { fechaDe, horaDe } from '../cobro/fechas';
-import { avisarCobroSinRespuesta } from '../mostrador/cobro';
+import { avisarCobroSinRespuesta, terminarVenta } from '../mostrador/cobro';
 import { useMostrador } from '../mostrador/mostrador';
 import { clientePorDefecto } from '../mostrador/reglas';
 import { useVentaActual } from '../mostrador/ventaActual';
@@ -77,7 +77,7 @@ export async function guardarCotizacion(): Promise<void> {
     format: 'ticket',
     ticket,
   };
-  useVentaActual.getState().vaciarVenta();
+  terminarVenta();
   useCotizacionGuardada.setState({ hecho: { registro, cliente } });
   imprimirSolo(registro);
 }

@@ -3,7 +3,8 @@ import type { Cliente } from '../../../../contract/api/catalogo';
 import { useDialogos } from './dialogos';
 import { useEnganches } from './enganches';
 import { useMostrador } from './mostrador';
-import { lineaIncompleta } from './reglas';
+import { configCaja } from '../../../lib/desktop';
+import { documentoInicial, lineaIncompleta } from './reglas';
 import { useVentaActual } from './ventaActual';
 
 /** Why the charge button is off, or null when it can act. */
@@ -38,6 +39,18 @@ export function avisarCobroSinRespuesta(): void {
     description: 'Revisa en la web (Ventas) si se registró antes de volver a cobrarla.',
     duration: 15000,
   });
+}
+
+/**
+ * A finished (or held) sale leaves the counter as for the next walk-in: the default customer
+ * (and with it the default price list) and the first document type.
+ */
+export function terminarVenta(): void {
+  const venta = useVentaActual.getState();
+  venta.vaciarVenta();
+  venta.fijarCliente(null);
+  const inicio = documentoInicial(useMostrador.getState().series, configCaja.getState().config.caja.serieNotaVenta);
+  if (inicio) venta.fijarTipoDocumento(inicio.tipo, inicio.serieId);
 }
 
 /** "Limpiar carrito": warns first when the last charge of this sale got no answer. */
