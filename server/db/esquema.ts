@@ -53,6 +53,10 @@ export interface TablaFallosDeIngreso {
   failures: number;
   first_failed_at: string;
   locked_until: string | null;
+  /** Attempts of this key being checked now; stale after a minute (a process that died mid-check). */
+  checking: Generated<number>;
+  checking_since: string | null;
+  last_turn: string | null;
 }
 
 export interface TablaEmpresas {

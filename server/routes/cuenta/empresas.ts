@@ -44,14 +44,18 @@ const empresas: FastifyPluginAsync = async (app) => {
       sunat.validarClaveSol({ ruc: b.ruc, usuario: b.sol_user, clave: b.sol_password }),
     ]).catch(async () => {
       // SUNAT did not answer: the Clave SOL was never judged.
-      await intentos.devolver(clave, ahora);
+      await intentos.devolver(clave);
       throw SUNAT_CAIDO();
     });
-    if (!padron) throw invalido({ ruc: ['SUNAT no reconoce ese RUC.'] });
+    if (!padron) {
+      await intentos.devolver(clave);
+      throw invalido({ ruc: ['SUNAT no reconoce ese RUC.'] });
+    }
     if (!sol.ok) {
+      await intentos.fallo(clave, ahora);
       throw new ErrorHttp(422, sol.motivo, { error_code: 'CLAVE_SOL_RECHAZADA' });
     }
-    await intentos.olvidar(clave);
+    await intentos.acierto(clave);
     try {
       await crearEmpresa(app.db, {
         ruc: b.ruc, name: b.razon_social, phone: b.phone || null, address: b.address || padron.address || null,

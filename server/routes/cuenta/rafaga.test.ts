@@ -42,6 +42,16 @@ describe('sign-in throttling under a burst', () => {
     }
   });
 
+  it('six sign-ins of one account at once: the one past the limit waits a moment, and nothing is locked', async () => {
+    await srv.crearCuenta({ email: 'seis-cajas@tienda.pe', password: 'Correcta123' });
+    const respuestas = await rafaga(srv.url, `${BASE_API}/account/login`,
+      Array.from({ length: 6 }, () => ({ email: 'seis-cajas@tienda.pe', password: 'Correcta123' })));
+    const estados = contar(respuestas.map((r) => r.status));
+    expect(estados[200]).toBeGreaterThanOrEqual(5);
+    for (const r of respuestas.filter((x) => x.status === 429)) expect(Number(r.encabezados['retry-after'])).toBeLessThanOrEqual(2);
+    expect((await ingresar('seis-cajas@tienda.pe', 'Correcta123')).status).toBe(200);
+  });
+
   it('limits one address across many e-mails, without counting its good sign-ins', async () => {
     await srv.crearCuenta({ email: 'buena@tienda.pe', password: 'Correcta123' });
     for (let i = 0; i < 3; i++) expect((await ingresar('buena@tienda.pe', 'Correcta123')).status).toBe(200);

@@ -19,14 +19,18 @@ const sesion: FastifyPluginAsync = async (app) => {
     const porDireccion: [Intentos, string] = [intentosPorDireccion(app), `ip:${request.ip}`];
     const turno = await contarEnTodas([porCorreo, porDireccion], ahora);
     if (!turno.permitido) {
-      throw demasiadas(`Demasiados intentos fallidos. Espera ${minutos(turno.esperaMs)} min e intenta de nuevo.`, turno.esperaMs / 1000);
+      throw demasiadas(turno.bloqueado
+        ? `Demasiados intentos fallidos. Espera ${minutos(turno.esperaMs)} min e intenta de nuevo.`
+        : 'Hay otros intentos de ingreso en curso con este correo. Espera unos segundos e intenta de nuevo.', turno.esperaMs / 1000);
     }
     const cuenta = await cuentaPorCorreo(app.db, email);
     // The hash is computed whether or not the account exists, so the time taken tells nothing.
     const coincide = await claveCoincide(password, cuenta?.password_hash ?? null);
-    if (!cuenta || !coincide) throw sinSesion('Correo o contraseña incorrectos.');
-    await porCorreo[0].olvidar(porCorreo[1]);
-    await porDireccion[0].devolver(porDireccion[1], ahora);
+    if (!cuenta || !coincide) {
+      await Promise.all([porCorreo[0].fallo(porCorreo[1], ahora), porDireccion[0].fallo(porDireccion[1], ahora)]);
+      throw sinSesion('Correo o contraseña incorrectos.');
+    }
+    await Promise.all([porCorreo[0].acierto(porCorreo[1]), porDireccion[0].devolver(porDireccion[1])]);
     if (!cuenta.email_verified_at) {
       throw prohibido('Confirma tu correo para continuar: te enviamos un código.', undefined, await pendiente(app.db, app.proveedores.correo, cuenta, ahora));
     }
