@@ -4,6 +4,7 @@ import { comprobanteDesdeVenta, type VentaGuardada } from './desdeVenta';
 import type { EstadoSunat } from './esquema';
 import { firmarXml } from './firma';
 import { nombreDeArchivo, type ComprobanteUbl, type Emisor } from './modelo';
+import { cdrFirmado } from './constancia';
 import { construirUbl } from './ubl';
 import '../emision/esquema';
 
@@ -52,6 +53,8 @@ export async function ventaGuardada(db: BD, ventaId: number, descuentos: unknown
   };
 }
 
+export const CONSTANCIA_SIMULADA = 'Servicio simulado: este comprobante no se envió a SUNAT.';
+
 export interface DocumentoGuardado {
   id: number;
   estado: EstadoSunat;
@@ -70,13 +73,20 @@ export async function guardarDocumento(ctx: ContextoSunat, o: {
   const { xml, hash } = firmarXml(construirUbl(o.comprobante), certificado);
   const ahora = ctx.ahora();
   const simulado = ajustes.servicio === 'simulado';
+  const archivo = nombreDeArchivo(o.comprobante.emisor.ruc, o.comprobante);
+  const numero = `${o.comprobante.serie}-${o.comprobante.numero}`;
+  // Nothing goes to SUNAT: the company's own constancia says so, so the files exist all the same.
+  const cdr = simulado
+    ? cdrFirmado(archivo, numero, { codigo: '0', descripcion: `El comprobante ${numero} fue aceptado por el servicio simulado`, observaciones: [CONSTANCIA_SIMULADA] }, certificado, ahora, o.comprobante.emisor.ruc)
+    : null;
   const deBoleta = o.comprobante.tipo === '03' || o.comprobante.referencia?.tipo === '03';
   const enResumen = !simulado && ajustes.boletas_en_resumen === 1 && deBoleta;
   const espera = simulado || enResumen;
   const fila = await ctx.db.insertInto('sunat_documentos').values({
     company_id: o.empresaId, origen: o.origen, origen_id: o.origenId, document_type_id: o.comprobante.tipo,
-    number_full: `${o.comprobante.serie}-${o.comprobante.numero}`, archivo: nombreDeArchivo(o.comprobante.emisor.ruc, o.comprobante),
-    xml, hash, estado: simulado ? 'simulado' : enResumen ? 'en_resumen' : 'pendiente', codigo: null, descripcion: null, observaciones: null, cdr: null,
+    number_full: numero, archivo,
+    xml, hash, estado: simulado ? 'simulado' : enResumen ? 'en_resumen' : 'pendiente', codigo: simulado ? '0' : null,
+    descripcion: simulado ? CONSTANCIA_SIMULADA : null, observaciones: null, cdr: cdr ? cdr.toString('base64') : null,
     proximo_intento: espera ? null : ahora.toISOString(),
     reservado_hasta: espera ? null : new Date(ahora.getTime() + o.msReserva).toISOString(),
     anulado_motivo: null, created_at: ahora.toISOString(), updated_at: ahora.toISOString(),

@@ -91,5 +91,13 @@ describe('credit notes', () => {
     });
     expect(otra.status).toBe(422);
     expect(otra.body.errors['lineas.0.cantidad']).toEqual(['Esa línea ya se devolvió.']);
+
+    const lista = await srv.pedir('/sunat/comprobantes?limit=5', { encabezados: s.encabezados });
+    expect(lista.body.data.slice(0, 2)).toEqual([
+      expect.objectContaining({ origen: 'nota', tipo_nombre: 'Nota de crédito', number_full: 'B001-1', referencia: venta.body.data.number_full, estado: 'aceptado', tiene_cdr: true }),
+      expect.objectContaining({ origen: 'venta', id: venta.body.data.id, estado_texto: 'Aceptado', tiene_xml: true, tiene_cdr: true, hash: expect.any(String) }),
+    ]);
+    const filtrada = await srv.pedir('/sunat/comprobantes?tipo=07', { encabezados: s.encabezados });
+    expect(filtrada.body.data.map((c: { number_full: string }) => c.number_full)).toEqual(['B001-1']);
   });
 });

@@ -5,6 +5,7 @@ import { llaveDelServidor } from '../../sunat/llave';
 import { tareasDeResumen } from '../../sunat/envioResumen';
 import { rutasAjustes } from './ajustes';
 import { rutasAnulaciones } from './anulaciones';
+import { rutasComprobantes } from './comprobantes';
 import { rutasDescargas } from './descargas';
 import { rutasNotas } from './notas';
 
@@ -23,4 +24,5 @@ export default async function sunat(app: FastifyInstance, o: { carpetaDatos?: st
   await rutasDescargas(app);
   await rutasNotas(app);
   await rutasAnulaciones(app);
+  await rutasComprobantes(app);
 }

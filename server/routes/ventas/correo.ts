@@ -8,6 +8,8 @@ export interface CorreoDeComprobante {
   asunto: string;
   texto: string;
   adjunto: { nombre: string; bytes: Buffer };
+  /** An electronic document's signed XML and CDR, when it has them. */
+  otros?: { nombre: string; bytes: Buffer }[];
 }
 
 export interface ProveedorCorreoComprobantes {
@@ -22,7 +24,8 @@ declare module '../../contexto' {
 
 export const comprobantesEnRegistro: ProveedorCorreoComprobantes = {
   async enviarComprobante(c) {
-    console.log(`[zorvel] correo a ${c.para}: "${c.asunto}" con ${c.adjunto.nombre} (${c.adjunto.bytes.length} bytes)`);
+    const nombres = [c.adjunto, ...(c.otros ?? [])].map((a) => `${a.nombre} (${a.bytes.length} bytes)`).join(', ');
+    console.log(`[zorvel] correo a ${c.para}: "${c.asunto}" con ${nombres}`);
   },
 };
 

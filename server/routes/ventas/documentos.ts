@@ -5,6 +5,7 @@ import type { BD } from '../../db/esquema';
 import { enviarArchivo } from '../../http/descargas';
 import { ErrorHttp, noEncontrado } from '../../http/errores';
 import { validar } from '../../http/validar';
+import { archivosElectronicos } from '../../sunat/archivos';
 import { proveedorDeCorreo } from './correo';
 import { comprobanteA4 } from './pdf/a4';
 import { contenidoComprobante } from './pdf/contenido';
@@ -45,12 +46,14 @@ export async function rutasDocumentos(app: FastifyInstance): Promise<void> {
       const s = sesionVentas(req);
       const { id, customer_email } = validar(envioPorCorreoSchema, req.body);
       const pdf = await pdfDe(app.db, s.empresa.id, ruta, id, 'a4');
+      const electronicos = ruta === 'documentos' ? await archivosElectronicos(app.db, s.empresa.id, 'venta', id) : null;
       try {
         await proveedorDeCorreo(app).enviarComprobante({
           para: customer_email,
           asunto: `${s.empresa.name}: ${pdf.venta.number_full}`,
           texto: `Hola ${pdf.venta.customer_name}, adjuntamos su comprobante ${pdf.venta.number_full} por ${pdf.venta.currency_type_id === 'USD' ? '$' : 'S/'} ${(Number(pdf.venta.total) / 100).toFixed(2)}. Gracias por su compra.`,
           adjunto: { nombre: pdf.nombre, bytes: pdf.bytes },
+          otros: electronicos ? [electronicos.xml, electronicos.cdr].filter((a) => a !== null) : [],
         });
       } catch {
         throw new ErrorHttp(502, 'El servicio de correo no respondió. Intenta de nuevo en unos minutos.');

@@ -13,6 +13,7 @@ import { ErrorHttp, invalido, noEncontrado, prohibido, sinSesion } from '../../h
 import { validar } from '../../http/validar';
 import { pdfDeCotizacion } from '../cotizaciones/pdf';
 import { cotizacionParaWhatsApp } from '../cotizaciones/whatsapp';
+import { archivosElectronicos } from '../../sunat/archivos';
 import { adjuntosDelEnvio, mensajeSugerido, puedeEnviarWhatsApp, telefonoInternacional, type DocumentoParaWhatsApp } from './mensaje';
 import { proveedorDeWhatsApp, type AdjuntoDeWhatsApp } from './proveedor';
 import '../../emision/esquema';
@@ -58,6 +59,17 @@ async function documentoDe(db: BD, empresaId: number, tipo: TipoWhatsApp, id: nu
 
 /** A quote's PDF travels inside the message: it is drawn here, at the moment of sending. */
 async function conContenido(db: BD, empresaId: number, tipo: TipoWhatsApp, id: number, adjuntos: AdjuntoDeWhatsApp[]): Promise<AdjuntoDeWhatsApp[]> {
+  if (tipo === 'documento') {
+    const archivos = await archivosElectronicos(db, empresaId, 'venta', id);
+    return adjuntos.map((a) => {
+      if (a.tipo === 'pdf') return a;
+      const archivo = archivos[a.tipo];
+      if (!archivo) {
+        throw invalido({ [`attach_${a.tipo}`]: [a.tipo === 'xml' ? 'Este comprobante no tiene XML firmado.' : 'Todavía no hay CDR: SUNAT no ha respondido por este comprobante.'] });
+      }
+      return { ...a, nombre: archivo.nombre, bytes: archivo.bytes };
+    });
+  }
   if (tipo !== 'cotizacion') return adjuntos;
   return Promise.all(adjuntos.map(async (a) => (a.tipo === 'pdf' ? { ...a, bytes: (await pdfDeCotizacion(db, empresaId, { id }, 'a4')).bytes } : a)));
 }

@@ -6,7 +6,7 @@ import { CASOS, comprobante } from '../../sunat/pruebas/ventas';
 import { llamar, campoDe } from '../../sunat/soap';
 import { construirUbl } from '../../sunat/ubl';
 import { comprimir, descomprimir } from '../../sunat/zip';
-import { construirCdr } from './cdr';
+import { construirCdr } from '../../sunat/constancia';
 import { arrancarSunatFalso, revisarDocumento, type SunatFalso } from './falso';
 import { revisarSumas } from './revision';
 import { validarContraXsd } from './xsd';

@@ -4,7 +4,7 @@ import { abrirPkcs12, certificadoAutofirmado, type Certificado } from '../../sun
 import { verificarFirma } from '../../sunat/firma';
 import { descomprimir } from '../../sunat/zip';
 import { leerXml, primero, textoDe } from '../../sunat/xml';
-import { cdrFirmado, type Respuesta } from './cdr';
+import { cdrFirmado, type Respuesta } from '../../sunat/constancia';
 import { revisarSumas } from './revision';
 import { validarContraXsd } from './xsd';
 

@@ -1,10 +1,15 @@
 import { create } from 'xmlbuilder2';
-import type { Certificado } from '../../sunat/certificado';
-import { firmarXml } from '../../sunat/firma';
-import { NS } from '../../sunat/ubl';
-import { comprimir } from '../../sunat/zip';
+import type { Certificado } from './certificado';
+import { firmarXml } from './firma';
+import { NS } from './ubl';
+import { comprimir } from './zip';
 
-// The fake SUNAT's answer: an ApplicationResponse, signed with its own certificate, zipped as R-{file}.zip.
+// A constancia de recepción as SUNAT writes it: an ApplicationResponse, signed, zipped as
+// R-{file}.zip. The simulated service writes one for each document (signed by the company
+// itself and saying so), and the test service signs its own.
+
+/** SUNAT's own RUC. */
+const SUNAT = '20131312955';
 
 export interface Respuesta {
   codigo: string;
@@ -12,7 +17,7 @@ export interface Respuesta {
   observaciones?: string[];
 }
 
-export function construirCdr(archivo: string, referencia: string, r: Respuesta, ahora: Date): string {
+export function construirCdr(archivo: string, referencia: string, r: Respuesta, ahora: Date, emisor = SUNAT): string {
   const raiz = create({ version: '1.0', encoding: 'UTF-8' }).ele('urn:oasis:names:specification:ubl:schema:xsd:ApplicationResponse-2', 'ApplicationResponse', {
     'xmlns:cac': NS.cac, 'xmlns:cbc': NS.cbc, 'xmlns:ext': NS.ext, 'xmlns:ds': NS.ds,
   });
@@ -27,7 +32,7 @@ export function construirCdr(archivo: string, referencia: string, r: Respuesta, 
   raiz.ele('cbc:ResponseDate').txt(fecha);
   raiz.ele('cbc:ResponseTime').txt(hora);
   for (const o of r.observaciones ?? []) raiz.ele('cbc:Note').txt(o);
-  raiz.ele('cac:SenderParty').ele('cac:PartyIdentification').ele('cbc:ID').txt('20131312955');
+  raiz.ele('cac:SenderParty').ele('cac:PartyIdentification').ele('cbc:ID').txt(emisor);
   raiz.ele('cac:ReceiverParty').ele('cac:PartyIdentification').ele('cbc:ID').txt(archivo.slice(0, 11));
   const d = raiz.ele('cac:DocumentResponse');
   const resp = d.ele('cac:Response');
@@ -38,6 +43,6 @@ export function construirCdr(archivo: string, referencia: string, r: Respuesta, 
   return raiz.end();
 }
 
-export function cdrFirmado(archivo: string, referencia: string, r: Respuesta, certificado: Certificado, ahora: Date): Buffer {
-  return comprimir(`R-${archivo}`, firmarXml(construirCdr(archivo, referencia, r, ahora), certificado).xml);
+export function cdrFirmado(archivo: string, referencia: string, r: Respuesta, certificado: Certificado, ahora: Date, emisor = SUNAT): Buffer {
+  return comprimir(`R-${archivo}`, firmarXml(construirCdr(archivo, referencia, r, ahora, emisor), certificado).xml);
 }
