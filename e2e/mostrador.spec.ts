@@ -178,3 +178,18 @@ test('toasts cover nothing the cashier reaches for, and speak Spanish', async ({
   await expect(page.getByRole('region', { name: 'Avisos' })).toBeAttached();
   await expect(toast.getByRole('button', { name: 'Cerrar aviso' })).toBeAttached();
 });
+
+test('"Cerrar sesión" with a server that does not answer signs out at once', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  let avisado = false;
+  await page.route('**/api/v2/app/auth/logout', () => {
+    avisado = true; // never answered
+  });
+  await page.getByRole('button', { name: 'Cuenta' }).click();
+  const inicio = Date.now();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible({ timeout: 3000 });
+  expect(Date.now() - inicio).toBeLessThan(3000);
+  expect(avisado).toBe(true);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zorvel-auth') ?? '{}').state?.token ?? '')).toBe('');
+});

@@ -172,7 +172,7 @@ function MenuDeCuenta() {
         titulo="Cerrar sesión"
         texto={cierre.pregunta ?? ''}
         aceptar="Cerrar sesión"
-        alAceptar={() => void cierre.confirmar()}
+        alAceptar={cierre.confirmar}
         alCancelar={cierre.cancelar}
       />
     </>

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { renovarTokenSiHaceFalta } from '../lib/api';
+import { mantenerTokenAlDia } from '../lib/api';
 import { configCaja } from '../lib/desktop';
 import { Aplicacion } from './proveedores';
 import { useTema } from './tema';
@@ -8,7 +8,7 @@ import { useTema } from './tema';
 export function arrancar(raiz: HTMLElement): void {
   useTema.getState().apply();
   void configCaja.getState().cargar();
-  void renovarTokenSiHaceFalta();
+  mantenerTokenAlDia();
   createRoot(raiz).render(
     <StrictMode>
       <Aplicacion />

@@ -9,9 +9,10 @@ export function useCerrarSesion() {
   const navegar = useNavigate();
   const [pregunta, setPregunta] = useState<string | null>(null);
 
-  async function salir() {
+  function salir() {
     setPregunta(null);
-    await logout();
+    // the server hears it in the background; the register is signed out now
+    void logout();
     ventasPendientesActuales().limpiar();
     navegar('/login', { replace: true });
   }
@@ -19,7 +20,7 @@ export function useCerrarSesion() {
   function pedir() {
     const texto = preguntaDeCierre(ventasPendientesActuales().contar());
     if (texto) setPregunta(texto);
-    else void salir();
+    else salir();
   }
 
   return { pregunta, pedir, confirmar: salir, cancelar: () => setPregunta(null) };

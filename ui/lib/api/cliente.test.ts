@@ -1,7 +1,7 @@
 import './memoria-local';
 import { createServer, type Server } from 'node:http';
 import { createServer as crearTcp, type AddressInfo, type Server as ServidorTcp } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { arrancarServidorDePrueba, DEMO, type ServidorDePrueba } from '../../../server/testing';
 import { alAviso } from './avisos';
 import { queryClient } from './cache';
@@ -12,6 +12,8 @@ import {
   createCompany,
   enterCompany,
   logout,
+  mantenerTokenAlDia,
+  PLAZO_LOGOUT_MS,
   reset,
   resendVerification,
   verifyEmail,
@@ -194,6 +196,29 @@ describe('sessions against the real server', () => {
     expect(avisos).toContain('La empresa ya no está disponible. Elige otra.');
   });
 
+  it('a register left running renews its tenant token once it is 48 h old, without a restart', async () => {
+    await entrarDemo();
+    const hora = 3_600_000;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    let parar = () => undefined as void;
+    try {
+      cambiarSesion({ tokenIssuedAt: Date.now() - 47 * hora });
+      const antes = leerSesion().token;
+      parar = mantenerTokenAlDia(hora);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(leerSesion().token).toBe(antes);
+      await vi.advanceTimersByTimeAsync(hora);
+      for (let i = 0; i < 50 && leerSesion().token === antes; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(leerSesion().token).not.toBe(antes);
+      expect(leerSesion().tokenIssuedAt).toBe(Date.now());
+      const r = await srv.pedir('/auth/refresh', { metodo: 'POST', encabezados: { authorization: `Bearer ${leerSesion().token}`, 'x-tenant-id': leerSesion().tenantId } });
+      expect(r.status).toBe(200);
+    } finally {
+      parar();
+      vi.useRealTimers();
+    }
+  });
+
   it('logout ends the session on the server too, and ignores a failing server', async () => {
     await entrarDemo();
     const { token, tenantId } = leerSesion();
@@ -251,6 +276,25 @@ describe('transport failures and raw bytes', () => {
     expect(mensajeDeError(f, 'No se pudo ingresar')).toBe(
       'No se pudo ingresar: el servidor tardó demasiado en responder. Revisa si se completó antes de volver a intentarlo.',
     );
+  });
+
+  it('logout on a silent server clears the register at once and gives up on the server after a short time-out', async () => {
+    escribirServidor(dirMudo);
+    cambiarSesion({ tenantId: 'T1', token: 'x', accountToken: 'c' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const fondo = logout();
+      expect(leerSesion()).toMatchObject({ token: '', tenantId: '', accountToken: '' });
+      let terminado = false;
+      void fondo.then(() => (terminado = true));
+      await vi.advanceTimersByTimeAsync(PLAZO_LOGOUT_MS - 10);
+      expect(terminado).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(terminado).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(PLAZO_LOGOUT_MS).toBeLessThanOrEqual(5000);
   });
 
   it('a closed port is a missing connection', async () => {

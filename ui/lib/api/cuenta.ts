@@ -77,19 +77,24 @@ export async function enterCompany(idBusiness: string): Promise<void> {
   vaciarCache();
 }
 
-export async function logout(): Promise<void> {
+/** A server that does not answer must not keep the cashier at the register after "Cerrar sesión". */
+export const PLAZO_LOGOUT_MS = 5000;
+
+/**
+ * Clears the register's session at once; the server is told in the background. The request
+ * carries the credentials taken before the clearing, so it still names the session it ends.
+ */
+export function logout(): Promise<void> {
   const { token, accountToken } = leerSesion();
   // Inside a company the tenant sign-out also ends the account token that opened it; from the
   // company list the account token is ended on its own.
   const ruta = token ? '/auth/logout' : accountToken ? '/account/logout' : null;
-  if (ruta) {
-    try {
-      await api.post(ruta);
-    } catch {
-      /* signing out always clears the register, whatever the server says */
-    }
-  }
+  const aviso = ruta ? api.post(ruta, undefined, { timeout: PLAZO_LOGOUT_MS }) : Promise.resolve();
   reset();
+  return aviso.then(
+    () => undefined,
+    () => undefined, // signing out always clears the register, whatever the server says
+  );
 }
 
 /** Renews a tenant token older than 48 h; failures leave the current one (a 401 ends it anyway). */
@@ -104,6 +109,19 @@ export async function renovarTokenSiHaceFalta(ahora = Date.now()): Promise<boole
   } catch {
     return false;
   }
+}
+
+/** How often a running register checks its tenant token's age. */
+export const REVISAR_TOKEN_CADA_MS = 3_600_000;
+
+/**
+ * A register left open for days keeps its company session: the token is renewed once it is
+ * 48 hours old, checked at start and every hour while the app runs (a 7-day token never lapses).
+ */
+export function mantenerTokenAlDia(cada = REVISAR_TOKEN_CADA_MS): () => void {
+  void renovarTokenSiHaceFalta();
+  const reloj = setInterval(() => void renovarTokenSiHaceFalta(), cada);
+  return () => clearInterval(reloj);
 }
 
 export function guardarServidor(texto: string): string {

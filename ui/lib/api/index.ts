@@ -11,6 +11,7 @@ export {
   leaveCompany,
   logout,
   renovarTokenSiHaceFalta,
+  mantenerTokenAlDia,
   resendVerification,
   reset,
   verifyEmail,

@@ -68,8 +68,9 @@ export default function EmpresasPage() {
     }
   }
 
-  async function salir() {
-    await logout();
+  function salir() {
+    // the server hears it in the background; the register is signed out now
+    void logout();
     navegar('/login', { replace: true });
   }
 
