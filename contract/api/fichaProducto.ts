@@ -48,7 +48,8 @@ const opcional = (max: number) =>
     .nullable()
     .optional()
     .transform((v) => (v ? v : null));
-const codigoDeBarras = z
+/** Codes already stored on the product being edited pass as they are, checked or not. */
+const codigoDeBarras = (aceptados: ReadonlySet<string>) => z
   .string()
   .trim()
   .max(40, { error: 'El código de barras lleva hasta 40 caracteres.' })
@@ -56,7 +57,7 @@ const codigoDeBarras = z
   .optional()
   .transform((v) => (v ? v : null))
   .superRefine((v, ctx) => {
-    const problema = v ? problemaDeCodigoDeBarras(v) : null;
+    const problema = v && !aceptados.has(v) ? problemaDeCodigoDeBarras(v) : null;
     if (problema) ctx.addIssue({ code: 'custom', message: problema });
   });
 const precio = (campo: string) =>
@@ -68,7 +69,7 @@ const precio = (campo: string) =>
 const idOpcional = z.number().int().positive().max(2 ** 31 - 1).nullable().optional().transform((v) => v ?? null);
 const unidad = z.enum(CODIGOS_DE_UNIDAD, { error: 'Elige una unidad del catálogo de SUNAT.' });
 
-export const presentacionDeFichaSchema = z.strictObject({
+const presentacionDe = (aceptados: ReadonlySet<string>) => z.strictObject({
   id: z.number().int().positive().optional(),
   description: texto(100, 'Escribe el nombre de la presentación.'),
   unit_type_id: unidad,
@@ -76,18 +77,19 @@ export const presentacionDeFichaSchema = z.strictObject({
     .number({ error: 'El factor debe ser un número.' })
     .positive({ error: 'El factor debe ser mayor que cero.' })
     .max(1_000_000, { error: 'El factor es demasiado grande.' }),
-  barcode: codigoDeBarras,
+  barcode: codigoDeBarras(aceptados),
   price1: precio('El precio'),
   price2: precio('El precio 2').nullable().optional(),
   price3: precio('El precio 3').nullable().optional(),
   price_default: z.union([z.literal(1), z.literal(2), z.literal(3)]).default(1),
 });
+export const presentacionDeFichaSchema = presentacionDe(new Set());
 export type PresentacionDeFicha = z.input<typeof presentacionDeFichaSchema>;
 
-export const varianteDeFichaSchema = z.strictObject({
+const varianteDe = (aceptados: ReadonlySet<string>) => z.strictObject({
   id: z.number().int().positive().optional(),
   internal_id: texto(60, 'Escribe el código de la variante.'),
-  barcode: codigoDeBarras,
+  barcode: codigoDeBarras(aceptados),
   talla: opcional(40),
   color: opcional(40),
   color_hex: z
@@ -98,6 +100,7 @@ export const varianteDeFichaSchema = z.strictObject({
     .transform((v) => v ?? null),
   precio: precio('El precio de la variante'),
 });
+export const varianteDeFichaSchema = varianteDe(new Set());
 export type VarianteDeFicha = z.input<typeof varianteDeFichaSchema>;
 
 const imagen = z
@@ -109,12 +112,13 @@ const imagen = z
   .optional()
   .transform((v) => v ?? null);
 
-export const fichaDeProductoSchema = z
+/** The sheet's schema; `aceptados` are the barcodes the product already holds. */
+export const esquemaDeFicha = (aceptados: ReadonlySet<string> = new Set()) => z
   .strictObject({
     description: texto(250, 'Escribe el nombre del producto.'),
     name: opcional(250),
     internal_id: texto(60, 'Escribe el código interno.'),
-    barcode: codigoDeBarras,
+    barcode: codigoDeBarras(aceptados),
     category_id: idOpcional,
     brand_id: idOpcional,
     unit_type_id: unidad,
@@ -138,8 +142,8 @@ export const fichaDeProductoSchema = z
     series_enabled: z.boolean().default(false),
     favorite: z.boolean().default(false),
     image_url: imagen,
-    presentaciones: z.array(presentacionDeFichaSchema).max(20, { error: 'Hasta 20 presentaciones.' }).default([]),
-    variantes: z.array(varianteDeFichaSchema).max(300, { error: 'Hasta 300 variantes.' }).default([]),
+    presentaciones: z.array(presentacionDe(aceptados)).max(20, { error: 'Hasta 20 presentaciones.' }).default([]),
+    variantes: z.array(varianteDe(aceptados)).max(300, { error: 'Hasta 300 variantes.' }).default([]),
   })
   .superRefine((f, ctx) => {
     const falla = (path: (string | number)[], message: string) => ctx.addIssue({ code: 'custom', path, message });
@@ -169,6 +173,7 @@ export const fichaDeProductoSchema = z
       combinaciones.add(clave);
     });
   });
+export const fichaDeProductoSchema = esquemaDeFicha();
 export type FichaDeProducto = z.input<typeof fichaDeProductoSchema>;
 export type FichaLeida = z.output<typeof fichaDeProductoSchema>;
 

@@ -71,7 +71,7 @@ async function choques(trx: Trx, empresaId: number, f: FichaLeida, propios: numb
   return e;
 }
 
-function filaDeItem(f: FichaLeida, empresaId: number, ahora: string) {
+export function filaDeItem(f: FichaLeida, empresaId: number, ahora: string) {
   return {
     company_id: empresaId,
     description: f.description,
@@ -98,7 +98,7 @@ function filaDeItem(f: FichaLeida, empresaId: number, ahora: string) {
 }
 
 /** A new good starts at zero in every establishment, so its stock is tracked from day one. */
-async function stockInicial(trx: Trx, empresaId: number, itemIds: number[]) {
+export async function stockInicial(trx: Trx, empresaId: number, itemIds: number[]) {
   if (!itemIds.length) return;
   const locales = await trx.selectFrom('establishments').select('id').where('company_id', '=', empresaId).execute();
   const filas = itemIds.flatMap((item_id) => locales.map((l) => ({ company_id: empresaId, item_id, establishment_id: l.id, stock: 0 })));

@@ -118,6 +118,15 @@ describe('product sheets', () => {
     expect(await contarItems()).toBe(antes);
   });
 
+  it('keeps a barcode stored before check digits were verified, but refuses a new one that fails', async () => {
+    const arroz = (await srv.db.selectFrom('items').select('id').where('company_id', '=', empresaId).where('internal_id', '=', 'ARR-COS-1K').executeTakeFirstOrThrow()).id;
+    const guardada = (await pedir(admin, `/catalogo/productos/${arroz}/ficha`, 'GET')).body.data;
+    const { id: _, active: __, tiene_ventas: ___, ...ficha } = guardada;
+    expect((await pedir(admin, `/catalogo/productos/${arroz}/ficha`, 'PUT', { ...ficha, sale_unit_price: 4.7 })).status).toBe(200);
+    const otro = await pedir(admin, `/catalogo/productos/${arroz}/ficha`, 'PUT', { ...ficha, barcode: '7750000000001' });
+    expect(otro.body.errors.barcode[0]).toContain('no pasa el dígito verificador');
+  });
+
   it('refuses a barcode or PLU another product holds, naming it', async () => {
     const primero = (await pedir(admin, '/catalogo/productos', 'POST', ficha({ plu: 777 }))).body.data;
     const antes = await contarItems();

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import {
   cambioDeEstadoSchema,
   cambioDeUnidadSchema,
+  esquemaDeFicha,
   fichaDeProductoSchema,
   nombreDeCategoriaSchema,
   UNIDADES_SUNAT,
@@ -25,6 +26,13 @@ const TABLAS = {
 
 /** Product sheets, categories, brands and units, written by the company's administrators. */
 export async function rutasDeGestion(app: FastifyInstance): Promise<void> {
+  // codes stored before check digits were verified stay editable
+  const codigosGuardados = async (empresaId: number, id: number) => {
+    const guardada = await leerFicha(app.db, empresaId, id);
+    const codigos = [guardada?.barcode, ...(guardada?.presentaciones ?? []).map((p) => p.barcode), ...(guardada?.variantes ?? []).map((v) => v.barcode)];
+    return new Set(codigos.filter((c): c is string => !!c));
+  };
+
   app.get('/catalogo/productos/:id/ficha', async (req) => {
     const { empresa } = req;
     if (!empresa) throw sinSesion();
@@ -45,7 +53,7 @@ export async function rutasDeGestion(app: FastifyInstance): Promise<void> {
   app.put('/catalogo/productos/:id/ficha', async (req) => {
     const { empresa } = exigirAdministrador(req);
     const { id } = validar(idDeRuta, req.params);
-    const ficha = validar(fichaDeProductoSchema, req.body);
+    const ficha = validar(esquemaDeFicha(await codigosGuardados(empresa.id, id)), req.body);
     await cambiarCatalogo(app, empresa, ['productos'], async (trx) => {
       const existe = await trx.selectFrom('items').select('id').where('company_id', '=', empresa.id).where('id', '=', id)
         .where('parent_item_id', 'is', null).executeTakeFirst();

@@ -7,6 +7,7 @@ import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
 import { rutaDeBonificaciones } from './bonificaciones';
 import { rutasDeEdicion } from './edicion';
 import { rutasDeGestion } from './gestion';
+import { rutasDeImportacion } from './importacion';
 import { lugarDeVenta } from './lugar';
 import { paginaDeProductos } from './paginas';
 import { rutaDePrecioSugerido } from './precioSugerido';
@@ -48,6 +49,7 @@ async function clientesDe(app: FastifyInstance, empresaId: number) {
 const catalogo: FastifyPluginAsync = async (app) => {
   await rutasDeEdicion(app);
   await rutasDeGestion(app);
+  await rutasDeImportacion(app);
   await rutaDePrecioSugerido(app, (req) => contexto(app, req));
   await rutaDeBonificaciones(app, (req) => contexto(app, req));
 
