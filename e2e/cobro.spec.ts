@@ -20,6 +20,13 @@ async function venderAtun(page: Page) {
   await expect(dialogo(page, 'Cobrar')).toBeVisible();
 }
 
+/** The current sale the register keeps for the company in use. */
+const ventaGuardada = (page: Page) =>
+  page.evaluate(() => {
+    const propia = Object.keys(localStorage).find((x) => x.startsWith('pos_current_sale_v1--') && !x.endsWith('--apartada'));
+    return JSON.parse((propia && localStorage.getItem(propia)) ?? 'null');
+  });
+
 async function contar(servidor: ServidorDePrueba, empresaId: number) {
   const ventas = await servidor.db.selectFrom('ventas').select(['id', 'number_full']).where('company_id', '=', empresaId).execute();
   const enCaja = await servidor.db.selectFrom('caja_documentos').select('origen_id').where('company_id', '=', empresaId).execute();
@@ -110,7 +117,7 @@ test('no answer keeps the key and says so; the sale stays in the cart', async ({
   await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\/ 6.80/ }).click();
   await expect(page.getByText('No hubo respuesta del servidor: la venta pudo haberse registrado.')).toBeVisible();
   await expect(dialogo(page, 'Cobrar').getByText('El cobro anterior quedó sin respuesta')).toBeVisible();
-  const guardada = await page.evaluate(() => JSON.parse(localStorage.getItem('pos_current_sale_v1') ?? 'null'));
+  const guardada = await ventaGuardada(page);
   expect(guardada.claveDeCobro).toMatch(/^pos-desktop-/);
   expect(await contar(servidor, empresaId)).toEqual({ ventas: [], enCaja: 0 });
 
@@ -120,6 +127,6 @@ test('no answer keeps the key and says so; the sale stays in the cart', async ({
   await expect(page.getByText('El último cobro de esta venta quedó sin respuesta.')).toBeVisible();
   await venderAtun(page);
   await expect(dialogo(page, 'Cobrar').getByText('El cobro anterior quedó sin respuesta')).toHaveCount(0);
-  const nueva = await page.evaluate(() => JSON.parse(localStorage.getItem('pos_current_sale_v1') ?? 'null'));
+  const nueva = await ventaGuardada(page);
   expect(nueva.claveDeCobro).toBeNull();
 });

@@ -14,7 +14,12 @@ const lineas = (page: Page) => page.getByRole('list', { name: 'Líneas de la ven
 const dialogo = (page: Page, titulo: string) => page.getByRole('dialog', { name: titulo });
 const total = (page: Page) => page.locator('[data-total-venta]');
 const clienteDelCarrito = (page: Page) => page.getByRole('textbox', { name: 'Cliente' });
-const guardado = (page: Page, clave: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), clave);
+/** What the register keeps under that key for the company in use ("{key}--{tenant}--{establishment}"). */
+const guardado = (page: Page, clave: string) =>
+  page.evaluate((k) => {
+    const propia = Object.keys(localStorage).find((x) => x.startsWith(`${k}--`) && !x.endsWith('--apartada'));
+    return JSON.parse((propia && localStorage.getItem(propia)) ?? 'null');
+  }, clave);
 
 async function elegirCliente(page: Page, numero: string, nombre: RegExp) {
   // focused, not clicked: a long warning toast may lie over the box

@@ -23,7 +23,8 @@ function memoria(o: { leer?: boolean; escribir?: boolean } = {}): Almacenamiento
 }
 
 const venta = () => useVentaActual.getState();
-const guardadas = (m: { datos: Record<string, string> }) => JSON.parse(m.datos[CLAVE_RETENIDAS] ?? '[]');
+const A = 'empresa-a--1';
+const guardadas = (m: { datos: Record<string, string> }, dueno = A) => JSON.parse(m.datos[`${CLAVE_RETENIDAS}--${dueno}`] ?? '[]');
 
 function armarVenta(o: { producto: number; cliente: number | null; serie: number | null; clave?: string }) {
   venta().agregarLinea(linea({ id: o.producto }, 2));
@@ -37,14 +38,14 @@ let m: ReturnType<typeof memoria>;
 beforeEach(() => {
   useVentaActual.setState(estadoInicialDeVenta());
   m = memoria();
-  cargarRetenidas(m);
+  cargarRetenidas(m, A);
 });
 
 describe('holding and resuming', () => {
   it('an empty cart holds nothing', () => {
     expect(retenerVenta()).toBe(false);
     expect(useRetenidas.getState().lista).toEqual([]);
-    expect(m.datos[CLAVE_RETENIDAS]).toBeUndefined();
+    expect(m.datos[`${CLAVE_RETENIDAS}--${A}`]).toBeUndefined();
   });
 
   it('holds newest first, empties the cart and its key, and stores every change', () => {
@@ -79,11 +80,28 @@ describe('holding and resuming', () => {
   });
 
   it('a storage that refuses to write keeps the list for the session; one that refuses to read starts empty', () => {
-    cargarRetenidas(memoria({ escribir: false }));
+    cargarRetenidas(memoria({ escribir: false }), A);
     armarVenta({ producto: 1, cliente: null, serie: null });
     expect(retenerVenta()).toBe(true);
     expect(useRetenidas.getState().lista).toHaveLength(1);
-    cargarRetenidas(memoria({ leer: false }));
+    cargarRetenidas(memoria({ leer: false }), A);
     expect(useRetenidas.getState().lista).toEqual([]);
+  });
+
+  it('each company and establishment holds its own sales; a list from before they had one is set aside', () => {
+    armarVenta({ producto: 1, cliente: null, serie: null });
+    retenerVenta();
+    cargarRetenidas(m, 'empresa-b--1');
+    expect(useRetenidas.getState().lista).toEqual([]);
+    cargarRetenidas(m, A);
+    expect(useRetenidas.getState().lista).toHaveLength(1);
+
+    const deAntes = m.datos[`${CLAVE_RETENIDAS}--${A}`];
+    const vieja = memoria();
+    vieja.datos[CLAVE_RETENIDAS] = deAntes;
+    cargarRetenidas(vieja, 'empresa-b--1');
+    expect(useRetenidas.getState().lista).toEqual([]);
+    expect(vieja.datos[`${CLAVE_RETENIDAS}--apartada`]).toBe(deAntes);
+    expect(vieja.datos[CLAVE_RETENIDAS]).toBeUndefined();
   });
 });

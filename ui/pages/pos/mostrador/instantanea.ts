@@ -1,10 +1,19 @@
 import { z } from 'zod';
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
 
-/** Key of the register's current sale, whatever the company. */
+/** Prefix of the current sale's key; the sale of each company and establishment has its own. */
 export const CLAVE_VENTA_ACTUAL = 'pos_current_sale_v1';
-/** Where an unreadable stored sale is kept, so nothing the cashier built is lost. */
+/** Where a stored sale that cannot be restored is kept, so nothing the cashier built is lost. */
 export const CLAVE_VENTA_APARTADA = 'pos_current_sale_v1--apartada';
+
+/** "{tenant}--{establishment}": whose sale a stored one is, as the lookups cache is keyed. */
+export function duenoDeVenta(tenantId: string | null | undefined, establecimientoId: unknown): string | null {
+  if (!tenantId) return null;
+  const est = Number(establecimientoId);
+  return `${tenantId}--${Number.isFinite(est) && est > 0 ? est : 0}`;
+}
+
+export const claveDeVentaActual = (dueno: string) => `${CLAVE_VENTA_ACTUAL}--${dueno}`;
 
 /**
  * What the current sale (and a held sale) keeps. Lines and the form are kept as they are: the

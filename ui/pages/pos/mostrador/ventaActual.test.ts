@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { linea } from '../../../../dominio/pruebas/fixtures';
 import { guardarAlCambiar, restaurarVentaGuardada, type Almacenamiento } from './guardado';
-import { CLAVE_VENTA_ACTUAL, CLAVE_VENTA_APARTADA, leerInstantanea } from './instantanea';
+import { CLAVE_VENTA_ACTUAL, CLAVE_VENTA_APARTADA, claveDeVentaActual, leerInstantanea } from './instantanea';
 import { estadoInicialDeVenta, useVentaActual } from './ventaActual';
 
 function memoria(inicial: Record<string, string> = {}): Almacenamiento & { datos: Record<string, string> } {
@@ -104,21 +104,52 @@ describe('current sale store', () => {
 });
 
 describe('stored current sale', () => {
-  it('writes on change, removes the key on an empty cart, and restores lines as stored', () => {
+  const A = 'empresa-a--1';
+  const B = 'empresa-b--1';
+
+  it('writes on change under its company, removes the key on an empty cart, and restores lines as stored', () => {
     const almacen = memoria();
+    restaurarVentaGuardada(almacen, A);
     const parar = guardarAlCambiar(almacen);
     venta().agregarLinea(linea({ sale_unit_price: 3 }));
     venta().fijarClaveDeCobro('pos-desktop-1');
-    const guardado = almacen.datos[CLAVE_VENTA_ACTUAL];
+    const guardado = almacen.datos[claveDeVentaActual(A)];
     expect(JSON.parse(guardado)).toMatchObject({ docTypeId: '03', claveDeCobro: 'pos-desktop-1', discountIsAmount: true });
+    expect(almacen.datos[CLAVE_VENTA_ACTUAL]).toBeUndefined();
 
     useVentaActual.setState(estadoInicialDeVenta());
-    expect(almacen.datos[CLAVE_VENTA_ACTUAL]).toBeUndefined();
+    expect(almacen.datos[claveDeVentaActual(A)]).toBeUndefined();
     parar();
 
-    restaurarVentaGuardada(memoria({ [CLAVE_VENTA_ACTUAL]: guardado }));
+    restaurarVentaGuardada(memoria({ [claveDeVentaActual(A)]: guardado }), A);
     expect(venta()).toMatchObject({ claveDeCobro: 'pos-desktop-1', restauraciones: 1 });
     expect(venta().formulario.total).toBe(3);
+  });
+
+  it('does not follow the cashier into another company, and is there again back in the first', () => {
+    const almacen = memoria();
+    restaurarVentaGuardada(almacen, A);
+    const parar = guardarAlCambiar(almacen);
+    venta().agregarLinea(linea({ sale_unit_price: 3 }));
+    venta().fijarCliente(41);
+    restaurarVentaGuardada(almacen, B);
+    expect([venta().lineas.length, venta().clienteId]).toEqual([0, null]);
+    venta().agregarLinea(linea({ sale_unit_price: 7 }));
+    restaurarVentaGuardada(almacen, A);
+    parar();
+    expect([venta().formulario.total, venta().clienteId]).toEqual([3, 41]);
+    expect(JSON.parse(almacen.datos[claveDeVentaActual(B)]).posForm.total).toBe(7);
+  });
+
+  it.each([
+    ['readable', JSON.stringify({ cartItems: [linea({ sale_unit_price: 3 })] })],
+    ['unreadable', '{"cartItems": ['],
+  ])('a %s sale stored before sales had a company is set aside, not given to whichever company opens', (_, texto) => {
+    const almacen = memoria({ [CLAVE_VENTA_ACTUAL]: texto });
+    restaurarVentaGuardada(almacen, B);
+    expect(almacen.datos[CLAVE_VENTA_APARTADA]).toBe(texto);
+    expect(almacen.datos[CLAVE_VENTA_ACTUAL]).toBeUndefined();
+    expect(venta().lineas).toEqual([]);
   });
 
   it.each([
@@ -126,10 +157,10 @@ describe('stored current sale', () => {
     ['lines that are not lines', '{"cartItems": [{"foo": 1}]}'],
     ['a list instead of a record', '[1,2]'],
   ])('sets aside %s instead of losing it or showing a blank cart', (_, texto) => {
-    const almacen = memoria({ [CLAVE_VENTA_ACTUAL]: texto });
-    restaurarVentaGuardada(almacen);
-    expect(almacen.datos[CLAVE_VENTA_APARTADA]).toBe(texto);
-    expect(almacen.datos[CLAVE_VENTA_ACTUAL]).toBeUndefined();
+    const almacen = memoria({ [claveDeVentaActual(A)]: texto });
+    restaurarVentaGuardada(almacen, A);
+    expect(almacen.datos[`${claveDeVentaActual(A)}--apartada`]).toBe(texto);
+    expect(almacen.datos[claveDeVentaActual(A)]).toBeUndefined();
     expect(venta().lineas).toEqual([]);
   });
 
