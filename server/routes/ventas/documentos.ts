@@ -6,6 +6,7 @@ import { enviarArchivo } from '../../http/descargas';
 import { ErrorHttp, noEncontrado } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { archivosElectronicos } from '../../sunat/archivos';
+import { hashDeDocumento } from '../../sunat/impreso';
 import { proveedorDeCorreo } from './correo';
 import { comprobanteA4 } from './pdf/a4';
 import { contenidoComprobante } from './pdf/contenido';
@@ -26,7 +27,7 @@ async function pdfDe(db: BD, empresaId: number, ruta: RutaDeEmision, id: number,
   ]);
   const c = contenidoComprobante(v, lineas, pagos, {
     razonSocial: empresa.name, ruc: empresa.ruc, direccion: local?.address?.trim() || empresa.address?.trim() || '', establecimiento: local?.name ?? '',
-  });
+  }, await hashDeDocumento(db, empresaId, 'venta', id));
   const bytes = formato === 'a4' ? await comprobanteA4(c) : await comprobanteTicket80(c);
   return { venta: v, bytes, nombre: `${empresa.ruc}-${v.document_type_id}-${v.number_full}-${formato}.pdf` };
 }

@@ -1,5 +1,6 @@
 import { izquierdaDerecha, nuevoPdf, tablaPdf } from '../../../reports/pdf';
 import type { ContenidoComprobante } from './contenido';
+import { pieElectronico } from './qr';
 
 /** The document on an A4 page: issuer and number box, customer, lines, totals, payments. */
 export async function comprobanteA4(c: ContenidoComprobante): Promise<Buffer> {
@@ -57,6 +58,7 @@ export async function comprobanteA4(c: ContenidoComprobante): Promise<Buffer> {
     for (const p of c.pagos) doc.text(`${p.metodo}${p.referencia ? ` (op. ${p.referencia})` : ''}: ${p.monto}`, x);
   }
   doc.moveDown(1);
+  pieElectronico(doc, c, x, ancho, 110, 9);
   doc.fontSize(8).text(c.leyenda, x, doc.y, { width: ancho, align: 'center' });
   if (c.sunat) doc.text(c.sunat, { width: ancho, align: 'center' });
   return terminar();

@@ -1,6 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { TablaLineasVenta, TablaPagosVenta, TablaVentas } from '../../../emision/esquema';
 import { fechaPeru } from '../../../reports/formato';
+import { textoQr } from '../../../sunat/impreso';
+import { montoEnLetras } from '../../../sunat/letras';
 
 // Pure: what the printed document shows, shared by the A4 page and the 80 mm ticket.
 
@@ -26,6 +28,10 @@ export interface ContenidoComprobante {
   /** null on papers that are not a sale, like a quote */
   condicion: string | null;
   sunat: string | null;
+  /** Electronic documents: the total in words, the signature's hash and the QR text. */
+  enLetras?: string | null;
+  hash?: string | null;
+  qr?: string | null;
 }
 
 const TITULO: Record<string, string> = { '01': 'FACTURA ELECTRÓNICA', '03': 'BOLETA DE VENTA ELECTRÓNICA', '80': 'NOTA DE VENTA' };
@@ -48,7 +54,9 @@ export function contenidoComprobante(
   lineas: Selectable<TablaLineasVenta>[],
   pagos: Selectable<TablaPagosVenta>[],
   empresa: EmpresaImpresa,
+  hash: string | null = null,
 ): ContenidoComprobante {
+  const electronico = v.document_type_id !== '80';
   const m = (c: number) => montoTexto(c, v.currency_type_id);
   const totales: ContenidoComprobante['totales'] = [];
   const agregar = (etiqueta: string, c: number, siempre = false) => {
@@ -91,6 +99,14 @@ export function contenidoComprobante(
     totales,
     pagos: pagos.map((p) => ({ metodo: p.method_name, monto: m(p.payment), referencia: p.reference })),
     condicion: credito ? `Crédito${v.total_pending_payment ? ` · saldo ${m(v.total_pending_payment)}` : ''}` : 'Contado',
-    sunat: v.document_type_id === '80' ? null : v.sunat_description,
+    sunat: electronico ? v.sunat_description : null,
+    enLetras: electronico ? montoEnLetras(Number(v.total), v.currency_type_id) : null,
+    hash: electronico ? hash : null,
+    qr: electronico
+      ? textoQr({
+        ruc: empresa.ruc, tipo: v.document_type_id, numeroCompleto: v.number_full, igvCentimos: Number(v.total_igv), totalCentimos: Number(v.total),
+        fecha: v.date_of_issue, clienteTipo: v.customer_document_type, clienteNumero: v.customer_number,
+      })
+      : null,
   };
 }

@@ -1,5 +1,6 @@
 import { MM, izquierdaDerecha, nuevoPdf, type Pdf } from '../../../reports/pdf';
 import type { ContenidoComprobante } from './contenido';
+import { pieElectronico } from './qr';
 
 // The document as an 80 mm ticket. The page is as long as its content: drawn once on a tall
 // throwaway page to measure it, then for real.
@@ -46,6 +47,7 @@ function dibujar(doc: Pdf, c: ContenidoComprobante): void {
   }
   if (c.condicion) linea(`Condición: ${c.condicion}`);
   regla();
+  pieElectronico(doc, c, MARGEN, ancho, 40 * MM, TAMANO);
   centro(c.leyenda);
   if (c.sunat) centro(c.sunat);
   doc.font('Helvetica');
