@@ -85,15 +85,27 @@ export function definirDesktop(d: DatosDePagina): void {
     },
     true,
   );
-  // Links the browser would hand to another program (mailto:, tel:, custom schemes) open nothing.
+  // What the browser would hand to another program (mailto:, tel:, custom schemes) opens nothing,
+  // whether a link is clicked, a script sets the address or opens a window with it.
+  const deOtroPrograma = (direccion: string) => {
+    const esquema = /^([a-z][a-z0-9+.-]*):/i.exec(direccion)?.[1]?.toLowerCase();
+    return !!esquema && !['http', 'https', 'file', 'blob', 'data', 'about', 'javascript'].includes(esquema);
+  };
   window.addEventListener(
     'click',
     (e) => {
       const destino = e.target instanceof Element ? e.target.closest('a[href]') : null;
-      const href = destino?.getAttribute('href') ?? '';
-      const esquema = /^([a-z][a-z0-9+.-]*):/i.exec(href)?.[1]?.toLowerCase();
-      if (esquema && !['http', 'https', 'file', 'blob', 'data', 'about', 'javascript'].includes(esquema)) e.preventDefault();
+      if (deOtroPrograma(destino?.getAttribute('href') ?? '')) e.preventDefault();
     },
     true,
   );
+  const navegacion = (window as unknown as { navigation?: EventTarget }).navigation;
+  navegacion?.addEventListener('navigate', (e) => {
+    const n = e as Event & { destination: { url: string } };
+    if (n.cancelable && deOtroPrograma(n.destination.url)) n.preventDefault();
+  });
+  const abrir = window.open;
+  window.open = function (url?: string | URL, ...resto: [string?, string?]) {
+    return url !== undefined && deOtroPrograma(String(url).trim()) ? null : abrir.call(window, url, ...resto);
+  };
 }

@@ -5,7 +5,9 @@ import { llamadaSchema } from '../../contract/bridge';
 import { BINDING_MENU, BINDING_PUENTE, RECEPTOR_EVENTOS, scriptDeInicio } from '../bridge/pagina';
 import { atajosDelHost } from '../menu';
 import { tomarCandado } from './candado';
+import { instalarGuardia } from './guardia';
 import { listarImpresorasDelSistema } from './impresoras';
+import { aplicarPermisos } from './permisos';
 import { perfilSinTraduccion } from './perfil';
 import { ErrorDeCarga, type Colocacion, type OpcionesVentana, type Plataforma, type Rect, type Ventana } from './tipos';
 
@@ -30,9 +32,6 @@ const ARGUMENTOS_BASE = [
   // A local backend served with its own certificate authority.
   '--allow-insecure-localhost',
 ];
-
-/** Permissions the page may have; everything the browser would ask the cashier about is refused. */
-const PERMISOS_NEGADOS = ['geolocation', 'notifications', 'camera', 'microphone', 'midi', 'idleDetection', 'displayCapture', 'sensors'];
 
 type EstadoCdp = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -185,26 +184,8 @@ class VentanaChromium implements Ventana {
   }
 }
 
-async function aplicarPermisos(cdp: CDPSession) {
-  for (const name of PERMISOS_NEGADOS) await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => {});
-  await cdp.send('Browser.setPermission', { permission: { name: 'clipboard-write', allowWithoutSanitization: false }, setting: 'granted' }).catch(() => {});
-  await cdp.send('Browser.setPermission', { permission: { name: 'fullscreen', allowWithoutGesture: false }, setting: 'granted' }).catch(() => {});
-}
-
-function instalarNavegacion(contexto: BrowserContext, principal: Page, o: OpcionesVentana, abrir: (url: string) => Promise<void>) {
-  void contexto.route(
-    () => true,
-    async (ruta, peticion) => {
-      if (!peticion.isNavigationRequest() || peticion.frame().parentFrame()) return ruta.fallback();
-      const pagina = peticion.frame().page();
-      const url = peticion.url();
-      const decision = pagina === principal ? o.navegacion.navegar(url) : o.navegacion.nuevaVentana(url);
-      if (decision === 'permitir') return ruta.fallback();
-      await ruta.abort('blockedbyclient');
-      if (pagina !== principal) await pagina.close().catch(() => {});
-      if (decision === 'externo') await abrir(url).catch((e: Error) => console.error(`[zorvel] ${e.message} ${url}`));
-    },
-  );
+/** Popups the browser-wide guard cannot see (file: and other local schemes) are closed here. */
+function cerrarVentanasAjenas(contexto: BrowserContext, principal: Page, o: OpcionesVentana) {
   contexto.on('page', (nueva) => {
     if (nueva === principal) return;
     const revisar = (url: string) => {
@@ -243,7 +224,10 @@ export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       const cdp = await contexto.newCDPSession(pagina);
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      await aplicarPermisos(cdp);
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      const navegador = await contexto.browser()!.newBrowserCDPSession();
+      await aplicarPermisos(navegador);
+      await instalarGuardia({ navegador, principal: targetInfo.targetId, reglas: opciones.navegacion, abrirExterno });
       const { propios, bloqueados } = atajosDelHost(sistema, o.empaquetado || !opciones.herramientasDesarrollo);
       await contexto.exposeBinding(BINDING_PUENTE, async ({ page, frame }, llamada: unknown) => {
         if (page !== pagina || frame !== pagina.mainFrame()) return fallo('Esta ventana no tiene acceso al escritorio.');
@@ -269,7 +253,7 @@ export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
           receptor: RECEPTOR_EVENTOS,
         }),
       });
-      instalarNavegacion(contexto, pagina, opciones, abrirExterno);
+      cerrarVentanasAjenas(contexto, pagina, opciones);
       return new VentanaChromium(contexto, pagina, cdp, windowId);
     },
 

@@ -1,0 +1,58 @@
+import type { CDPSession } from 'playwright-core';
+import type { ReglasDeNavegacion } from './tipos';
+
+// The navigation rules, applied by the browser itself: only document loads (a page, a popup, a
+// frame) stop for a decision, so the page's API calls and assets never wait for the host.
+
+interface Pausa {
+  requestId: string;
+  request: { url: string };
+  frameId: string;
+}
+
+export interface OpcionesGuardia {
+  /** Browser-wide session: it sees the requests of every window, popups included. */
+  navegador: CDPSession;
+  /** Target id of the POS page, which is also the id of its main frame. */
+  principal: string;
+  reglas: ReglasDeNavegacion;
+  abrirExterno(url: string): Promise<void>;
+}
+
+export async function instalarGuardia(o: OpcionesGuardia): Promise<void> {
+  const { navegador, principal, reglas } = o;
+  const seguir = (p: Pausa) => navegador.send('Fetch.continueRequest', { requestId: p.requestId });
+  const externo = (url: string) => void o.abrirExterno(url).catch((e: Error) => console.error(`[zorvel] ${e.message} ${url}`));
+
+  async function decidir(p: Pausa): Promise<void> {
+    const url = p.request.url;
+    if (p.frameId === principal) {
+      const d = reglas.navegar(url);
+      if (d === 'permitir') return void (await seguir(p));
+      // an empty answer leaves the POS page exactly where it was, instead of an error page
+      await navegador.send('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: 204, body: '' });
+      if (d === 'externo') externo(url);
+      return;
+    }
+    // frames inside the POS page are no target of their own, or one that is not a page
+    const ventana = await navegador.send('Target.getTargetInfo', { targetId: p.frameId }).then(
+      (r) => r.targetInfo,
+      () => null,
+    );
+    if (!ventana || ventana.type !== 'page' || ventana.openerId !== principal) return void (await seguir(p));
+    const d = reglas.nuevaVentana(url);
+    if (d === 'permitir') return void (await seguir(p));
+    await navegador.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' });
+    await navegador.send('Target.closeTarget', { targetId: p.frameId }).catch(() => {});
+    if (d === 'externo') externo(url);
+  }
+
+  navegador.on('Fetch.requestPaused', (p) => {
+    decidir(p).catch((e: unknown) => {
+      // a window that closed meanwhile; nothing may take the host down
+      console.error(`[zorvel] navegación sin decidir: ${e instanceof Error ? e.message : String(e)}`);
+      void navegador.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+    });
+  });
+  await navegador.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+}
