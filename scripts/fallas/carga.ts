@@ -19,6 +19,8 @@ export interface Resultado {
   /** Key → number of every sale the server answered 200. */
   aceptadas: Map<string, string>;
   colgadas: number;
+  /** Sales still without an answer after a minute of trying (the backend did not come back). */
+  sinRespuesta: number;
   /** Refusals that are not "try again": a 4xx other than a sale still in progress. */
   rechazos: Map<string, number>;
   escrituras: number;
@@ -49,7 +51,7 @@ async function emitir(c: Carga, clave: string, r: Resultado): Promise<Intento> {
 
 /** Runs the load until `hasta` resolves; each register then finishes the sale it holds. */
 export async function cargar(c: Carga, hasta: Promise<void>): Promise<Resultado> {
-  const r: Resultado = { aceptadas: new Map(), colgadas: 0, rechazos: new Map(), escrituras: 0 };
+  const r: Resultado = { aceptadas: new Map(), colgadas: 0, sinRespuesta: 0, rechazos: new Map(), escrituras: 0 };
   let seguir = true;
   void hasta.then(() => (seguir = false));
   const espera = (ms: number) => new Promise((res) => setTimeout(res, ms));
@@ -57,7 +59,8 @@ export async function cargar(c: Carga, hasta: Promise<void>): Promise<Resultado>
     while (seguir) {
       const clave = `pos-desktop-falla-${randomUUID()}`;
       // the same key until an answer, however long the server is away
-      for (let intento = 0; ; intento++) {
+      const desde = Date.now();
+      for (;;) {
         const i = await emitir(c, clave, r);
         if (i.tipo === 'ok') {
           r.aceptadas.set(clave, i.numero);
@@ -67,7 +70,10 @@ export async function cargar(c: Carga, hasta: Promise<void>): Promise<Resultado>
           r.rechazos.set(i.motivo, (r.rechazos.get(i.motivo) ?? 0) + 1);
           break;
         }
-        if (intento > 600) throw new Error(`la venta ${clave} nunca obtuvo respuesta`);
+        if (Date.now() - desde > 60_000) {
+          r.sinRespuesta++;
+          return;
+        }
         await espera(100);
       }
     }

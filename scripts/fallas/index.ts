@@ -46,19 +46,20 @@ async function escenario(nombre: string, o: {
     let terminar!: () => void;
     const fin = new Promise<void>((r) => (terminar = r));
     const carga = cargar({ url: servidor.url, encabezados: sesion.encabezados, cuerpoDeVenta: cuerpo, clientes: 8, escritores: o.escritores }, fin);
-    const golpes = await o.falla(servidor);
-    await espera(1000);
-    terminar();
+    const golpes = await o.falla(servidor).finally(async () => {
+      await espera(1000);
+      terminar();
+    });
     const r: Resultado = await carga;
     const b = await balance(conexion.db, d.empresaId, r.aceptadas, antes);
     const figuras = {
       fallas: golpes, ventas_aceptadas: b.aceptadas, ventas_perdidas: b.perdidas, ventas_duplicadas: b.duplicadas,
-      solicitudes_colgadas: r.colgadas, caidas_del_servidor: servidor.caidas, rechazos: [...r.rechazos.values()].reduce((a, x) => a + x, 0),
+      solicitudes_colgadas: r.colgadas, ventas_sin_respuesta: r.sinRespuesta, caidas_del_servidor: servidor.caidas, rechazos: [...r.rechazos.values()].reduce((a, x) => a + x, 0),
       ...(o.escritores ? { escrituras_de_catalogo: r.escrituras } : {}),
     };
     for (const [figura, valor] of Object.entries(figuras)) console.log(JSON.stringify({ bench: 'fallas', escenario: nombre, figura, valor }));
     if (r.rechazos.size) console.error(`[fallas] ${nombre}: rechazos`, Object.fromEntries(r.rechazos));
-    if (b.perdidas || b.duplicadas || r.colgadas || servidor.caidas || r.rechazos.size || b.aceptadas === 0) fallo = true;
+    if (b.perdidas || b.duplicadas || r.colgadas || r.sinRespuesta || servidor.caidas || r.rechazos.size || b.aceptadas === 0) fallo = true;
   } finally {
     await servidor.matar();
     await conexion?.cerrar().catch(() => undefined);
