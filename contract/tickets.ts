@@ -89,6 +89,8 @@ export const ticketVentaSchema = z.object({
   recibido: monto,
   vuelto: monto,
   leyenda: texto,
+  /** An electronic document's hash and QR text, as the server gave them. */
+  sunat: registro({ hash: texto, qr: texto }),
 });
 
 /** What the POS UI builds and sends to `imprimirTicket`. */

@@ -129,6 +129,9 @@ export const respuestaSunatSchema = z.object({
   sent: z.boolean(),
   code: z.string().nullable(),
   description: z.string(),
+  /** The signed document's hash and the QR text of its printed representation. */
+  hash: z.string().optional(),
+  qr: z.string().optional(),
 });
 export type RespuestaSunat = z.infer<typeof respuestaSunatSchema>;
 

@@ -66,7 +66,11 @@ export function componerVenta(d: TicketVentaLeido, impresora: AjustesImpresora):
   // a cash sale always shows what was handed over and what went back, even none
   if (d.recibido > 0) b.izqMonto('Recibido', d.recibido).izqMonto('Vuelto', Math.max(0, d.vuelto));
   b.vacia().centro();
-  if (d.leyenda) b.linea(d.leyenda);
+  if (d.sunat.qr) {
+    b.qr(d.sunat.qr);
+    if (d.sunat.hash) b.linea(`Hash: ${d.sunat.hash}`);
+    b.linea(d.documento.tipoNombre ? `Representación impresa de la ${d.documento.tipoNombre}` : 'Representación impresa del comprobante electrónico');
+  } else if (d.leyenda) b.linea(d.leyenda);
   if (d.empresa.pie) b.linea(d.empresa.pie);
   return b.vacia().corte().bytes();
 }

@@ -20,6 +20,7 @@ import { documentoRevisado } from './cifras';
 import { huellaDeVenta, normalizarVenta, type VentaNormalizada } from './normalizar';
 import { recetaDeLaVenta } from './recetas';
 import { reglasDeEmision, type ReglasDeEmision } from './reglas';
+import { impresoDeVenta } from '../sunat/impreso';
 import { enviarASunat, PENDIENTE_DE_ENVIO, type ProveedorEmision } from './sunat';
 import { enTransaccion } from './transaccion';
 import './esquema';
@@ -93,6 +94,7 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
 
   if (!resultado.nuevo) {
     const doc = { ...resultado.doc, repetida: true };
+    if (doc.response) doc.response = { ...doc.response, ...(await impresoDeVenta(e.db, doc.id)) };
     return { success: true, message: `La venta ya se había registrado (${doc.number_full}).`, data: doc };
   }
   const { doc, cliente, venta } = resultado;

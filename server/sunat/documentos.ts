@@ -58,6 +58,7 @@ export const CONSTANCIA_SIMULADA = 'Servicio simulado: este comprobante no se en
 export interface DocumentoGuardado {
   id: number;
   estado: EstadoSunat;
+  hash: string;
 }
 
 /**
@@ -90,7 +91,7 @@ export async function guardarDocumento(ctx: ContextoSunat, o: {
     proximo_intento: espera ? null : ahora.toISOString(),
     reservado_hasta: espera ? null : new Date(ahora.getTime() + o.msReserva).toISOString(),
     anulado_motivo: null, created_at: ahora.toISOString(), updated_at: ahora.toISOString(),
-  }).returning(['id', 'estado']).executeTakeFirstOrThrow();
+  }).returning(['id', 'estado', 'hash']).executeTakeFirstOrThrow();
   return fila;
 }
 

@@ -5,6 +5,7 @@ import { MS_RESERVA } from './cola';
 import { asegurarCertificadoDemo } from './contexto';
 import { comprobanteDeVenta, guardarDocumento } from './documentos';
 import { enviarDocumento, type Resultado } from './envio';
+import { impresoDeVenta } from './impreso';
 
 // A sale's electronic document at the moment it is issued: built, signed, kept, and sent once
 // right away; what is not answered now is left to the queue.
@@ -30,9 +31,11 @@ export async function emitirElectronico(ctx: ContextoSunat, c: {
   await asegurarCertificadoDemo(ctx, c.empresaId);
   const comprobante = await comprobanteDeVenta(ctx.db, c.ventaId, c.descuentos);
   const guardado = await guardarDocumento(ctx, { empresaId: c.empresaId, origen: 'venta', origenId: c.ventaId, comprobante, msReserva: MS_RESERVA });
-  if (!guardado || guardado.estado === 'simulado') return { sent: true, code: '0', description: SIMULADO(c.tipo, c.numeroCompleto) };
-  if (guardado.estado === 'en_resumen') return { sent: false, code: null, description: EN_RESUMEN };
+  if (!guardado) return { sent: true, code: '0', description: SIMULADO(c.tipo, c.numeroCompleto) };
+  const impreso = (await impresoDeVenta(ctx.db, c.ventaId)) ?? {};
+  if (guardado.estado === 'simulado') return { sent: true, code: '0', description: SIMULADO(c.tipo, c.numeroCompleto), ...impreso };
+  if (guardado.estado === 'en_resumen') return { sent: false, code: null, description: EN_RESUMEN, ...impreso };
   const r = await enviarDocumento(ctx, guardado.id);
   if (r.estado === 'rechazado') throw new RechazoSunat(c.numeroCompleto, r);
-  return { sent: r.estado === 'aceptado' || r.estado === 'observado', code: r.codigo, description: r.descripcion };
+  return { sent: r.estado === 'aceptado' || r.estado === 'observado', code: r.codigo, description: r.descripcion, ...impreso };
 }

@@ -33,3 +33,19 @@ export async function hashDeDocumento(db: BD, empresaId: number, origen: 'venta'
     .where('origen', '=', origen).where('origen_id', '=', id).executeTakeFirst();
   return d?.hash ?? null;
 }
+
+/** The hash and QR text of a stored sale, for its ticket; nothing for a sale without XML. */
+export async function impresoDeVenta(db: BD, ventaId: number): Promise<{ hash: string; qr: string } | null> {
+  const v = await db.selectFrom('ventas as v').innerJoin('companies as c', 'c.id', 'v.company_id')
+    .innerJoin('sunat_documentos as d', (j) => j.onRef('d.origen_id', '=', 'v.id').on('d.origen', '=', 'venta'))
+    .select(['c.ruc', 'v.document_type_id', 'v.number_full', 'v.total_igv', 'v.total', 'v.date_of_issue', 'v.customer_document_type', 'v.customer_number', 'd.hash'])
+    .where('v.id', '=', ventaId).executeTakeFirst();
+  if (!v) return null;
+  return {
+    hash: v.hash,
+    qr: textoQr({
+      ruc: v.ruc, tipo: v.document_type_id, numeroCompleto: v.number_full, igvCentimos: Number(v.total_igv), totalCentimos: Number(v.total),
+      fecha: v.date_of_issue, clienteTipo: v.customer_document_type, clienteNumero: v.customer_number,
+    }),
+  };
+}

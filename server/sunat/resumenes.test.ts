@@ -86,7 +86,7 @@ describe('summaries and voids against the service', () => {
     await srv.pedir('/sunat/ajustes', { metodo: 'PUT', cuerpo: { servicio: 'ose', url_ose: f.url, boletas_en_resumen: true }, encabezados: s.encabezados });
     const a = await emitir('03');
     const b = await emitir('03');
-    expect(a.body.data.response).toEqual({ sent: false, code: null, description: EN_RESUMEN });
+    expect(a.body.data.response).toMatchObject({ sent: false, code: null, description: EN_RESUMEN, qr: expect.stringMatching(/^20601234567\|03\|B001\|/) });
     expect(await estadoDe(b.body.data.id)).toBe('en_resumen');
     const r = await srv.pedir('/sunat/resumenes', { cuerpo: {}, encabezados: s.encabezados });
     expect(r.body.data).toEqual([expect.objectContaining({ identificador: expect.stringMatching(/^RC-\d{8}-1$/), estado: 'en_proceso' })]);

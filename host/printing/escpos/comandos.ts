@@ -14,11 +14,45 @@ export interface JuegoDeComandos {
   corte: Uint8Array;
   /** Cash-drawer kick on the first drawer connector. */
   pulso: Uint8Array;
+  /** A QR code (model 2, error level Q) of ASCII `datos`, printed where the line starts. */
+  qr(datos: Uint8Array): Uint8Array;
 }
 
 const ESC = 0x1b;
 const GS = 0x1d;
 const b = (...x: number[]) => Uint8Array.from(x);
+const unir = (...partes: Uint8Array[]) => {
+  const r = new Uint8Array(partes.reduce((t, p) => t + p.length, 0));
+  let n = 0;
+  for (const p of partes) r.set(p, n), (n += p.length);
+  return r;
+};
+
+/** Module size in dots: 6 keeps a 100-character QR about 3 cm wide on 80 mm paper. */
+const MODULO = 6;
+
+/** GS ( k, function 165–169 of symbol type 49: model, module size, error level, store, print. */
+function qrEpson(datos: Uint8Array): Uint8Array {
+  const largo = datos.length + 3;
+  return unir(
+    b(GS, 0x28, 0x6b, 4, 0, 0x31, 0x41, 50, 0),
+    b(GS, 0x28, 0x6b, 3, 0, 0x31, 0x43, MODULO),
+    b(GS, 0x28, 0x6b, 3, 0, 0x31, 0x45, 0x32),
+    b(GS, 0x28, 0x6b, largo & 0xff, largo >> 8, 0x31, 0x50, 0x30), datos,
+    b(GS, 0x28, 0x6b, 3, 0, 0x31, 0x51, 0x30),
+  );
+}
+
+/** ESC GS y: model, error level, cell size, store, print. */
+function qrStar(datos: Uint8Array): Uint8Array {
+  return unir(
+    b(ESC, GS, 0x79, 0x53, 0x30, 2),
+    b(ESC, GS, 0x79, 0x53, 0x31, 2),
+    b(ESC, GS, 0x79, 0x53, 0x32, MODULO),
+    b(ESC, GS, 0x79, 0x44, 0x31, 0, datos.length & 0xff, datos.length >> 8), datos,
+    b(ESC, GS, 0x79, 0x50),
+  );
+}
 
 export const EPSON: JuegoDeComandos = {
   iniciar: b(ESC, 0x40),
@@ -30,6 +64,7 @@ export const EPSON: JuegoDeComandos = {
   corte: b(GS, 0x56, 66, 0),
   // ESC p m t1 t2: pin 2, 50 ms on, 500 ms off.
   pulso: b(ESC, 0x70, 0, 25, 250),
+  qr: qrEpson,
 };
 
 export const STAR: JuegoDeComandos = {
@@ -43,6 +78,7 @@ export const STAR: JuegoDeComandos = {
   corte: b(ESC, 0x64, 3),
   // BEL drives external device 1 with its configured pulse.
   pulso: b(0x07),
+  qr: qrStar,
 };
 
 export function juegoDe(comandos: Comandos): JuegoDeComandos {

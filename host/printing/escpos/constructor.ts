@@ -189,6 +189,12 @@ export class ConstructorEscPos {
     return this;
   }
 
+  /** A QR on a line of its own; its text is ASCII (SUNAT's QR text always is). */
+  qr(texto: string): this {
+    this.poner(this.juego.qr(Uint8Array.from(texto, (c) => (c.charCodeAt(0) < 0x80 ? c.charCodeAt(0) : 0x3f))));
+    return this.byte(LF);
+  }
+
   corte(): this {
     return this.poner(this.juego.corte);
   }

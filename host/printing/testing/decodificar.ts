@@ -19,6 +19,8 @@ export interface Impreso {
   pulsos: number;
   /** Text printed after the last cut (should be none). */
   pendiente: string;
+  /** The data of each QR code printed, in order. */
+  qrs: string[];
 }
 
 function codepagePorNumero(comandos: Comandos, n: number): Codepage {
@@ -29,7 +31,14 @@ function codepagePorNumero(comandos: Comandos, n: number): Codepage {
 }
 
 export function decodificar(bytes: Uint8Array, comandos: Comandos): Impreso {
-  const r: Impreso = { lineas: [], codepage: null, iniciado: false, cortes: 0, pulsos: 0, pendiente: '' };
+  const r: Impreso = { lineas: [], codepage: null, iniciado: false, cortes: 0, pulsos: 0, pendiente: '', qrs: [] };
+  let qrGuardado: string | null = null;
+  const ascii = (desde: number, hasta: number) => String.fromCharCode(...bytes.subarray(desde, hasta));
+  const imprimirQr = () => {
+    if (qrGuardado === null) fallo(i);
+    r.qrs.push(qrGuardado!);
+    qrGuardado = null;
+  };
   let cp: Codepage = CODEPAGES.PC437_USA;
   let centrada = false;
   let negrita = false;
@@ -61,6 +70,24 @@ export function decodificar(bytes: Uint8Array, comandos: Comandos): Impreso {
         i += 2;
       } else fallo(i);
       i += 3;
+    } else if (comandos === 'epson' && x === 0x1d && bytes[i + 1] === 0x28 && bytes[i + 2] === 0x6b) {
+      // GS ( k pL pH cn fn …: only the QR functions (cn 49) are ours
+      const largo = bytes[i + 3] + 256 * bytes[i + 4];
+      if (bytes[i + 5] !== 0x31) fallo(i);
+      const fn = bytes[i + 6];
+      if (fn === 0x50) qrGuardado = ascii(i + 8, i + 5 + largo);
+      else if (fn === 0x51) imprimirQr();
+      else if (fn !== 0x41 && fn !== 0x43 && fn !== 0x45) fallo(i);
+      i += 5 + largo;
+    } else if (comandos === 'star' && x === 0x1b && bytes[i + 1] === 0x1d && bytes[i + 2] === 0x79) {
+      const c = bytes[i + 3];
+      if (c === 0x53) i += 6;
+      else if (c === 0x44) {
+        const largo = bytes[i + 6] + 256 * bytes[i + 7];
+        qrGuardado = ascii(i + 8, i + 8 + largo);
+        i += 8 + largo;
+      } else if (c === 0x50) imprimirQr(), (i += 4);
+      else fallo(i);
     } else if (comandos === 'epson' && x === 0x1d && bytes[i + 1] === 0x56 && bytes[i + 2] === 66) {
       r.cortes++;
       i += 4;

@@ -1,5 +1,6 @@
 import type { SolicitudDeEmision, TipoDocumento } from '../../../../contract/api/ventas';
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
+import type { TicketVenta } from '../../../../contract/tickets';
 import { esFalloApi, mensajeDeError, sinRespuestaUtil } from '../../../lib/api/fallos';
 import type { NotaConocida } from '../../../lib/ventas-pendientes/almacen';
 import type { NuevaVenta } from '../../../lib/ventas-pendientes/cola';
@@ -60,7 +61,7 @@ export type ResultadoDeEmision =
 interface RespuestaDelServidor {
   success?: unknown;
   message?: unknown;
-  data?: { id?: unknown; repetida?: unknown; number_full?: unknown; number?: unknown; filename?: unknown; response?: { sent?: unknown } } | null;
+  data?: { id?: unknown; repetida?: unknown; number_full?: unknown; number?: unknown; filename?: unknown; response?: { sent?: unknown; hash?: unknown; qr?: unknown } } | null;
 }
 
 /** No answer: nothing came back, the server broke down, or it is still working on this key. */
@@ -79,6 +80,11 @@ function numeroCompleto(d: RespuestaDelServidor['data']): string {
     if ((typeof v === 'string' && v.trim()) || typeof v === 'number') return String(v).trim();
   }
   return '#';
+}
+
+/** The server's hash and QR of an electronic document go on its ticket. */
+function conSunat(ticket: TicketVenta, r: { hash?: unknown; qr?: unknown } | undefined): TicketVenta {
+  return typeof r?.qr === 'string' && r.qr ? { ...ticket, sunat: { hash: typeof r.hash === 'string' ? r.hash : '', qr: r.qr } } : ticket;
 }
 
 /** Charges the sale: queued on the register's own series, else issued by the server. */
@@ -151,7 +157,7 @@ export async function emitir(e: EntradaDeEmision, d: DependenciasDeEmision): Pro
       docType: e.tipo,
       format: 'ticket',
       ...(datos.response && datos.response.sent === false ? { conCdr: false as const } : {}),
-      ticket: ticketCon(numero),
+      ticket: conSunat(ticketCon(numero), datos.response),
     };
     return { tipo: 'emitida', registro };
   } catch (fallo) {
