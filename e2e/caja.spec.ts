@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { captura, entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
 
 const ARTEFACTOS = resolve(import.meta.dirname, 'artifacts');
 
@@ -119,4 +120,27 @@ test('the A4 report prints through a hidden frame, and its page renders', async 
   writeFileSync(ruta, await pdf.body());
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', ruta, join(ARTEFACTOS, 'caja-reporte-a4')]);
   expect(execFileSync('pdftotext', [ruta, '-'], { encoding: 'utf8' })).toContain('S/ 250.00');
+});
+
+test('a summary the server cannot give says so and offers "Reintentar" instead of loading for ever', async ({ page, servidor }) => {
+  let fallar = true;
+  await page.route('**/api/v2/app/caja/summary', (ruta) =>
+    fallar ? ruta.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Base de datos ocupada' }) }) : ruta.continue(),
+  );
+  const { email, password } = await empresaPropia(servidor, { correo: 'resumen', password: 'Resumen2026', cajera: 'Cajera de Resumen', cajaAbierta: false });
+  await entrarConSesion(page, servidor, { email, password, ruta: '/caja' });
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'Base de datos ocupada' })).toBeVisible({ timeout: 20_000 });
+  const reintentar = page.getByRole('button', { name: 'Reintentar' });
+  await expect(reintentar).toBeVisible();
+  await expect(page.getByText('Cargando caja…')).toHaveCount(0);
+  fallar = false;
+  await reintentar.click();
+  await expect(reintentar).toBeHidden();
+  await expect(page.getByText('No hay una caja abierta')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  const turno = page.getByRole('dialog', { name: 'Abrir caja' });
+  await expect(turno.getByLabel('Saldo inicial *')).toBeVisible();
+  await expect(turno.getByText('S/', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
 });

@@ -1,7 +1,7 @@
 import * as Select from '@radix-ui/react-select';
 import clsx from 'clsx';
 import { Check, ChevronDown } from 'lucide-react';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState, type ComponentProps, type FormEvent } from 'react';
 import { toast } from 'sonner';
 import { REFERENCIA_MAXIMA_DIALOGO, type RegistroCaja } from '../../../contract/api/caja';
 import { api, cargaDe, erroresPorCampo, esFalloApi, mensajeDeError } from '../../lib/api';
@@ -30,6 +30,16 @@ interface DialogoTurnoProps {
 }
 
 /** Opens a new shift or edits an open one. */
+/** A money box with its "S/" in front; the field's label and error ids reach the box itself. */
+function EnSoles(props: ComponentProps<typeof EntradaDinero>) {
+  return (
+    <div className="relative">
+      <span className="pointer-events-none absolute left-3 top-2.5 text-sm text-slate-500">S/</span>
+      <EntradaDinero {...props} className="pl-9" />
+    </div>
+  );
+}
+
 export function DialogoTurno({ abierto, cajaId, alCerrar, alGuardar }: DialogoTurnoProps) {
   const [tablas, setTablas] = useState<TablasDeCaja | null>(null);
   const [registro, setRegistro] = useState<RegistroCaja>(registroNuevo(null));
@@ -146,7 +156,7 @@ export function DialogoTurno({ abierto, cajaId, alCerrar, alGuardar }: DialogoTu
             {errores.user_id && <p className="text-xs font-medium text-red-600">{errores.user_id}</p>}
           </div>
           <Campo etiqueta="Saldo inicial *" error={errores.beginning_balance}>
-            <EntradaDinero texto={saldo} alCambiar={setSaldo} invalida={!!errores.beginning_balance} />
+            <EnSoles texto={saldo} alCambiar={setSaldo} invalida={!!errores.beginning_balance} />
           </Campo>
           <Campo etiqueta="N° de Referencia" error={errores.reference_number}>
             <input maxLength={REFERENCIA_MAXIMA_DIALOGO} value={registro.reference_number ?? ''}

@@ -1,6 +1,6 @@
 import clsx from 'clsx';
-import { ArrowLeftRight, Ban, Lock, Printer, Wallet } from 'lucide-react';
-import { useState } from 'react';
+import { ArrowLeftRight, Ban, Lock, Printer, RotateCw, Wallet } from 'lucide-react';
+import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { MovimientoResumen } from '../../../contract/api/caja';
 import { api, mensajeDeError } from '../../lib/api';
@@ -26,15 +26,34 @@ export async function ejecutarReporte(id: number, item: ItemReporte): Promise<vo
   }
 }
 
+const LEER_CAJA = 'No se pudo cargar la caja';
+
 /** The open shift: its figures, its movements and its collections, read again every 30 s. */
 export function PestanaResumen() {
   const consulta = useResumenAbierto(true);
+  // one toast per failed read; the panel in place offers the retry
+  useEffect(() => {
+    if (consulta.isError) toast.error(mensajeDeError(consulta.error, LEER_CAJA), { id: 'caja-resumen' });
+  }, [consulta.isError, consulta.errorUpdatedAt, consulta.error]);
   const tablas = useTablasCaja();
   const puede = tablas.data?.puedeMovimientos === true;
   const [abrir, setAbrir] = useState(false);
   const [movimiento, setMovimiento] = useState(false);
   const [cierre, setCierre] = useState<number | null>(null);
   const [anular, setAnular] = useState<MovimientoResumen | null>(null);
+
+  if (consulta.isError && consulta.data === undefined) {
+    return (
+      <section role="alert" className="mx-auto mt-10 max-w-md rounded-xl border border-dashed border-slate-300 p-8 text-center dark:border-slate-700">
+        <Wallet className="mx-auto size-10 text-slate-400" aria-hidden />
+        <h2 className="mt-3 text-lg font-semibold">No se pudo cargar la caja</h2>
+        <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{mensajeDeError(consulta.error, LEER_CAJA)}</p>
+        <Boton className="mt-5" ocupado={consulta.isFetching} onClick={() => void consulta.refetch()}>
+          {!consulta.isFetching && <RotateCw className="size-4" aria-hidden />} Reintentar
+        </Boton>
+      </section>
+    );
+  }
 
   if (consulta.isSuccess && !consulta.data?.cash_id) {
     return (
