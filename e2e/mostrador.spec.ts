@@ -193,3 +193,30 @@ test('"Cerrar sesión" with a server that does not answer signs out at once', as
   expect(avisado).toBe(true);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zorvel-auth') ?? '{}').state?.token ?? '')).toBe('');
 });
+
+test('a serial line asks for its series again only when its quantity changes', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  await ficha(page, /Celular Galaxy A15 128 GB/).click();
+  const series = page.getByRole('dialog', { name: 'Seleccionar series' });
+  await series.locator('tr[data-serie]').first().click();
+  await series.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(series).toBeHidden();
+  await expect(lineas(page).first().getByRole('button', { name: '1 serie(s)' })).toBeVisible();
+
+  const editar = page.getByRole('dialog', { name: 'Editar línea' });
+  await lineas(page).first().getByText('Celular Galaxy A15 128 GB').click();
+  await editar.getByLabel('Observación').fill('con funda');
+  await editar.getByLabel('Precio unitario (S/)').fill('850');
+  await editar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(editar).toBeHidden();
+  await expect(lineas(page).first()).toContainText('con funda');
+  await page.waitForTimeout(300);
+  await expect(series).toHaveCount(0);
+  await expect(lineas(page).first().getByRole('button', { name: '1 serie(s)' })).toBeVisible();
+
+  await lineas(page).first().getByText('Celular Galaxy A15 128 GB').click();
+  await editar.getByLabel('Cantidad').fill('2');
+  await editar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(series).toBeVisible();
+  await expect(series.getByText('Seleccionadas: 1 / 2')).toBeVisible();
+});

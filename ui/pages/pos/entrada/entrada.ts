@@ -127,8 +127,11 @@ export function crearEntrada(e: EntornoDeEntrada) {
     }
   }
 
-  /** Lots picked short, or a series to choose: the dialog follows the cart update. */
-  function completarLinea(indice: number): void {
+  /**
+   * Lots picked short, or a series to choose: the dialog follows the cart update. A line whose
+   * quantity stayed (only its price or note changed) keeps its series without asking again.
+   */
+  function completarLinea(indice: number, cantidadCambio = true): void {
     const linea = e.venta().lineas[indice];
     if (!linea) return;
     if (llevaLotes(linea)) {
@@ -137,7 +140,7 @@ export function crearEntrada(e: EntornoDeEntrada) {
         e.avisos.advertir(`Lotes insuficientes para ${linea.item.description}: faltan ${faltan}`);
         e.selectores().abrirLotes?.(indice);
       }
-    } else if (llevaSeries(linea)) {
+    } else if (llevaSeries(linea) && cantidadCambio) {
       e.selectores().abrirSeries?.(indice);
     }
   }
@@ -261,8 +264,9 @@ export function crearEntrada(e: EntornoDeEntrada) {
    * for what is still missing.
    */
   function fijarCantidad(indice: number, cantidad: number): void {
+    const antes = e.venta().lineas[indice]?.quantity;
     const { linea } = e.venta().fijarCantidad(indice, cantidad, e.hoy());
-    if (linea) completarLinea(indice);
+    if (linea) completarLinea(indice, linea.quantity !== antes);
   }
 
   /** "Pesar" on a line, or F9 (no line given) for the last line sold by weight. */
