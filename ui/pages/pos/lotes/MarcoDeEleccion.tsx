@@ -55,6 +55,7 @@ export function MarcoDeEleccion(p: Props) {
           type="search"
           autoFocus
           aria-label={p.etiquetaBusqueda}
+          data-lector="propio"
           placeholder={p.placeholder}
           value={p.consulta}
           onChange={(e) => p.alBuscar(e.target.value)}

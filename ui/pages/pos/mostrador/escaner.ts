@@ -50,6 +50,9 @@ export const LARGO_MINIMO_EN_CAMPO = 5;
 
 type CampoDeTexto = HTMLInputElement | HTMLTextAreaElement;
 
+/** Mark of a dialog's box that is there to receive scans. */
+export const LEE_SUS_CODIGOS = '[data-lector="propio"]';
+
 /** Puts a box's text back the way the page's own code would see a change (React listens to input). */
 function devolverTexto(campo: CampoDeTexto, texto: string): void {
   const prototipo = campo instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
@@ -109,6 +112,8 @@ export function crearOyenteDeEscaner(o: OyenteDeEscaner): (e: KeyboardEvent) => 
       return;
     }
     dialogo.vaciar();
+    // a box made to read codes (a serial or lot search) takes the scan itself
+    if (foco?.closest(LEE_SUS_CODIGOS)) return campo.vaciar();
     const caja = foco as CampoDeTexto;
     if (e.key.length === 1 && (ms - ultimaEnCampo > PAUSA_EN_CAMPO_MS || inicio?.campo !== caja)) {
       inicio = { campo: caja, texto: caja.value };
