@@ -8,6 +8,7 @@ import { rutaDeBonificaciones } from './bonificaciones';
 import { rutasDeEdicion } from './edicion';
 import { rutasDeGestion } from './gestion';
 import { rutasDeImportacion } from './importacion';
+import { rutasDeReglasDePrecios } from './reglasPrecios';
 import { lugarDeVenta } from './lugar';
 import { paginaDeProductos } from './paginas';
 import { rutaDePrecioSugerido } from './precioSugerido';
@@ -50,6 +51,7 @@ const catalogo: FastifyPluginAsync = async (app) => {
   await rutasDeEdicion(app);
   await rutasDeGestion(app);
   await rutasDeImportacion(app);
+  await rutasDeReglasDePrecios(app);
   await rutaDePrecioSugerido(app, (req) => contexto(app, req));
   await rutaDeBonificaciones(app, (req) => contexto(app, req));
 
