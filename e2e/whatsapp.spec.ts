@@ -52,7 +52,7 @@ test('a boleta goes by WhatsApp to the customer’s phone with the chosen attach
   await expect(w.getByLabel('XML')).not.toBeChecked();
   await expect(w.getByLabel('CDR')).toBeEnabled();
 
-  // Esc closes the WhatsApp dialog alone; the scanner rests while it is open
+  // Esc closes the WhatsApp dialog alone; a scan read while it is open waits for the next sale
   await w.getByText(`Comprobante ${numero}`).click();
   await page.keyboard.type('7751271000165', { delay: 15 });
   await page.keyboard.press('Enter');
@@ -78,7 +78,8 @@ test('a boleta goes by WhatsApp to the customer’s phone with the chosen attach
   ]);
 
   await post.getByRole('button', { name: 'Nueva venta' }).click();
-  await expect(page.getByText('Carrito vacío')).toBeVisible();
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
+  await expect(page.getByText('Carrito vacío')).toBeHidden();
 });
 
 test('without connection the dialog says so and sends nothing; "Reintentar" asks again', async ({ page, servidor, context }) => {
