@@ -49,6 +49,8 @@ export class ServicioSerie {
   private readonly concedidos = new Set<string>();
   private readonly abiertos = new Map<string, Abierto>();
   private siguiente = 1;
+  /** Ports being released for a page that went away; a new open waits for them. */
+  private cerrando: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly dep: DependenciasSerie) {}
 
@@ -71,6 +73,7 @@ export class ServicioSerie {
     const opciones = aperturaSerieSchema.safeParse(argumento);
     if (!opciones.success) throw new Error('Los ajustes del puerto serie no son válidos.');
     const o = opciones.data;
+    await this.cerrando;
     const info = (await this.permitidos()).find((p) => p.portId === o.portId);
     if (!info) throw new Error('Este puerto no tiene permiso o ya no está enchufado: elige la balanza otra vez.');
     if ([...this.abiertos.values()].some((a) => a.info.portId === o.portId)) {
@@ -121,10 +124,16 @@ export class ServicioSerie {
     return null;
   }
 
-  /** The page that opened the ports is gone: release them so its next load can open them. */
+  /**
+   * The page that opened the ports is gone: release them so its next load can open them. Each is
+   * reported closed, so a page that is in fact still there does not keep reading a dead port.
+   */
   async cerrarTodos(): Promise<void> {
-    const todos = [...this.abiertos.values()];
+    const todos = [...this.abiertos.entries()];
     this.abiertos.clear();
-    await Promise.all(todos.map((a) => a.puerto.cerrar().catch(() => undefined)));
+    const cierre = Promise.all(todos.map(([, a]) => a.puerto.cerrar().catch(() => undefined)));
+    this.cerrando = cierre;
+    await cierre;
+    for (const [id] of todos) this.dep.emitir({ tipo: 'fin', abierto: id, error: null });
   }
 }

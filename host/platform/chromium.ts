@@ -164,8 +164,10 @@ class VentanaChromium implements Ventana {
   }
 
   alCambiarDocumento(cb: (url: string) => void) {
-    this.pagina.on('framenavigated', (frame) => {
-      if (frame === this.pagina.mainFrame()) cb(frame.url());
+    // The browser's own event: it fires when another document commits (a reload, leaving the
+    // UI), never for the UI's hash routes, which the page-level event also reports.
+    this.cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) cb(frame.url + (frame.urlFragment ?? ''));
     });
   }
 
@@ -225,6 +227,7 @@ export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
       const cdp = await contexto.newCDPSession(pagina);
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await cdp.send('Page.enable');
       const navegador = await contexto.browser()!.newBrowserCDPSession();
       await aplicarPermisos(navegador);
       await instalarGuardia({ navegador, principal: targetInfo.targetId, reglas: opciones.navegacion, abrirExterno });

@@ -67,7 +67,7 @@ export interface Ventana {
   /** Restores it when minimized and brings it to the front. */
   enfocar(): Promise<void>;
   emitir(canal: string, datos: unknown): Promise<void>;
-  /** The main frame starts another document (reload or navigation). */
+  /** Another document commits in the main frame (a reload, leaving the UI); hash routes do not count. */
   alCambiarDocumento(cb: (url: string) => void): void;
   alMorir(cb: () => void): void;
   alCerrar(cb: () => void): void;

@@ -59,7 +59,7 @@ async function montar(sim: OpcionesSimulador, perfil: Record<string, unknown> = 
   limpiar.push(() => conexion.habilitar(false), () => host.detener(), () => simulador.cerrar());
   const estado = () => conexion.estado();
   const cuando = (condicion: (s: EstadoBalanza) => boolean, ms?: number) => esperar(() => condicion(estado()) && estado(), ms);
-  return { simulador, archivo, conexion, estado, cuando };
+  return { simulador, archivo, host, conexion, estado, cuando };
 }
 
 const P = Buffer.from('P\r\n');
@@ -155,5 +155,47 @@ describe('ConexionBalanza on a pty scale through the host', () => {
     expect(conexion.estado()).toMatchObject({ fase: 'desconectada', mensaje: null, puertoRecordado: null });
     expect(archivo.read().balanza.puerto).toBeNull();
     expect(await conexion.reconectar()).toBe(false);
+  });
+
+  it('a port the host lets go is reported to the page, which leaves "conectada" and opens it again', async () => {
+    const { simulador, host, conexion, cuando } = await montar({ comando: P }, { comando: 'P\\r\\n', intervaloMs: 200 });
+    await conexion.habilitar(true);
+    await conexion.elegirPuerto();
+    await cuando((s) => s.fase === 'conectada' && s.lectura !== null);
+    const fases: string[] = [];
+    conexion.suscribir(() => fases.at(-1) !== conexion.estado().fase && fases.push(conexion.estado().fase));
+
+    await host.paginaPerdida();
+    await cuando((s) => s.fase === 'conectada' && s.lectura !== null && fases.includes('desconectada'));
+    expect(fases.slice(0, 3)).toEqual(['desconectada', 'conectando', 'conectada']);
+    simulador.fijarPeso(3.5, true);
+    await cuando((s) => s.lectura?.kilos === 3.5);
+  });
+
+  it('switching the scale off while its port is opening leaves the port closed', async () => {
+    const { simulador, conexion, cuando } = await montar({ comando: P }, { comando: 'P\\r\\n', intervaloMs: 200 });
+    await conexion.habilitar(true);
+    await conexion.elegirPuerto();
+    await cuando((s) => s.fase === 'conectada');
+    await conexion.desconectar();
+
+    // switched off the moment the open starts, before the port answers
+    const apagado = new Promise<void>((ok) => {
+      const quitar = conexion.suscribir(() => {
+        if (conexion.estado().fase !== 'conectando') return;
+        quitar();
+        void conexion.habilitar(false).then(ok);
+      });
+    });
+    const abriendo = conexion.reconectar();
+    await apagado;
+    expect(await abriendo).toBe(false);
+    expect(conexion.estado()).toMatchObject({ fase: 'desconectada', mensaje: null });
+    // nobody holds the port: another program can open it at once
+    const otro = new SerialPort({ path: simulador.ruta, baudRate: 9600, autoOpen: false, lock: true });
+    await new Promise<void>((ok, mal) => otro.open((e) => (e ? mal(e) : ok())));
+    await new Promise<void>((ok) => otro.close(() => ok()));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(conexion.estado().fase).toBe('desconectada');
   });
 });

@@ -59,6 +59,9 @@ const SILENCIO_MS = 120;
 const TICK_FRESCURA_MS = 400;
 const FRESCURA_MS = 1500;
 const TOLERANCIA_PESAR_MS = 3000;
+/** After a cut line: first retry, doubled on each cut that comes before any weight. */
+const REINTENTO_MS = 500;
+const MAX_REINTENTOS = 4;
 
 function mensajeDeApertura(e: unknown): string {
   const nombre = (e as { name?: unknown } | null)?.name;
@@ -86,6 +89,8 @@ export class ConexionBalanza {
   private relojComando: ReturnType<typeof setInterval> | null = null;
   private relojFrescura: ReturnType<typeof setInterval> | null = null;
   private relojSilencio: ReturnType<typeof setTimeout> | null = null;
+  private relojReintento: ReturnType<typeof setTimeout> | null = null;
+  private reintentos = 0;
   private readonly ahora: () => number;
 
   constructor(private readonly entorno: EntornoBalanza) {
@@ -169,7 +174,7 @@ export class ConexionBalanza {
       return recordado.usbVendorId !== undefined && info.usbVendorId === recordado.usbVendorId && info.usbProductId === recordado.usbProductId;
     });
     const elegido = mismoUsb ?? (puertos.length === 1 ? puertos[0] : undefined);
-    if (!elegido) return false;
+    if (!elegido || !this.habilitada) return false;
     if (!this.abierto) await this.abrir(elegido);
     return this.abierto;
   }
@@ -190,7 +195,7 @@ export class ConexionBalanza {
       const info = puerto.getInfo();
       this.fijar({ puertoRecordado: { ...info, nombre: 'Puerto serie', persistente: false } });
     }
-    await this.abrir(puerto);
+    if (this.habilitada) await this.abrir(puerto);
   }
 
   async olvidarPuerto(): Promise<void> {
@@ -213,8 +218,31 @@ export class ConexionBalanza {
     }
   }
 
+  /** Also while the port is opening: that open ends with the port closed again. */
   async desconectar(): Promise<void> {
-    if (this.abierto || this.s.fase === 'error') await this.cerrar(null);
+    this.cancelarReintento();
+    const { fase } = this.s;
+    if (this.abierto || this.apertura || fase === 'conectando' || fase === 'error') await this.cerrar(null);
+    await this.apertura;
+  }
+
+  private cancelarReintento(): void {
+    if (this.relojReintento) clearTimeout(this.relojReintento);
+    this.relojReintento = null;
+  }
+
+  /**
+   * A line that went quiet without an unplug (the host let the port go, a flaky cable): try the
+   * remembered port again while the feature is on; an unplugged scale is not listed, so nothing opens.
+   */
+  private reintentar(): void {
+    if (!this.habilitada || this.reintentos >= MAX_REINTENTOS) return;
+    const espera = REINTENTO_MS * 2 ** this.reintentos++;
+    this.cancelarReintento();
+    this.relojReintento = setTimeout(() => {
+      this.relojReintento = null;
+      void this.reconectar();
+    }, espera);
   }
 
   private abrir(puerto: PuertoSerieWeb): Promise<void> {
@@ -224,8 +252,8 @@ export class ConexionBalanza {
 
   private async abrirAhora(puerto: PuertoSerieWeb): Promise<void> {
     if (this.abierto) await this.cerrar(null);
-    this.fijar({ fase: 'conectando', mensaje: null });
     const antes = this.generacion;
+    this.fijar({ fase: 'conectando', mensaje: null });
     const p = this.s.perfil;
     try {
       await puerto.open({ baudRate: p.velocidad, dataBits: p.bitsDeDatos, parity: p.paridad, stopBits: p.bitsDeParada });
@@ -283,6 +311,7 @@ export class ConexionBalanza {
     if (generacion === this.generacion) {
       this.cortado = puerto;
       await this.cerrar(MENSAJES.corte, true);
+      this.reintentar();
     }
   }
 
@@ -358,6 +387,7 @@ export class ConexionBalanza {
     const entrada: EntradaCruda = { en, texto: textoVisible(trama), peso: lectura ? formatearPeso(lectura) : null };
     const crudo = [entrada, ...(previo.crudo ?? this.s.crudo)].slice(0, MAX_CRUDO);
     if (!lectura) return { crudo };
+    this.reintentos = 0;
     const estable = this.seguidor.veredicto(lectura.kilos, lectura.estableSegunTrama);
     return { crudo, lectura, estable, leidoEn: en, vigente: true };
   }
