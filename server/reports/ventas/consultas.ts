@@ -107,34 +107,31 @@ export function porEstablecimiento(db: BDReportes, f: FiltroVentas) {
     .orderBy('x.id');
 }
 
-/** Collections by method as tendered (change is taken off in `vueltoYCredito`), read from the payments' index alone. */
+/** Collections by method as tendered, and the part of them paid on cash sales, from the payments' index alone. */
 export function porMetodo(db: BDReportes, f: FiltroVentas) {
   return ventas(db, f)
     .innerJoin('venta_pagos as p', 'p.venta_id', 'v.id')
-    .select(['p.payment_method_type_id as clave', suma(firmado('p.payment')).as('total'), sql<number>`count(*)`.as('cantidad')])
+    .select([
+      'p.payment_method_type_id as clave',
+      suma(firmado('p.payment')).as('total'),
+      suma(sql`case when v.payment_condition_id = '01' then ${firmado('p.payment')} else 0 end`).as('al_contado'),
+      sql<number>`count(*)`.as('cantidad'),
+    ])
     .groupBy('p.payment_method_type_id');
 }
 
-/** The change handed back in cash, and what was left to pay on credit. */
-export function vueltoYCredito(db: BDReportes, f: FiltroVentas) {
-  const documentos = ventas(db, f).select([
-    'v.total',
-    'v.currency_type_id',
-    'v.exchange_rate_sale',
-    'v.payment_condition_id',
-    'v.total_pending_payment',
-    'v.document_type_id',
-    sql<number>`(select sum(p.payment) from venta_pagos p where p.venta_id = v.id)`.as('pagado'),
+/**
+ * What was left to pay on credit (and on how many sales), and the total of the cash sales that
+ * were paid at the counter: the payments of those sales above it are the change handed back.
+ */
+export function creditoYContado(db: BDReportes, f: FiltroVentas) {
+  const aCredito = sql<boolean>`v.payment_condition_id <> '01'`;
+  const conPagos = sql<boolean>`exists (select 1 from venta_pagos p where p.venta_id = v.id)`;
+  return ventas(db, f).select([
+    suma(sql`case when ${aCredito} then ${firmado('v.total_pending_payment')} else 0 end`).as('credito'),
+    suma(sql`case when ${aCredito} then 1 else 0 end`).as('ventas_a_credito'),
+    suma(sql`case when not ${aCredito} and ${conPagos} then ${firmado('v.total')} else 0 end`).as('contado_pagado'),
   ]);
-  const excedente = sql`case when v.pagado > v.total then ${signo} * (case when v.currency_type_id = 'PEN' then v.pagado - v.total else ((v.pagado - v.total) * v.exchange_rate_sale + 500000) / 1000000 end) else 0 end`;
-  const aCredito = sql`v.payment_condition_id <> '01'`;
-  return db
-    .selectFrom(documentos.as('v'))
-    .select([
-      suma(excedente).as('vuelto'),
-      suma(sql`case when ${aCredito} then ${firmado('v.total_pending_payment')} else 0 end`).as('credito'),
-      suma(sql`case when ${aCredito} then 1 else 0 end`).as('ventas_a_credito'),
-    ]);
 }
 
 const LIMITE_TOP = 20;

@@ -67,13 +67,13 @@ export async function tableroDeVentas(db: BD, lectores: Lectores, f: q.FiltroVen
   const r = conCostos(db);
   const periodos = periodosDe(hoy);
   const leer = lectores.leer.bind(lectores);
-  const [[p], tipos, horas, dias, metodosPagados, [cobros], partes, vendedores, establecimientos] = await Promise.all([
+  const [[p], tipos, horas, dias, metodosPagados, [cobro], partes, vendedores, establecimientos] = await Promise.all([
     leer(q.cifrasDePeriodos(r, f, periodos)),
     leer(q.porTipo(r, f)),
     leer(q.porHora(r, f)),
     leer(q.porDia(r, f)),
     leer(q.porMetodo(r, f)),
-    leer(q.vueltoYCredito(r, f)),
+    leer(q.creditoYContado(r, f)),
     Promise.all(Array.from({ length: lectores.partes }, (_, numero) => leer(q.productosYMargen(r, f, { de: lectores.partes, numero })))),
     leer(q.porVendedor(r, f)),
     leer(q.porEstablecimiento(r, f)),
@@ -89,13 +89,14 @@ export async function tableroDeVentas(db: BD, lectores: Lectores, f: q.FiltroVen
   const porHora = new Map(horas.map((h) => [Number(h.hora), h]));
   const porDia = new Map(dias.map((d) => [d.fecha, d]));
 
-  const vuelto = Number(cobros.vuelto);
+  // a cash sale's payments above its total went back as change, out of the drawer's cash
+  const vuelto = metodosPagados.reduce((t, m) => t + Number(m.al_contado), 0) - Number(cobro.contado_pagado);
   const metodos = metodosPagados.map((m) => {
     const conocido = METODOS_DE_PAGO.find((x) => x.id === m.clave);
     const efectivo = conocido ? conocido.is_cash || conocido.id === '01' : false;
     return fila(m.clave, conocido?.description ?? `Método ${m.clave}`, Number(m.total) - (efectivo ? vuelto : 0), m.cantidad);
   });
-  if (Number(cobros.credito) !== 0) metodos.push(fila('credito', 'Crédito', cobros.credito, cobros.ventas_a_credito));
+  if (Number(cobro.credito) !== 0) metodos.push(fila('credito', 'Crédito', cobro.credito, cobro.ventas_a_credito));
   metodos.sort((a, b) => b.total - a.total);
 
   const producto = (x: (typeof filas)[number]): FilaProducto => ({
