@@ -91,8 +91,10 @@ export async function generarVentas(db: BD, o: OpcionesDeVentas): Promise<number
   const sitios = await locales(db, o.empresaId);
   const numeros = new Map<number, number>();
   for (const s of sitios) {
-    for (const serie of Object.values(s.series)) {
-      const { n } = await db.selectFrom('ventas').select(sql<number>`coalesce(max(number), 0)`.as('n')).where('series_id', '=', serie.id).executeTakeFirstOrThrow();
+    for (const [tipo, serie] of Object.entries(s.series)) {
+      const { n } = tipo === '07'
+        ? await db.selectFrom('sunat_notas').select(sql<number>`coalesce(max(number), 0)`.as('n')).where('company_id', '=', o.empresaId).where('series', '=', serie.numero).executeTakeFirstOrThrow()
+        : await db.selectFrom('ventas').select(sql<number>`coalesce(max(number), 0)`.as('n')).where('series_id', '=', serie.id).executeTakeFirstOrThrow();
       numeros.set(serie.id, Number(n));
     }
   }
@@ -145,11 +147,19 @@ export async function generarVentas(db: BD, o: OpcionesDeVentas): Promise<number
         moneda: usd ? 'USD' : 'PEN', tipoCambio: usd ? 3_750_000 : 1_000_000, credito, anulado: r.si(0.01), lineas,
         pagos: credito ? [] : [{ metodo, nombre, efectivo, monto: pagado }],
       };
-      lote.push(nuevaVenta(base));
-      if (tipo !== '80' && r.si(0.004)) {
-        const devuelta = lineas[0];
-        lote.push(nuevaVenta({ ...base, tipo: '07', serie: sitio.series['07'], numero: siguiente(sitio.series['07'].id), credito: false, anulado: false, lineas: [devuelta], pagos: [] }));
+      const venta = nuevaVenta(base);
+      // now and then a customer brings back one unit of the first line, on the same day
+      if (tipo !== '80' && !base.anulado && r.si(0.004)) {
+        const l = venta.lineas[0];
+        const numero = siguiente(sitio.series['07'].id);
+        venta.notas = [{
+          company_id: o.empresaId, user_id: base.usuarioId, document_type_id: '07', series: sitio.series['07'].numero, number: numero,
+          number_full: `${sitio.series['07'].numero}-${numero}`, motivo: '07', descripcion: 'Devolución por ítem', date_of_issue: fecha,
+          time_of_issue: hora, total: Math.round(l.total / (l.quantity / 1_000_000)), lineas: JSON.stringify([{ orden: l.orden, cantidad: 1_000_000 }]),
+          created_at: `${fecha}T${hora}.000Z`,
+        }];
       }
+      lote.push(venta);
       if (lote.length >= VENTAS_POR_LOTE) await cargar();
     }
   }

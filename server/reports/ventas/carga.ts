@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { type Insertable, sql } from 'kysely';
 import { dialectoDe } from '../../db/columnas';
 import type { TablaLineasVenta, TablaPagosVenta, TablaVentas } from '../../emision/esquema';
+import type { TablaNotasSunat } from '../../sunat/esquema';
 import type { BDReportes, CostoDeLinea } from './esquema';
 
 // Bulk loading of finished sale documents, for the sales generator and report fixtures. It
@@ -10,10 +11,14 @@ export type FilaDeVenta = Omit<TablaVentas, 'id' | 'anulado'> & { anulado: numbe
 export type LineaDeCarga = Omit<TablaLineasVenta, 'id' | 'venta_id'> & CostoDeLinea;
 export type PagoDeCarga = Omit<TablaPagosVenta, 'id' | 'venta_id'>;
 
+/** A credit or debit note of the sale, taking back quantities (millionths) of its lines by order number. */
+export type NotaDeCarga = Omit<Insertable<TablaNotasSunat>, 'id' | 'venta_id'>;
+
 export interface VentaDeCarga {
   venta: FilaDeVenta;
   lineas: LineaDeCarga[];
   pagos: PagoDeCarga[];
+  notas?: NotaDeCarga[];
 }
 
 // Kept under both engines' limits on bound parameters per statement.
@@ -41,6 +46,8 @@ export async function cargarVentas(db: BDReportes, lote: VentaDeCarga[]): Promis
     for (const trozo of enTrozos(lineas, FILAS_POR_SENTENCIA)) await trx.insertInto('venta_lineas').values(trozo).execute();
     const pagos = lote.flatMap((v, i) => v.pagos.map((p) => ({ ...p, venta_id: ids[i] })));
     for (const trozo of enTrozos(pagos, FILAS_POR_SENTENCIA)) await trx.insertInto('venta_pagos').values(trozo).execute();
+    const notas = lote.flatMap((v, i) => (v.notas ?? []).map((n) => ({ ...n, venta_id: ids[i] })));
+    for (const trozo of enTrozos(notas, VENTAS_POR_SENTENCIA)) await trx.insertInto('sunat_notas').values(trozo).execute();
     // explicit ids leave a serial column's sequence behind
     if (postgres) await sql`select setval(pg_get_serial_sequence('ventas', 'id'), ${ids.at(-1)!})`.execute(trx);
     return ids;

@@ -1,13 +1,15 @@
-import { type RawBuilder, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { dialectoDe } from '../../db/columnas';
 import type { TipoDocumentoReporte } from '../../../contract/api/reportes';
 import type { BDReportes } from './esquema';
 import type { PeriodoComparado, Rango } from './periodos';
 
 // Every figure is summed by the database; these statements hand back a few rows each and are
 // independent of each other, so they can run side by side. Amounts are integer cents in soles
-// (foreign-currency documents at their own exchange rate), units are millionths. A voided
-// document counts for nothing; a credit note subtracts, on the day it was issued, from
-// whatever it is summed into.
+// (foreign-currency documents at their own exchange rate), units are millionths. A voided sale
+// counts for nothing. A credit note (table sunat_notas) subtracts, on the day it was issued and
+// from its sale's establishment and seller, and a debit note adds; a note SUNAT rejected, or one
+// of a voided sale, counts for nothing.
 
 export interface FiltroVentas extends Rango {
   empresaId: number;
@@ -20,10 +22,12 @@ const NOTA_DE_CREDITO = '07';
 export const TIPOS_DE_VENTA = ['01', '03', '80'];
 
 const signo = sql<number>`(case when v.document_type_id = ${NOTA_DE_CREDITO} then -1 else 1 end)`;
+const signoNota = sql<number>`(case when n.document_type_id = ${NOTA_DE_CREDITO} then -1 else 1 end)`;
 
-/** A money column of the document or of one of its parts, in soles cents. */
-const enSoles = (columna: string): RawBuilder<number> =>
-  sql`(case when v.currency_type_id = 'PEN' then ${sql.ref(columna)} else (${sql.ref(columna)} * v.exchange_rate_sale + 500000) / 1000000 end)`;
+/** A money value of the sale or of one of its parts, in soles cents. */
+const aSoles = (valor: RawBuilder<unknown>): RawBuilder<number> =>
+  sql`(case when v.currency_type_id = 'PEN' then ${valor} else (${valor} * v.exchange_rate_sale + 500000) / 1000000 end)`;
+const enSoles = (columna: string) => aSoles(sql.ref(columna));
 
 const firmado = (columna: string) => sql<number>`${signo} * ${enSoles(columna)}`;
 
@@ -47,7 +51,41 @@ function ventas(db: BDReportes, f: FiltroVentas) {
   return q;
 }
 
-const cifrasDeVentas = [suma(firmado('v.total')).as('total'), suma(esVenta).as('cantidad')] as const;
+/** Credit and debit notes of the range that stand: their sale stands and SUNAT did not reject them. */
+function notas(db: BDReportes, f: FiltroVentas) {
+  let q = db
+    .selectFrom('sunat_notas as n')
+    .innerJoin('ventas as v', 'v.id', 'n.venta_id')
+    .where('n.company_id', '=', f.empresaId)
+    .where('n.date_of_issue', '>=', f.desde)
+    .where('n.date_of_issue', '<=', f.hasta)
+    .where('v.anulado', '=', 0)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('sunat_documentos as s').select('s.id').where('s.company_id', '=', f.empresaId).where('s.origen', '=', 'nota').whereRef('s.origen_id', '=', 'n.id').where('s.estado', 'in', ['rechazado', 'anulado']))),
+    );
+  if (f.establecimientoId) q = q.where('v.establishment_id', '=', f.establecimientoId);
+  if (f.vendedorId) q = q.where(vendedor, '=', f.vendedorId);
+  if (f.tipo) q = q.where('n.document_type_id', '=', f.tipo);
+  return q;
+}
+
+/** Sales and notes as one list of signed amounts, each where and when it counts. */
+function documentos(db: BDReportes, f: FiltroVentas) {
+  return ventas(db, f)
+    .select([
+      'v.date_of_issue as fecha', sql<string>`substr(v.time_of_issue, 1, 2)`.as('hora'), 'v.document_type_id as tipo',
+      'v.establishment_id as local', vendedor.as('vendedor'), firmado('v.total').as('monto'), esVenta.as('es_venta'),
+    ])
+    .unionAll(
+      notas(db, f).select([
+        'n.date_of_issue as fecha', sql<string>`substr(n.time_of_issue, 1, 2)`.as('hora'), 'n.document_type_id as tipo',
+        'v.establishment_id as local', vendedor.as('vendedor'), sql<number>`${signoNota} * ${aSoles(sql.ref('n.total'))}`.as('monto'),
+        sql<number>`0`.as('es_venta'),
+      ]),
+    );
+}
+
+const cifrasDeDocumentos = [suma(sql.ref('d.monto')).as('total'), suma(sql.ref('d.es_venta')).as('cantidad')] as const;
 
 export type NombrePeriodo = 'hoy' | 'semana' | 'mes';
 
@@ -59,36 +97,36 @@ export function cifrasDePeriodos(db: BDReportes, f: Omit<FiltroVentas, 'desde' |
   ]) as [string, Rango][];
   const desde = rangos.map(([, r]) => r.desde).sort()[0];
   const hasta = rangos.map(([, r]) => r.hasta).sort().at(-1)!;
-  const dias = ventas(db, { ...f, desde, hasta }).select(['v.date_of_issue as fecha', ...cifrasDeVentas]).groupBy('v.date_of_issue');
-  const dentro = (r: Rango) => sql`d.fecha between ${r.desde} and ${r.hasta}`;
+  const dias = db.selectFrom(documentos(db, { ...f, desde, hasta }).as('d')).select(['d.fecha', ...cifrasDeDocumentos]).groupBy('d.fecha');
+  const dentro = (r: Rango) => sql`x.fecha between ${r.desde} and ${r.hasta}`;
   return db
-    .selectFrom(dias.as('d'))
+    .selectFrom(dias.as('x'))
     .select(
       rangos.flatMap(([clave, r]) => [
-        suma(sql`case when ${dentro(r)} then d.total else 0 end`).as(`${clave}_total`),
-        suma(sql`case when ${dentro(r)} then d.cantidad else 0 end`).as(`${clave}_cantidad`),
+        suma(sql`case when ${dentro(r)} then x.total else 0 end`).as(`${clave}_total`),
+        suma(sql`case when ${dentro(r)} then x.cantidad else 0 end`).as(`${clave}_cantidad`),
       ]),
     );
 }
 
 export function porTipo(db: BDReportes, f: FiltroVentas) {
-  return ventas(db, f)
-    .select(['v.document_type_id as clave', suma(firmado('v.total')).as('total'), sql<number>`count(*)`.as('cantidad')])
-    .groupBy('v.document_type_id')
-    .orderBy('v.document_type_id');
+  return db
+    .selectFrom(documentos(db, f).as('d'))
+    .select(['d.tipo as clave', suma(sql.ref('d.monto')).as('total'), sql<number>`count(*)`.as('cantidad')])
+    .groupBy('d.tipo')
+    .orderBy('d.tipo');
 }
 
 export function porHora(db: BDReportes, f: FiltroVentas) {
-  const hora = sql<string>`substr(v.time_of_issue, 1, 2)`;
-  return ventas(db, f).select([hora.as('hora'), ...cifrasDeVentas]).groupBy(hora);
+  return db.selectFrom(documentos(db, f).as('d')).select(['d.hora', ...cifrasDeDocumentos]).groupBy('d.hora');
 }
 
 export function porDia(db: BDReportes, f: FiltroVentas) {
-  return ventas(db, f).select(['v.date_of_issue as fecha', ...cifrasDeVentas]).groupBy('v.date_of_issue');
+  return db.selectFrom(documentos(db, f).as('d')).select(['d.fecha', ...cifrasDeDocumentos]).groupBy('d.fecha');
 }
 
 export function porVendedor(db: BDReportes, f: FiltroVentas) {
-  const filas = ventas(db, f).select([vendedor.as('id'), ...cifrasDeVentas]).groupBy(vendedor);
+  const filas = db.selectFrom(documentos(db, f).as('d')).select(['d.vendedor as id', ...cifrasDeDocumentos]).groupBy('d.vendedor');
   return db
     .selectFrom(filas.as('x'))
     .leftJoin('users as u', 'u.id', 'x.id')
@@ -98,7 +136,7 @@ export function porVendedor(db: BDReportes, f: FiltroVentas) {
 }
 
 export function porEstablecimiento(db: BDReportes, f: FiltroVentas) {
-  const filas = ventas(db, f).select(['v.establishment_id as id', ...cifrasDeVentas]).groupBy('v.establishment_id');
+  const filas = db.selectFrom(documentos(db, f).as('d')).select(['d.local as id', ...cifrasDeDocumentos]).groupBy('d.local');
   return db
     .selectFrom(filas.as('x'))
     .leftJoin('establishments as e', 'e.id', 'x.id')
@@ -136,17 +174,14 @@ export function creditoYContado(db: BDReportes, f: FiltroVentas) {
 
 const LIMITE_TOP = 20;
 
-/**
- * In one pass over the lines (or over the products of one share, `item_id % de = numero`, so
- * several shares can be summed side by side, each product whole in one): the 20 products that brought in most, the 20 that sold most
- * units, and a last row ('margen') with the value, cost and count of the lines that carry a
- * cost beside the value of all lines.
- */
-export function productosYMargen(db: BDReportes, f: FiltroVentas, parte: { de: number; numero: number } = { de: 1, numero: 0 }) {
+type Parte = { de: number; numero: number };
+
+/** The sold lines of the range, summed by product. */
+function lineasVendidas(db: BDReportes, f: FiltroVentas, parte: Parte) {
   const conCosto = sql`l.cost_total is not null`;
-  let lineas = ventas(db, f).innerJoin('venta_lineas as l', 'l.venta_id', 'v.id');
-  if (parte.de > 1) lineas = lineas.where(sql`l.item_id % ${parte.de}`, '=', parte.numero);
-  const agrupado = lineas
+  let q = ventas(db, f).innerJoin('venta_lineas as l', 'l.venta_id', 'v.id');
+  if (parte.de > 1) q = q.where(sql`l.item_id % ${parte.de}`, '=', parte.numero);
+  return q
     .select([
       'l.item_id',
       suma(firmado('l.total')).as('total'),
@@ -157,6 +192,57 @@ export function productosYMargen(db: BDReportes, f: FiltroVentas, parte: { de: n
       sql<number>`count(l.cost_total)`.as('lineas_con_costo'),
     ])
     .groupBy('l.item_id');
+}
+
+/**
+ * The lines the notes of the range take back (their JSON holds each sale line's order number and
+ * the quantity in millionths), at the sale line's own prices, summed by product.
+ */
+function lineasDeNotas(db: BDReportes, f: FiltroVentas, parte: Parte) {
+  const postgres = dialectoDe(db as Kysely<any>) === 'postgres';
+  const campo = (nombre: string) => (postgres ? sql<number>`cast(j.value ->> ${nombre} as bigint)` : sql<number>`json_extract(j.value, ${`$.${nombre}`})`);
+  const cantidad = campo('cantidad');
+  const elementos = notas(db, f);
+  const conElementos = postgres
+    ? elementos.innerJoinLateral(sql<{ value: unknown }>`jsonb_array_elements(cast(n.lineas as jsonb))`.as('j'), (j) => j.onTrue())
+    : elementos.innerJoin(sql<{ value: unknown }>`json_each(n.lineas)`.as('j'), (j) => j.onTrue());
+  let q = conElementos.innerJoin('venta_lineas as l', (j) => j.onRef('l.venta_id', '=', 'n.venta_id').on('l.orden', '=', campo('orden')));
+  if (parte.de > 1) q = q.where(sql`l.item_id % ${parte.de}`, '=', parte.numero);
+  const proporcion = (columna: string) => sql`(${sql.ref(columna)} * ${cantidad} * 2 + l.quantity) / (2 * l.quantity)`;
+  const conCosto = sql`l.cost_total is not null`;
+  return q
+    .select([
+      'l.item_id',
+      suma(sql`${signoNota} * ${aSoles(proporcion('l.total'))}`).as('total'),
+      suma(sql`${signoNota} * ${cantidad}`).as('unidades'),
+      suma(sql`case when ${conCosto} then ${signoNota} * ${aSoles(proporcion('l.total_value'))} else 0 end`).as('valor_con_costo'),
+      suma(sql`case when ${conCosto} then ${signoNota} * ${proporcion('l.cost_total')} else 0 end`).as('costo'),
+      suma(sql`${signoNota} * ${aSoles(proporcion('l.total_value'))}`).as('valor'),
+      sql<number>`count(l.cost_total)`.as('lineas_con_costo'),
+    ])
+    .groupBy('l.item_id');
+}
+
+/**
+ * In one statement over the lines (or over the products of one share, `item_id % de = numero`,
+ * so several shares can be summed side by side, each product whole in one): the 20 products that
+ * brought in most, the 20 that sold most units, and a last row ('margen') with the value, cost
+ * and count of the lines that carry a cost beside the value of all lines.
+ */
+export function productosYMargen(db: BDReportes, f: FiltroVentas, parte: Parte = { de: 1, numero: 0 }) {
+  const porProducto = lineasVendidas(db, f, parte).unionAll(lineasDeNotas(db, f, parte));
+  const agrupado = db
+    .selectFrom(porProducto.as('x'))
+    .select([
+      'x.item_id',
+      suma(sql.ref('x.total')).as('total'),
+      suma(sql.ref('x.unidades')).as('unidades'),
+      suma(sql.ref('x.valor_con_costo')).as('valor_con_costo'),
+      suma(sql.ref('x.costo')).as('costo'),
+      suma(sql.ref('x.valor')).as('valor'),
+      suma(sql.ref('x.lineas_con_costo')).as('lineas_con_costo'),
+    ])
+    .groupBy('x.item_id');
   const columnas = ['item_id', 'total', 'unidades', 'valor_con_costo', 'costo', 'valor', 'lineas_con_costo'] as const;
   return db
     .with('agrupado', () => agrupado)

@@ -13,7 +13,9 @@ import { conCostos } from '../../reports/ventas/esquema';
 //  NV01-1     17    18:05 B      Rosa    P3: 0.5, 12.34, —                        Yape 12.34
 //  B001-2     16    10:00 A      admin   P2: 10, 35.00 — VOIDED                   cash 35.00
 //  F001-2     10    12:00 A      admin   P2: 5, 50.00, 25.00 — on credit          —
-//  FC01-1     18    16:30 A      admin   P1: 1, 5.00, 3.00 — credit note          —
+//  FC01-1     18    16:30 A      admin   credit note of F001-1: 1 unit of P1 back (5.00, cost 3.00)
+//  FC01-2     18    12:00        —       credit note of B001-1 that SUNAT rejected: counts for nothing
+//  FC01-3     18    13:00        —       credit note of the voided B001-2: counts for nothing
 //  B001-3     05    14:20 B      Rosa    P1: 1, US$ 10.00 at 3.75 = S/ 37.50, cost S/ 20.00  cash US$ 10.00
 //  B001-5     11    20:10 A      admin   P3: 1, 24.68, —                          debit 24.68
 //  B001-4     10/02 10:30 A      admin   P2: 2, 7.00                              cash 7.00
@@ -40,8 +42,6 @@ async function prepararFixture() {
     .returning('id')
     .executeTakeFirstOrThrow();
   const series = Object.fromEntries((await db.selectFrom('series').select(['id', 'number']).where('company_id', '=', empresaId).execute()).map((x) => [x.number, x.id]));
-  const { id: fc01 } = await db.insertInto('series').values({ company_id: empresaId, establishment_id: localA, document_type_id: '07', number: 'FC01', correlative: 1, local: 0, active: 1 }).returning('id').executeTakeFirstOrThrow();
-  series.FC01 = fc01;
   const items = await db.selectFrom('items').select(['id', 'description']).where('company_id', '=', empresaId).where('parent_item_id', 'is', null).orderBy('id').limit(3).execute();
   const [p1, p2, p3] = items;
   const c = await db.selectFrom('customers').select(['id', 'name', 'number', 'identity_document_type_id']).where('company_id', '=', empresaId).orderBy('id').executeTakeFirstOrThrow();
@@ -52,18 +52,31 @@ async function prepararFixture() {
   const l = (p: { id: number; description: string }, unidades: number, total: number, costo?: number) => ({ itemId: p.id, descripcion: p.description, cantidad: unidades * 1e6, total, costo });
   const doc = (serie: string, numero: number, tipo: string, fecha: string, hora: string, resto: Partial<DatosDeVenta>) =>
     nuevaVenta({ empresaId, establecimientoId: localA, usuarioId: ids.admin, cliente, tipo, serie: { id: series[serie], numero: serie }, numero, fecha, hora, lineas: [], ...resto });
-  await cargarVentas(conCostos(db), [
+  const [b1, f1, , b2] = await cargarVentas(conCostos(db), [
     doc('B001', 1, '03', '2026-03-18', '09:15:00', { lineas: [l(p1, 2, 1000, 600), l(p2, 1, 350)], pagos: [efectivo(2000)] }),
     doc('F001', 1, '01', '2026-03-18', '11:40:00', { vendedorId: rosa, lineas: [l(p1, 3, 1500, 900)], pagos: [{ metodo: '02', nombre: 'Tarjeta de crédito', efectivo: false, monto: 1500 }] }),
     doc('NV01', 1, '80', '2026-03-17', '18:05:00', { establecimientoId: localB, vendedorId: rosa, lineas: [l(p3, 0.5, 1234)], pagos: [{ metodo: '05', nombre: 'Yape', efectivo: false, monto: 1234 }] }),
     doc('B001', 2, '03', '2026-03-16', '10:00:00', { anulado: true, lineas: [l(p2, 10, 3500)], pagos: [efectivo(3500)] }),
     doc('F001', 2, '01', '2026-03-10', '12:00:00', { credito: true, lineas: [l(p2, 5, 5000, 2500)] }),
-    doc('FC01', 1, '07', '2026-03-18', '16:30:00', { lineas: [l(p1, 1, 500, 300)] }),
     doc('B001', 3, '03', '2026-03-05', '14:20:00', { establecimientoId: localB, vendedorId: rosa, moneda: 'USD', tipoCambio: 3_750_000, lineas: [l(p1, 1, 1000, 2000)], pagos: [efectivo(1000)] }),
     doc('B001', 5, '03', '2026-03-11', '20:10:00', { lineas: [l(p3, 1, 2468)], pagos: [{ metodo: '03', nombre: 'Tarjeta de débito', efectivo: false, monto: 2468 }] }),
     doc('B001', 4, '03', '2026-02-10', '10:30:00', { lineas: [l(p2, 2, 700)], pagos: [efectivo(700)] }),
     doc('B001', 6, '03', '2026-02-20', '09:00:00', { lineas: [l(p2, 1, 900)], pagos: [efectivo(900)] }),
   ]);
+
+  const nota = (venta: number, numero: number, hora: string, total: number, orden: number, unidades: number) => ({
+    company_id: empresaId, venta_id: venta, user_id: ids.admin, document_type_id: '07', series: 'FC01', number: numero, number_full: `FC01-${numero}`,
+    motivo: '07', descripcion: 'Devolución', date_of_issue: '2026-03-18', time_of_issue: hora, total, lineas: JSON.stringify([{ orden, cantidad: unidades * 1e6 }]), created_at: ahora,
+  });
+  const [, rechazada] = await db
+    .insertInto('sunat_notas')
+    .values([nota(f1, 1, '16:30:00', 500, 1, 1), nota(b1, 2, '12:00:00', 1000, 1, 2), nota(b2, 3, '13:00:00', 3500, 1, 10)])
+    .returning('id')
+    .execute();
+  await db.insertInto('sunat_documentos').values({
+    company_id: empresaId, origen: 'nota', origen_id: rechazada.id, document_type_id: '07', number_full: 'FC01-2', archivo: 'x', xml: '<x/>', hash: 'x',
+    estado: 'rechazado', intentos: 1, created_at: ahora, updated_at: ahora,
+  }).execute();
 
   const cuentaId = await srv.crearCuenta({ email: 'otra@zorvel.pe', password: 'Clave2026' });
   const e = await srv.crearEmpresa({ cuentaId, ruc: '20555666777', rol: 'owner' });
@@ -137,9 +150,9 @@ describe('month dashboard, hand-checked to the cent', () => {
     expect(t.top_importe[0].descripcion).toEqual(expect.any(String));
   });
 
-  it('splits by seller and establishment and gives the margin of the lines with a cost', async () => {
+  it('splits by seller and establishment, a credit note on its sale\'s seller, and gives the margin of the lines with a cost', async () => {
     const t = await tablero();
-    expect(t.vendedores.map((v: any) => [v.clave, v.total, v.cantidad])).toEqual([[String(ids.admin), 83.18, 3], [String(ids.rosa), 64.84, 3]]);
+    expect(t.vendedores.map((v: any) => [v.clave, v.total, v.cantidad])).toEqual([[String(ids.admin), 88.18, 3], [String(ids.rosa), 59.84, 3]]);
     expect(t.vendedores[1].nombre).toBe('Rosa Vendedora');
     expect(t.establecimientos.map((e: any) => [e.nombre, e.total, e.cantidad])).toEqual([['Principal', 98.18, 4], ['Sucursal Norte', 49.84, 2]]);
     expect(t.margen).toEqual({ valor: 91.07, costo: 57, margen: 34.07, porcentaje: 37.41, cobertura: 72.61 });
