@@ -19,7 +19,7 @@ export interface FiltroVentas extends Rango {
 }
 
 const NOTA_DE_CREDITO = '07';
-export const TIPOS_DE_VENTA = ['01', '03', '80'];
+const TIPOS_DE_VENTA = ['01', '03', '80'];
 
 const signo = sql<number>`(case when v.document_type_id = ${NOTA_DE_CREDITO} then -1 else 1 end)`;
 const signoNota = sql<number>`(case when n.document_type_id = ${NOTA_DE_CREDITO} then -1 else 1 end)`;
@@ -85,64 +85,59 @@ function documentos(db: BDReportes, f: FiltroVentas) {
     );
 }
 
-const cifrasDeDocumentos = [suma(sql.ref('d.monto')).as('total'), suma(sql.ref('d.es_venta')).as('cantidad')] as const;
-
 export type NombrePeriodo = 'hoy' | 'semana' | 'mes';
+export type Eje = 'dia' | 'hora' | 'tipo' | 'vendedor' | 'local' | 'periodo';
 
-/** Today, week and month with their previous stretches, from the daily sums of the dates they span. */
-export function cifrasDePeriodos(db: BDReportes, f: Omit<FiltroVentas, 'desde' | 'hasta'>, p: Record<NombrePeriodo, PeriodoComparado>) {
+/**
+ * Every figure of whole documents in one pass: the documents of the range and of the periods'
+ * stretches are first summed by day, hour, type, seller and establishment, and that small set is
+ * summed again along each axis. Rows: `eje`, `clave` (the day, the hour "09", the type, the
+ * seller's or establishment's id, or "mes_anterior" and the like, and "rango" for the whole range), `nombre` for sellers and
+ * establishments, `total`, `cantidad` (sales) and `documentos`.
+ */
+export function resumenDeDocumentos(db: BDReportes, f: FiltroVentas, p: Record<NombrePeriodo, PeriodoComparado>) {
   const rangos = Object.entries(p).flatMap(([nombre, x]) => [
     [`${nombre}_actual`, x.actual],
     [`${nombre}_anterior`, x.anterior],
   ]) as [string, Rango][];
-  const desde = rangos.map(([, r]) => r.desde).sort()[0];
-  const hasta = rangos.map(([, r]) => r.hasta).sort().at(-1)!;
-  const dias = db.selectFrom(documentos(db, { ...f, desde, hasta }).as('d')).select(['d.fecha', ...cifrasDeDocumentos]).groupBy('d.fecha');
-  const dentro = (r: Rango) => sql`x.fecha between ${r.desde} and ${r.hasta}`;
+  const fechas = [f, ...rangos.map(([, r]) => r)];
+  const desde = fechas.map((r) => r.desde).sort()[0];
+  const hasta = fechas.map((r) => r.hasta).sort().at(-1)!;
+  const base = db
+    .selectFrom(documentos(db, { ...f, desde, hasta }).as('d'))
+    .select([
+      'd.fecha', 'd.hora', 'd.tipo', 'd.vendedor', 'd.local',
+      suma(sql.ref('d.monto')).as('total'), suma(sql.ref('d.es_venta')).as('cantidad'), sql<number>`count(*)`.as('documentos'),
+    ])
+    .groupBy(['d.fecha', 'd.hora', 'd.tipo', 'd.vendedor', 'd.local']);
+  const cifras = [suma(sql.ref('b.total')).as('total'), suma(sql.ref('b.cantidad')).as('cantidad'), suma(sql.ref('b.documentos')).as('documentos')] as const;
   return db
-    .selectFrom(dias.as('x'))
-    .select(
-      rangos.flatMap(([clave, r]) => [
-        suma(sql`case when ${dentro(r)} then x.total else 0 end`).as(`${clave}_total`),
-        suma(sql`case when ${dentro(r)} then x.cantidad else 0 end`).as(`${clave}_cantidad`),
-      ]),
-    );
-}
-
-export function porTipo(db: BDReportes, f: FiltroVentas) {
-  return db
-    .selectFrom(documentos(db, f).as('d'))
-    .select(['d.tipo as clave', suma(sql.ref('d.monto')).as('total'), sql<number>`count(*)`.as('cantidad')])
-    .groupBy('d.tipo')
-    .orderBy('d.tipo');
-}
-
-export function porHora(db: BDReportes, f: FiltroVentas) {
-  return db.selectFrom(documentos(db, f).as('d')).select(['d.hora', ...cifrasDeDocumentos]).groupBy('d.hora');
-}
-
-export function porDia(db: BDReportes, f: FiltroVentas) {
-  return db.selectFrom(documentos(db, f).as('d')).select(['d.fecha', ...cifrasDeDocumentos]).groupBy('d.fecha');
-}
-
-export function porVendedor(db: BDReportes, f: FiltroVentas) {
-  const filas = db.selectFrom(documentos(db, f).as('d')).select(['d.vendedor as id', ...cifrasDeDocumentos]).groupBy('d.vendedor');
-  return db
-    .selectFrom(filas.as('x'))
-    .leftJoin('users as u', 'u.id', 'x.id')
-    .select(['x.id', 'u.name as nombre', 'x.total', 'x.cantidad'])
+    .with('base', () => base)
+    .selectFrom((c) => {
+      const enRango = (eje: Eje, clave: RawBuilder<string>) =>
+        c.selectFrom('base as b').where('b.fecha', '>=', f.desde).where('b.fecha', '<=', f.hasta).select([sql.lit(eje as string).as('eje'), clave.as('clave'), sql<string | null>`null`.as('nombre'), ...cifras]).groupBy(clave);
+      const conNombre = (eje: Eje, columna: 'b.vendedor' | 'b.local', tabla: 'users' | 'establishments') =>
+        c
+          .selectFrom('base as b')
+          .leftJoin(`${tabla} as t` as 'users as t', 't.id', columna)
+          .where('b.fecha', '>=', f.desde)
+          .where('b.fecha', '<=', f.hasta)
+          .select([sql.lit(eje as string).as('eje'), sql<string>`cast(${sql.ref(columna)} as text)`.as('clave'), sql<string | null>`max(t.name)`.as('nombre'), ...cifras])
+          .groupBy(columna);
+      const periodo = ([clave, r]: [string, Rango]) =>
+        c.selectFrom('base as b').where('b.fecha', '>=', r.desde).where('b.fecha', '<=', r.hasta).select([sql.lit('periodo' as string).as('eje'), sql.lit(clave).as('clave'), sql<string | null>`null`.as('nombre'), ...cifras]);
+      let q = enRango('dia', sql`b.fecha`)
+        .unionAll(enRango('hora', sql`b.hora`))
+        .unionAll(enRango('tipo', sql`b.tipo`))
+        .unionAll(conNombre('vendedor', 'b.vendedor', 'users'))
+        .unionAll(conNombre('local', 'b.local', 'establishments'));
+      for (const r of [...rangos, ['rango', f] as [string, Rango]]) q = q.unionAll(periodo(r));
+      return q.as('x');
+    })
+    .selectAll()
+    .orderBy('x.eje')
     .orderBy('x.total', 'desc')
-    .orderBy('x.id');
-}
-
-export function porEstablecimiento(db: BDReportes, f: FiltroVentas) {
-  const filas = db.selectFrom(documentos(db, f).as('d')).select(['d.local as id', ...cifrasDeDocumentos]).groupBy('d.local');
-  return db
-    .selectFrom(filas.as('x'))
-    .leftJoin('establishments as e', 'e.id', 'x.id')
-    .select(['x.id', 'e.name as nombre', 'x.total', 'x.cantidad'])
-    .orderBy('x.total', 'desc')
-    .orderBy('x.id');
+    .orderBy('x.clave');
 }
 
 /** Collections by method as tendered, and the part of them paid on cash sales, from the payments' index alone. */

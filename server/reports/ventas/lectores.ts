@@ -34,7 +34,7 @@ interface Pedido {
 type Consulta<T> = Compilable<T> & { execute(): Promise<T[]> };
 
 export interface Lectores {
-  /** how many statements are worth running at once */
+  /** into how many shares the heaviest sum is worth splitting */
   partes: number;
   leer<T>(consulta: Consulta<T>): Promise<T[]>;
   cerrar(): Promise<void>;
@@ -47,9 +47,11 @@ class PoolDeLectores implements Lectores {
   private readonly enCurso = new Map<Worker, Pedido>();
   private siguienteId = 0;
 
-  constructor(ruta: string, readonly partes: number) {
+  readonly partes = 2;
+
+  constructor(ruta: string, cantidad: number) {
     const modulo = createRequire(import.meta.url).resolve('better-sqlite3');
-    for (let i = 0; i < partes; i++) {
+    for (let i = 0; i < cantidad; i++) {
       const w = new Worker(CODIGO_DEL_LECTOR, { eval: true, workerData: { ruta, modulo } });
       w.unref();
       w.on('message', (m: { id: number; filas?: unknown[]; error?: string }) => {
@@ -99,7 +101,7 @@ const directos = (partes: number): Lectores => ({ partes, leer: (c) => c.execute
 
 /** PostgreSQL reads through the app's own pool; an in-memory SQLite through its one connection. */
 export async function crearLectores(db: BD): Promise<Lectores> {
-  if (dialectoDe(db) !== 'sqlite') return directos(4);
+  if (dialectoDe(db) !== 'sqlite') return directos(2);
   const { rows } = await sql<{ name: string; file: string }>`pragma database_list`.execute(db);
   const archivo = rows.find((r) => r.name === 'main')?.file;
   if (!archivo) return directos(1);

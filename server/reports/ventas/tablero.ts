@@ -14,8 +14,8 @@ import { conCostos } from './esquema';
 import type { Lectores } from './lectores';
 import { diasDelRango, periodosDe, type PeriodoComparado } from './periodos';
 
-// The dashboard: the database sums, this module only turns cents into soles, names the rows
-// and fills the hours and days that had no sales.
+// The dashboard: the database sums; this module only turns cents into soles, names the rows,
+// fills the hours and days that had no sales and keeps the overall leaders of the products' shares.
 
 const LIMITE_TOP = 20;
 
@@ -67,27 +67,29 @@ export async function tableroDeVentas(db: BD, lectores: Lectores, f: q.FiltroVen
   const r = conCostos(db);
   const periodos = periodosDe(hoy);
   const leer = lectores.leer.bind(lectores);
-  const [[p], tipos, horas, dias, metodosPagados, [cobro], partes, vendedores, establecimientos] = await Promise.all([
-    leer(q.cifrasDePeriodos(r, f, periodos)),
-    leer(q.porTipo(r, f)),
-    leer(q.porHora(r, f)),
-    leer(q.porDia(r, f)),
+  const [resumen, metodosPagados, [cobro], partes] = await Promise.all([
+    leer(q.resumenDeDocumentos(r, f, periodos)),
     leer(q.porMetodo(r, f)),
     leer(q.creditoYContado(r, f)),
     Promise.all(Array.from({ length: lectores.partes }, (_, numero) => leer(q.productosYMargen(r, f, { de: lectores.partes, numero })))),
-    leer(q.porVendedor(r, f)),
-    leer(q.porEstablecimiento(r, f)),
   ]);
-  const filaPeriodos = p as Record<string, number>;
+  const eje = (nombre: q.Eje) => resumen.filter((x) => x.eje === nombre);
+  const delPeriodo = new Map(eje('periodo').map((x) => [x.clave, x]));
   const periodo = (nombre: q.NombrePeriodo) => {
-    const c = (clave: string): CifrasSql => ({ total: Number(filaPeriodos[`${nombre}_${clave}_total`]), cantidad: Number(filaPeriodos[`${nombre}_${clave}_cantidad`]) });
+    const c = (cual: string): CifrasSql => {
+      const x = delPeriodo.get(`${nombre}_${cual}`);
+      return { total: Number(x?.total ?? 0), cantidad: Number(x?.cantidad ?? 0) };
+    };
     return comparacion(periodos[nombre], { actual: c('actual'), anterior: c('anterior') });
   };
-  const total = tipos.reduce((t, x) => t + Number(x.total), 0);
-  const cantidad = tipos.filter((x) => ['01', '03', '80'].includes(x.clave)).reduce((t, x) => t + Number(x.cantidad), 0);
+  const tipos = eje('tipo').sort((a, b) => a.clave.localeCompare(b.clave));
+  const horas = eje('hora');
+  const dias = eje('dia');
 
-  const porHora = new Map(horas.map((h) => [Number(h.hora), h]));
-  const porDia = new Map(dias.map((d) => [d.fecha, d]));
+  const rango = delPeriodo.get('rango');
+
+  const porHora = new Map(horas.map((h) => [Number(h.clave), h]));
+  const porDia = new Map(dias.map((d) => [d.clave, d]));
 
   // a cash sale's payments above its total went back as change, out of the drawer's cash
   const vuelto = metodosPagados.reduce((t, m) => t + Number(m.al_contado), 0) - Number(cobro.contado_pagado);
@@ -123,7 +125,7 @@ export async function tableroDeVentas(db: BD, lectores: Lectores, f: q.FiltroVen
       semana: periodo('semana'),
       mes: periodo('mes'),
     },
-    rango: cifras({ total, cantidad }),
+    rango: cifras({ total: Number(rango?.total ?? 0), cantidad: Number(rango?.cantidad ?? 0) }),
     por_hora: Array.from({ length: 24 }, (_, hora) => ({
       hora,
       total: soles(porHora.get(hora)?.total ?? 0),
@@ -131,11 +133,11 @@ export async function tableroDeVentas(db: BD, lectores: Lectores, f: q.FiltroVen
     })),
     por_dia: diasDelRango(f).map((fecha) => ({ fecha, total: soles(porDia.get(fecha)?.total ?? 0), cantidad: Number(porDia.get(fecha)?.cantidad ?? 0) })),
     metodos,
-    tipos: tipos.map((t) => fila(t.clave, NOMBRE_TIPO_DOCUMENTO[t.clave as TipoDocumentoReporte] ?? `Tipo ${t.clave}`, t.total, t.cantidad)),
+    tipos: tipos.map((t) => fila(t.clave, NOMBRE_TIPO_DOCUMENTO[t.clave as TipoDocumentoReporte] ?? `Tipo ${t.clave}`, t.total, t.documentos)),
     top_importe: primeros(filas, 'total').map(producto),
     top_unidades: primeros(filas, 'unidades').map(producto),
-    vendedores: vendedores.map((v) => fila(v.id, v.nombre ?? `Usuario ${v.id}`, v.total, v.cantidad)),
-    establecimientos: establecimientos.map((e) => fila(e.id, e.nombre ?? `Local ${e.id}`, e.total, e.cantidad)),
+    vendedores: eje('vendedor').map((v) => fila(v.clave, v.nombre ?? `Usuario ${v.clave}`, v.total, v.cantidad)),
+    establecimientos: eje('local').map((e) => fila(e.clave, e.nombre ?? `Local ${e.clave}`, e.total, e.cantidad)),
     margen:
       sumar('lineas_con_costo') === 0
         ? null

@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
@@ -26,6 +30,7 @@ let srv: ServidorDePrueba;
 let s: SesionDeEmpresa;
 let ids: { admin: number; rosa: number; localA: number; localB: number; p1: number; p2: number; p3: number };
 let otra: SesionDeEmpresa;
+const carpeta = mkdtempSync(join(tmpdir(), 'reportes-'));
 
 const HOY_LIMA_MEDIODIA = Date.parse('2026-03-18T17:00:00Z');
 
@@ -96,7 +101,10 @@ beforeAll(async () => {
   s = await srv.entrar();
   await prepararFixture();
 });
-afterAll(() => srv?.cerrar());
+afterAll(async () => {
+  await srv?.cerrar();
+  rmSync(carpeta, { recursive: true, force: true });
+});
 
 const tablero = async (consulta = '', sesion = s) => {
   const r = await srv.pedir(`/reportes/ventas${consulta}`, { encabezados: sesion.encabezados });
@@ -237,5 +245,11 @@ describe('downloads', () => {
     const bytes = Buffer.from(await r.arrayBuffer());
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     expect(r.headers.get('content-disposition')).toContain('ventas-2026-03-01-2026-03-18.pdf');
+    const ruta = join(carpeta, 'ventas.pdf');
+    writeFileSync(ruta, bytes);
+    const texto = execFileSync('pdftotext', ['-layout', ruta, '-'], { encoding: 'utf8' });
+    for (const esperado of ['Reporte de ventas', 'Desde: 01/03/2026 · Hasta: 18/03/2026', 'S/ 23.50', 'S/ 148.02', 'Top 20 por importe', 'Nota de crédito', 'S/ 34.07']) {
+      expect(texto).toContain(esperado);
+    }
   });
 });

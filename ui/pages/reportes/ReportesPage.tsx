@@ -67,7 +67,7 @@ function Graficos({ t }: { t: TableroVentas }) {
 /** The owner's view of sales: the periods at a glance, then every chart of the chosen range. */
 export default function ReportesPage() {
   const [filtros, setFiltros] = useState<Filtros>(FILTROS_VACIOS);
-  const [imprimiendo, setImprimiendo] = useState(false);
+  const [ocupado, setOcupado] = useState<'excel' | 'a4' | null>(null);
   const error = errorDeRango(filtros);
   const tablero = useTablero(filtros);
   const opciones = useOpciones();
@@ -77,25 +77,30 @@ export default function ReportesPage() {
   const excel = async () => {
     const nombre = t ? `ventas-${t.desde}-${t.hasta}.xlsx` : undefined;
     const consulta = new URLSearchParams(params).toString();
-    if (await descargarArchivo(`/reportes/ventas/excel${consulta ? `?${consulta}` : ''}`, nombre)) toast.success('Excel descargado');
+    setOcupado('excel');
+    try {
+      if (await descargarArchivo(`/reportes/ventas/excel${consulta ? `?${consulta}` : ''}`, nombre)) toast.success('Excel descargado');
+    } finally {
+      setOcupado(null);
+    }
   };
   const a4 = async () => {
-    setImprimiendo(true);
+    setOcupado('a4');
     try {
       await imprimirPdf('/reportes/ventas/a4', params);
       toast.success('Reporte enviado a la impresora');
     } catch (e) {
       toast.error(mensajeDeError(e, 'Error al generar el reporte'));
     } finally {
-      setImprimiendo(false);
+      setOcupado(null);
     }
   };
 
   return (
     <div className="flex flex-col gap-4">
       <EnRanura nombre="acciones">
-        <Boton variante="secundario" onClick={() => void excel()} disabled={!!error}><FileSpreadsheet className="size-4" aria-hidden /> Descargar Excel</Boton>
-        <Boton variante="secundario" onClick={() => void a4()} ocupado={imprimiendo} disabled={!!error}><Printer className="size-4" aria-hidden /> Imprimir A4</Boton>
+        <Boton variante="secundario" onClick={() => void excel()} ocupado={ocupado === 'excel'} disabled={!!error || ocupado !== null}><FileSpreadsheet className="size-4" aria-hidden /> Descargar Excel</Boton>
+        <Boton variante="secundario" onClick={() => void a4()} ocupado={ocupado === 'a4'} disabled={!!error || ocupado !== null}><Printer className="size-4" aria-hidden /> Imprimir A4</Boton>
       </EnRanura>
       <BarraFiltros filtros={filtros} opciones={opciones.data} desdeEfectivo={t?.desde} hastaEfectivo={t?.hasta} error={error} alCambiar={setFiltros} />
       {tablero.isError ? (
