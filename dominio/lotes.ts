@@ -1,7 +1,16 @@
 import type { Lote } from '../contract/api/catalogo';
 import type { LineaDeCarrito, LoteComprometido } from '../contract/venta';
+import { factorDePresentacion } from './codigos/presentacion';
 import { num } from './numeros';
 import { r6 } from './redondear';
+
+/**
+ * What a line takes from stock, lots and serial units: its quantity in base units (a box of 10
+ * sold once is 10), as the server counts it too.
+ */
+export function unidadesBase(linea: Pick<LineaDeCarrito, 'quantity' | 'presentation'> & { item?: Pick<LineaDeCarrito['item'], 'presentation'> }): number {
+  return r6(num(linea.quantity) * factorDePresentacion(linea.presentation ?? linea.item?.presentation));
+}
 
 /** Expiry as YYYY-MM-DD, or null when the lot has none (or an unreadable one). */
 function vencimiento(lote: Pick<Lote, 'date_of_due'>): string | null {

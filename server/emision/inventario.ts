@@ -21,7 +21,7 @@ export interface OpcionesInventario {
 
 const productos = plantilla(
   (db, p: { empresaId: number; ids: number[] }) =>
-    db.selectFrom('items').select(['id', 'description', 'unit_type_id', 'series_enabled']).where('company_id', '=', p.empresaId).where('id', 'in', p.ids),
+    db.selectFrom('items').select(['id', 'description', 'unit_type_id', 'series_enabled', 'lots_enabled']).where('company_id', '=', p.empresaId).where('id', 'in', p.ids),
   (p) => p.ids.length,
 );
 
@@ -81,6 +81,14 @@ export async function descontarInventario(trx: Trx, lineas: LineaNormalizada[], 
     }
   }
 
+  // lots, like stock, count base units: a box of 10 takes 10 from its lots
+  const conLotes = new Set(items.filter((i) => Number(i.lots_enabled) === 1).map((i) => i.id));
+  for (const l of lineas) {
+    const enLotes = l.lotes.reduce((s, x) => s + x.cantidad, 0);
+    if (o.estricto && conLotes.has(l.itemId) && l.lotes.length > 0 && enLotes !== l.cantidadBase) {
+      throw invalido({ items: [`Asigna lotes por cada unidad de ${nombre.get(l.itemId)}: se venden ${l.cantidadBase / 1_000_000} y van ${enLotes / 1_000_000}.`] });
+    }
+  }
   const lotes = lineas.flatMap((l) => l.lotes.map((x) => ({ ...x, itemId: l.itemId }))).sort((a, b) => a.id - b.id);
   for (const lote of lotes) {
     const r = await sacarDeLote(trx, { empresaId: o.empresaId, itemId: lote.itemId, loteId: lote.id, cantidad: lote.cantidad, estricto: o.estricto });

@@ -3,7 +3,7 @@ import { STOCK_INSUFICIENTE } from '../../../../contract/api/stock';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { seVendePorPeso } from '../../../lib/balanza/peso';
 import { factorDePresentacion } from '../../../../dominio/codigos/presentacion';
-import { elegirLotes } from '../../../../dominio/lotes';
+import { elegirLotes, unidadesBase } from '../../../../dominio/lotes';
 import { booleano, num, numero } from '../../../../dominio/numeros';
 import { r6 } from '../../../../dominio/redondear';
 
@@ -91,14 +91,14 @@ export const llevaSeries = (l: LineaDeCarrito) => !llevaLotes(l) && booleano(l.i
 /** The line with its lots picked again, first to expire first, from its snapshot's lots. */
 export function conLotes(linea: LineaDeCarrito, hoy: string): LineaDeCarrito {
   if (!llevaLotes(linea)) return linea;
-  const { seleccion } = elegirLotes(linea.item.lots_group ?? [], linea.quantity, linea.IdLoteSelected ?? [], hoy);
+  const { seleccion } = elegirLotes(linea.item.lots_group ?? [], unidadesBase(linea), linea.IdLoteSelected ?? [], hoy);
   return { ...linea, IdLoteSelected: seleccion };
 }
 
 /** Units of a lot-tracked line no lot covers. */
 export function faltanteDeLotes(linea: LineaDeCarrito): number {
   const cubierto = (linea.IdLoteSelected ?? []).reduce((s, l) => s + num(l.compromise_quantity), 0);
-  return r6(Math.max(0, num(linea.quantity) - cubierto));
+  return r6(Math.max(0, unidadesBase(linea) - cubierto));
 }
 
 /**

@@ -22,7 +22,10 @@ import { Cuenta, MarcoDeEleccion } from './MarcoDeEleccion';
 
 export interface PropsDialogoLotes {
   descripcion: string;
+  /** in base units */
   requerido: number;
+  /** "10 u. = 1 caja" when the line is sold in a presentation */
+  equivalencia?: string | null;
   lotes: Lote[];
   eleccion: LoteComprometido[];
   hoy: string;
@@ -65,7 +68,7 @@ function CeldaCantidad({ fila, alCambiar, alEnter }: { fila: FilaDeLote; alCambi
 }
 
 /** Which lots a line's units come from; the amounts must add up to the line's quantity. */
-export function DialogoLotes({ descripcion, requerido, lotes, eleccion, hoy, alConfirmar, alCancelar }: PropsDialogoLotes) {
+export function DialogoLotes({ descripcion, requerido, equivalencia, lotes, eleccion, hoy, alConfirmar, alCancelar }: PropsDialogoLotes) {
   const [filas, setFilas] = useState(() => filasIniciales(lotes, eleccion, requerido, hoy));
   const [consulta, setConsulta] = useState('');
   const visibles = useMemo(() => filtrarLotes(filas, consulta), [filas, consulta]);
@@ -88,6 +91,7 @@ export function DialogoLotes({ descripcion, requerido, lotes, eleccion, hoy, alC
         <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
           <p className="text-sm" data-resumen-lotes>
             Cantidad requerida: {r6(requerido)} — Asignado: <Cuenta completo={completo}>{suma}</Cuenta>
+            {equivalencia && <span className="ml-2 text-slate-500" data-equivalencia>({equivalencia})</span>}
           </p>
           <Boton variante="secundario" title="Reparte la cantidad entre los lotes que vencen antes" onClick={() => setFilas((fs) => conSugerencia(fs, requerido, hoy))}>
             Sugerir

@@ -6,7 +6,10 @@ import { Cuenta, MarcoDeEleccion } from './MarcoDeEleccion';
 
 export interface PropsDialogoSeries {
   descripcion: string;
+  /** one per base unit */
   requeridas: number;
+  /** "10 u. = 1 caja" when the line is sold in a presentation */
+  equivalencia?: string | null;
   unidades: UnidadDeSerie[];
   eleccion: UnidadDeSerie[];
   alConfirmar(eleccion: UnidadDeSerie[]): void;
@@ -14,7 +17,7 @@ export interface PropsDialogoSeries {
 }
 
 /** Which serial-numbered units a line sells: exactly as many as its quantity. */
-export function DialogoSeries({ descripcion, requeridas, unidades, eleccion, alConfirmar, alCancelar }: PropsDialogoSeries) {
+export function DialogoSeries({ descripcion, requeridas, equivalencia, unidades, eleccion, alConfirmar, alCancelar }: PropsDialogoSeries) {
   const [{ disponibles, elegidas: iniciales }] = useState(() => unidadesIniciales(unidades, eleccion));
   const [elegidas, setElegidas] = useState(iniciales);
   const [consulta, setConsulta] = useState('');
@@ -47,6 +50,7 @@ export function DialogoSeries({ descripcion, requeridas, unidades, eleccion, alC
       resumen={
         <p className="mb-3 text-sm" data-resumen-series>
           Seleccionadas: <Cuenta completo={completo}>{elegidas.size}</Cuenta> / {requeridas}
+          {equivalencia && <span className="ml-2 text-slate-500" data-equivalencia>({equivalencia})</span>}
         </p>
       }
       etiquetaBusqueda="Buscar serie"

@@ -5,6 +5,8 @@ import type { LineaDeCarrito, LoteComprometido } from '../../../../contract/vent
 import { useDialogos } from '../mostrador/dialogos';
 import { enganchar } from '../mostrador/enganches';
 import { useVentaActual } from '../mostrador/ventaActual';
+import { unidadesBase } from '../../../../dominio/lotes';
+import { equivalenciaDe } from './asignacion';
 import { DialogoLotes } from './DialogoLotes';
 import { DialogoSeries } from './DialogoSeries';
 
@@ -60,7 +62,8 @@ export function Lotes() {
     <DialogoLotes
       key={`${abierto.indice}-${linea.quantity}`}
       descripcion={linea.item.description}
-      requerido={linea.quantity}
+      requerido={unidadesBase(linea)}
+      equivalencia={equivalenciaDe(linea)}
       lotes={linea.item.lots_group ?? []}
       eleccion={linea.IdLoteSelected ?? []}
       hoy={hoyLocal()}
@@ -71,7 +74,8 @@ export function Lotes() {
     <DialogoSeries
       key={`${abierto.indice}-${linea.quantity}`}
       descripcion={linea.item.description}
-      requeridas={linea.quantity}
+      requeridas={unidadesBase(linea)}
+      equivalencia={equivalenciaDe(linea)}
       unidades={linea.item.lots ?? []}
       eleccion={linea.lots ?? []}
       alConfirmar={(lots: UnidadDeSerie[]) => aplicar({ lots })}

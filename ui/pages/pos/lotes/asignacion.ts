@@ -1,6 +1,7 @@
 import type { Lote } from '../../../../contract/api/catalogo';
-import type { LoteComprometido } from '../../../../contract/venta';
-import { elegirLotes, ordenarLotes } from '../../../../dominio/lotes';
+import type { LineaDeCarrito, LoteComprometido } from '../../../../contract/venta';
+import { factorDePresentacion } from '../../../../dominio/codigos/presentacion';
+import { elegirLotes, ordenarLotes, unidadesBase } from '../../../../dominio/lotes';
 import { num } from '../../../../dominio/numeros';
 import { r6 } from '../../../../dominio/redondear';
 
@@ -84,3 +85,14 @@ export function eleccionDeFilas(filas: readonly FilaDeLote[]): LoteComprometido[
 
 export const avisoDeSuma = (suma: number, requerido: number) =>
   `La suma de lotes (${suma}) debe ser igual a la cantidad (${r6(num(requerido))}) para agregar el producto.`;
+
+/**
+ * "10 u. = 1 caja" for a line sold in a presentation, whose lots and series count base units;
+ * null for a line in the base unit.
+ */
+export function equivalenciaDe(l: Pick<LineaDeCarrito, 'quantity' | 'presentation' | 'item'>): string | null {
+  const presentacion = l.presentation ?? l.item?.presentation;
+  if (factorDePresentacion(presentacion) === 1) return null;
+  const nombre = (presentacion?.description ?? '').trim().toLowerCase() || 'presentación';
+  return `${unidadesBase(l)} u. = ${r6(num(l.quantity))} ${nombre}`;
+}

@@ -5,12 +5,16 @@ import {
   conSugerencia,
   cuadra,
   eleccionDeFilas,
+  equivalenciaDe,
   estaVencido,
   filasIniciales,
   filtrarLotes,
   leerCantidadDeLote,
   sumaDeFilas,
 } from './asignacion';
+import { linea } from '../../../../dominio/pruebas/fixtures';
+import { conLotes } from '../entrada/reglas';
+import { lineaIncompleta } from '../mostrador/reglas';
 import { alternar, avisoDeSeries, eleccionDeUnidades, filtrarUnidades, unidadesIniciales } from './series';
 
 const HOY = '2026-06-10';
@@ -155,5 +159,38 @@ describe('series dialog', () => {
     [3, 'Debes seleccionar exactamente 3 series para agregar el producto.'],
   ])('count message for %d', (n, texto) => {
     expect(avisoDeSeries(n)).toBe(texto);
+  });
+});
+
+describe('lines sold in a presentation count lots and series in base units', () => {
+  const caja = { id: 7, description: 'Caja', unit_type_id: 'BX', quantity_unit: 10 };
+  const conLotesDe = (presentacion: typeof caja | null, cantidad: number) => {
+    const base = linea({ lots_enabled: true, lots_group: [lote(1, 'L1', 50, null)] }, cantidad);
+    return { ...base, presentation: presentacion, item: { ...base.item, presentation: presentacion } };
+  };
+  const unidad = (id: number): UnidadDeSerie => ({ id, series: `S${id}`, series_2: null, date: null, lot_code: null, has_sale: true });
+  const conSeriesDe = (presentacion: typeof caja | null, cantidad: number, series: number) => {
+    const base = linea({ series_enabled: true }, cantidad);
+    return { ...base, presentation: presentacion, item: { ...base.item, presentation: presentacion }, lots: Array.from({ length: series }, (_, i) => unidad(i + 1)) };
+  };
+
+  it.each([
+    ['lots, base unit', conLotesDe(null, 3), 3, null],
+    ['lots, one box of 10', conLotesDe(caja, 1), 10, '10 u. = 1 caja'],
+    ['lots, a box and a half', conLotesDe(caja, 1.5), 15, '15 u. = 1.5 caja'],
+  ])('%s: the automatic pick commits base units and the line is complete', (_, l, comprometido, equivalencia) => {
+    const elegida = conLotes(l, HOY);
+    expect((elegida.IdLoteSelected ?? []).reduce((s, x) => s + x.compromise_quantity, 0)).toBe(comprometido);
+    expect(lineaIncompleta(elegida)).toBe(false);
+    expect(equivalenciaDe(l)).toBe(equivalencia);
+  });
+
+  it.each([
+    ['series, base unit, 2 chosen for 2: complete', conSeriesDe(null, 2, 2), false],
+    ['series, a box of 10 with one chosen: incomplete', conSeriesDe(caja, 1, 1), true],
+    ['series, a box of 10 with ten chosen: complete', conSeriesDe(caja, 1, 10), false],
+    ['lots of a box committed as 1: incomplete', { ...conLotesDe(caja, 1), IdLoteSelected: [{ id: 1, code: 'L1', compromise_quantity: 1, date_of_due: null }] }, true],
+  ])('%s', (_, l, incompleta) => {
+    expect(lineaIncompleta(l)).toBe(incompleta);
   });
 });

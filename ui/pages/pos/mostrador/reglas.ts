@@ -1,5 +1,6 @@
 import type { Cliente, Serie } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito } from '../../../../contract/venta';
+import { unidadesBase } from '../../../../dominio/lotes';
 import { num } from '../../../../dominio/numeros';
 import { r6 } from '../../../../dominio/redondear';
 
@@ -84,9 +85,9 @@ export function documentoDeCliente(c: Cliente): string {
 export function lineaIncompleta(l: LineaDeCarrito): boolean {
   if (l.item?.lots_enabled) {
     const comprometido = r6((l.IdLoteSelected ?? []).reduce((s, x) => s + num(x.compromise_quantity), 0));
-    if (comprometido !== r6(l.quantity)) return true;
+    if (comprometido !== unidadesBase(l)) return true;
   }
-  if (l.item?.series_enabled && (l.lots ?? []).length !== l.quantity) return true;
+  if (l.item?.series_enabled && (l.lots ?? []).length !== unidadesBase(l)) return true;
   return false;
 }
 
@@ -104,7 +105,7 @@ export function marcaDeLotes(l: LineaDeCarrito): MarcaDeLotes {
   const elegidos = l.IdLoteSelected ?? [];
   if (elegidos.length === 0) return { texto: 'Asignar lotes', pista: 'Elegir otro lote', incompleta: true };
   const pista = elegidos.map((x) => `${x.code} × ${cantidadCorta(num(x.compromise_quantity))}`).join('\n');
-  const faltan = r6(num(l.quantity) - elegidos.reduce((s, x) => s + num(x.compromise_quantity), 0));
+  const faltan = r6(unidadesBase(l) - elegidos.reduce((s, x) => s + num(x.compromise_quantity), 0));
   if (faltan > 0) return { texto: `Faltan ${cantidadCorta(faltan)}`, pista, incompleta: true };
   const texto = elegidos.length === 1 ? `Lote ${elegidos[0].code}` : `${elegidos.length} lotes`;
   return { texto, pista, incompleta: faltan !== 0 };

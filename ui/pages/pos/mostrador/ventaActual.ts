@@ -3,7 +3,7 @@ import type { EstadoDescuentoGlobal, FormularioDeVenta, LineaDeCarrito } from '.
 import { recalcularVenta } from '../../../../dominio/descuentoGlobal';
 import { aplicarLeyAmazonia } from '../../../../dominio/leyAmazonia';
 import { calcularLinea } from '../../../../dominio/linea';
-import { elegirLotes } from '../../../../dominio/lotes';
+import { elegirLotes, unidadesBase } from '../../../../dominio/lotes';
 import { r6 } from '../../../../dominio/redondear';
 import { TASA_IGV_POR_DEFECTO } from '../../../../dominio/tasas';
 import { formularioDeVentaInicial } from '../../../../dominio/totales';
@@ -159,7 +159,7 @@ export const useVentaActual = create<VentaActual>()((set, get) => {
       let cambiada: LineaDeCarrito = { ...actual, quantity: cantidad };
       let faltante = 0;
       if (esLoteado(actual)) {
-        const elegidos = elegirLotes(actual.item.lots_group, cantidad, actual.IdLoteSelected ?? [], hoy);
+        const elegidos = elegirLotes(actual.item.lots_group, unidadesBase(cambiada), actual.IdLoteSelected ?? [], hoy);
         cambiada = { ...cambiada, IdLoteSelected: elegidos.seleccion };
         faltante = elegidos.faltante;
       }
