@@ -4,7 +4,7 @@ import { z } from 'zod';
 // movement history. Quantities are in the product's base units unless a presentation is named;
 // costs are soles without IGV.
 
-const id = z.number({ error: 'Elige un producto.' }).int().positive().max(2 ** 31 - 1);
+const id = z.number({ error: 'Elige un producto.' }).int({ error: 'Elige un producto.' }).positive({ error: 'Elige un producto.' }).max(2 ** 31 - 1, { error: 'Elige un producto.' });
 const fecha = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'La fecha va como AAAA-MM-DD.' });
 const opcional = (max: number) =>
   z.string().trim().max(max, { error: `Escribe hasta ${max} caracteres.` }).nullable().optional().transform((v) => v || null);

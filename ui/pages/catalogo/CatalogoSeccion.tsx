@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { ClipboardCheck, FileUp, History, Package, PackagePlus, Ruler, SlidersVertical, Tags, type LucideIcon } from 'lucide-react';
+import { BadgePercent, ClipboardCheck, FileUp, History, Package, PackagePlus, Ruler, SlidersVertical, Tags, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense } from 'react';
 import { Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
 import { Cargando } from '../../shell/Cargando';
@@ -16,6 +16,7 @@ interface PaginaDeSeccion {
 const PAGINAS: PaginaDeSeccion[] = [
   { ruta: '', etiqueta: 'Productos', icono: Package, subtitulo: 'Fichas, precios, presentaciones y variantes', pagina: lazy(() => import('./productos/ProductosPage')) },
   { ruta: 'categorias', etiqueta: 'Categorías', icono: Tags, subtitulo: 'Categorías y marcas', pagina: lazy(() => import('./CategoriasPage')) },
+  { ruta: 'precios', etiqueta: 'Precios', icono: BadgePercent, subtitulo: 'Listas, ofertas, escalas, bonificaciones y margen', pagina: lazy(() => import('./precios/PreciosPage')) },
   { ruta: 'importar', etiqueta: 'Importar', icono: FileUp, subtitulo: 'Productos desde una hoja de cálculo, y de vuelta', pagina: lazy(() => import('./ImportarPage')) },
   { ruta: 'ingresos', etiqueta: 'Ingresos', icono: PackagePlus, subtitulo: 'Mercadería recibida de proveedores', pagina: lazy(() => import('./stock/IngresoPage')) },
   { ruta: 'ajustes', etiqueta: 'Ajustes', icono: SlidersVertical, subtitulo: 'Mermas, roturas y devoluciones', pagina: lazy(() => import('./stock/AjustePage')) },

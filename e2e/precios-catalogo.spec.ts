@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+async function elegir(page: Page, etiqueta: string, texto: string, nombre: RegExp) {
+  const caja = page.getByRole('combobox', { name: etiqueta });
+  await caja.fill(texto);
+  await expect(page.getByRole('option', { name: nombre })).toBeVisible();
+  await caja.press('Enter');
+}
+
+test('an offer typed in the back office shows in the preview before saving and prices the counter after', async ({ page, servidor }) => {
+  test.setTimeout(90_000);
+  const cuenta = await empresaPropia(servidor, { correo: 'ofertas', password: 'Ofertas2026', cajera: 'Dueño de Ofertas' });
+  await entrarConSesion(page, servidor, { ...cuenta, ruta: '/catalogo/precios' });
+  const ofertas = page.getByRole('region', { name: 'Ofertas' });
+  await expect(ofertas.getByLabel('Nombre de la oferta 1')).toHaveValue('Semana del café');
+  await ofertas.getByRole('button', { name: 'Agregar' }).click();
+  await ofertas.getByLabel('Nombre de la oferta 2').fill('Remate de arroz');
+  await ofertas.getByLabel('Hasta de la oferta 2').fill('2099-12-31');
+  await elegir(page, 'Producto de la oferta 2', 'arroz cost', /Arroz Costeño/);
+  await ofertas.getByLabel('Valor de la oferta 2').fill('50');
+
+  await elegir(page, 'Producto de la vista previa', 'arroz cost', /Arroz Costeño/);
+  await expect(page.locator('[data-vista-previa]')).toHaveText(/S\/ 2\.30 c\/u \(Remate de arroz; ficha S\/ 4\.60\)/);
+  await page.getByLabel('Cantidad de la vista previa').fill('3');
+  await expect(page.locator('[data-vista-previa]')).toContainText('S/ 2.30 c/u');
+
+  await page.getByRole('button', { name: 'Guardar reglas' }).click();
+  await expect(page.getByText('Reglas de precios guardadas')).toBeVisible();
+
+  await page.getByRole('link', { name: 'Mostrador' }).click();
+  await page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: /Arroz Costeño extra 1 kg/ }).click({ timeout: 20_000 });
+  const linea = page.getByRole('list', { name: 'Líneas de la venta' }).locator('[data-linea]').first();
+  await expect(linea).toContainText('Remate de arroz');
+  await expect(page.locator('[data-total-venta]')).toHaveText('S/ 2.30');
+});
