@@ -12,7 +12,7 @@ async function elegirProducto(page: Page, etiqueta: string, texto: string, nombr
   await caja.press('Enter');
 }
 
-test('a product with boxes and lots is received, sold by the box at the counter, and its kardex counts the boxes in units', async ({ page, servidor }) => {
+test('a product with boxes and lots is received, sold by the box at the counter, and its kardex and lot agree', async ({ page, servidor }) => {
   test.setTimeout(120_000);
   const cuenta = await empresaPropia(servidor, { correo: 'stock', password: 'Stock2026', cajera: 'Dueño de Bodega', catalogo: false });
   await entrarConSesion(page, servidor, { ...cuenta, ruta: '/catalogo' });
@@ -68,4 +68,7 @@ test('a product with boxes and lots is received, sold by the box at the counter,
   await expect(kardex.getByRole('row').nth(2).locator('td').nth(5)).toHaveText('18');
   await expect(kardex.getByRole('row').nth(2).locator('td').nth(6)).toHaveText('6');
   await expect(page.locator('[data-stock-kardex]')).toHaveText('6');
+
+  await page.goto(`${servidor.url}/#/productos/lotes`);
+  await expect(page.getByRole('row', { name: /L-2027-03/ }).getByRole('cell').nth(3)).toHaveText('6');
 });
