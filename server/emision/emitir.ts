@@ -100,7 +100,7 @@ export async function emitirVenta(e: EntornoDeEmision, p: PeticionDeEmision): Pr
   const { doc, cliente, venta } = resultado;
   if (doc.document_type_id !== '80') {
     doc.response = await enviarASunat(e.proveedor, {
-      empresaId: p.empresa.id, ventaId: doc.id, descuentos: (p.cuerpo as { discounts?: unknown }).discounts, ruc: p.empresa.ruc, tipo: doc.document_type_id, serie: doc.series, numero: doc.number, numeroCompleto: doc.number_full,
+      empresaId: p.empresa.id, ventaId: doc.id, descuentos: venta.descuentosGlobales, ruc: p.empresa.ruc, tipo: doc.document_type_id, serie: doc.series, numero: doc.number, numeroCompleto: doc.number_full,
       fecha: doc.date_of_issue, hora: doc.time_of_issue, cliente, moneda: s.currency_type_id,
       totalCentimos: venta.montos.total, igvCentimos: venta.montos.total_igv,
     });

@@ -48,6 +48,8 @@ export interface VentaNormalizada {
     total: number; total_pending_payment: number;
   };
   tipoCambio: number;
+  /** The global discount's entries as recomputed, for the electronic document. */
+  descuentosGlobales: DocumentoRecalculado['formulario']['discounts'];
   lineas: LineaNormalizada[];
   pagos: PagoNormalizado[];
   cuotas: { fecha: string; centimos: number; moneda: string }[];
@@ -175,7 +177,9 @@ export function normalizarVenta(s: SolicitudLeida, documento: DocumentoRecalcula
     errores.fee = [`Las cuotas y los pagos (${soles(pagado + financiado)}) no cubren el total (${soles(montos.total)}).`];
   }
   if (Object.keys(errores).length) throw invalido(errores, 'Hay datos de la venta que no son válidos.');
-  return { numeroLocal: numero, montos, tipoCambio: millonesimas(s.exchange_rate_sale), lineas, pagos, cuotas };
+  return {
+    numeroLocal: numero, montos, tipoCambio: millonesimas(s.exchange_rate_sale), descuentosGlobales: f.discounts ?? [], lineas, pagos, cuotas,
+  };
 }
 
 function soles(c: number): string {

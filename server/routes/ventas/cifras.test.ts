@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recalcularVenta } from '../../../dominio/descuentoGlobal';
 import { claveDeDiasDeAtraso } from '../../emision/reglas';
+import { conSunatFalso } from '../../sunat/pruebas/servidor';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
 import { cuerpoDeCotizacion } from '../cotizaciones/fixtures';
 import { claveDeAjuste } from '../pos/ajustes';
@@ -126,5 +128,25 @@ describe('a quote', () => {
     expect(r.status).toBe(422);
     expect(Object.keys(r.body.errors)).toContain(campo);
     expect(await contar('cotizaciones')).toBe(antes);
+  });
+});
+
+describe('the electronic document', () => {
+  it('carries the recomputed global discount, not the entry as sent', async () => {
+    const sunat = await conSunatFalso(srv, s);
+    try {
+      const base = cuerpoDeVenta(d, { tipo: '03', serie: 'B001', cliente: d.clientes.dni });
+      const f = recalcularVenta(base.items, base, 1.18, true, 0.18);
+      const [entrada] = f.discounts;
+      const cuerpo = { ...base, ...f, discounts: [{ ...entrada, amount: 5 }], payments: [{ ...base.payments[0], payment: f.total }] };
+      const r = await emitir(cuerpo);
+      expect(r.status).toBe(200);
+      const xml = await srv.pedir(`/ventas/documentos/${r.body.data.id}/xml`, { encabezados: s.encabezados });
+      const texto = Buffer.from(xml.body as ArrayBuffer).toString('utf8');
+      expect(texto).toContain(`<cbc:Amount currencyID="PEN">${entrada.amount.toFixed(2)}</cbc:Amount>`);
+      expect(texto).not.toContain('<cbc:Amount currencyID="PEN">5.00</cbc:Amount>');
+    } finally {
+      await sunat.cerrar();
+    }
   });
 });
