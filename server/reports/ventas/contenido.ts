@@ -77,7 +77,7 @@ export function seccionesDelTablero(t: TableroVentas): SeccionReporte[] {
       columnas: [col('Hora', 'hora', 'texto'), col('Total', 'total', 'soles'), col('Ventas', 'cantidad', 'numero')],
       filas: t.por_hora.map((h) => ({ hora: `${String(h.hora).padStart(2, '0')}:00`, total: h.total, cantidad: h.cantidad })),
     },
-    montos('Métodos de pago', 'Método', t.metodos, 'Ventas'),
+    montos('Métodos de pago', 'Método', t.metodos, 'Cobros'),
     montos('Documentos por tipo', 'Documento', t.tipos),
     productos('Top 20 por importe', t.top_importe),
     productos('Top 20 por unidades', t.top_unidades),

@@ -42,34 +42,47 @@ export interface Lectores {
 
 class PoolDeLectores implements Lectores {
   private readonly libres: Worker[] = [];
-  private readonly todos: Worker[] = [];
+  private readonly todos = new Set<Worker>();
   private readonly cola: Pedido[] = [];
   private readonly enCurso = new Map<Worker, Pedido>();
+  private readonly modulo = createRequire(import.meta.url).resolve('better-sqlite3');
   private siguienteId = 0;
+  private cerrando = false;
 
   readonly partes = 2;
 
-  constructor(ruta: string, cantidad: number) {
-    const modulo = createRequire(import.meta.url).resolve('better-sqlite3');
-    for (let i = 0; i < cantidad; i++) {
-      const w = new Worker(CODIGO_DEL_LECTOR, { eval: true, workerData: { ruta, modulo } });
-      w.unref();
-      w.on('message', (m: { id: number; filas?: unknown[]; error?: string }) => {
-        const p = this.enCurso.get(w);
-        this.enCurso.delete(w);
-        if (p && p.id === m.id) {
-          if (m.error !== undefined) p.rechazar(new Error(m.error));
-          else p.resolver(m.filas ?? []);
-        }
-        this.liberar(w);
-      });
-      w.on('error', (e) => {
-        this.enCurso.get(w)?.rechazar(e);
-        this.enCurso.delete(w);
-      });
-      this.todos.push(w);
-      this.libres.push(w);
-    }
+  constructor(private readonly ruta: string, cantidad: number) {
+    for (let i = 0; i < cantidad; i++) this.nuevo();
+  }
+
+  /** A reader that dies takes its statement down with it and is replaced. */
+  private nuevo(): void {
+    const w = new Worker(CODIGO_DEL_LECTOR, { eval: true, workerData: { ruta: this.ruta, modulo: this.modulo } });
+    w.unref();
+    w.on('message', (m: { id: number; filas?: unknown[]; error?: string }) => {
+      const p = this.enCurso.get(w);
+      this.enCurso.delete(w);
+      if (p && p.id === m.id) {
+        if (m.error !== undefined) p.rechazar(new Error(m.error));
+        else p.resolver(m.filas ?? []);
+      }
+      this.liberar(w);
+    });
+    w.on('error', (e) => this.enCurso.get(w)?.rechazar(e));
+    w.on('exit', () => {
+      this.enCurso.get(w)?.rechazar(new Error('Se cerró la lectura del reporte.'));
+      this.enCurso.delete(w);
+      this.todos.delete(w);
+      const i = this.libres.indexOf(w);
+      if (i >= 0) this.libres.splice(i, 1);
+      if (!this.cerrando) {
+        this.nuevo();
+        const libre = this.libres.pop();
+        if (libre) this.liberar(libre);
+      }
+    });
+    this.todos.add(w);
+    this.libres.push(w);
   }
 
   private liberar(w: Worker): void {
@@ -92,8 +105,9 @@ class PoolDeLectores implements Lectores {
   }
 
   async cerrar(): Promise<void> {
+    this.cerrando = true;
     for (const p of this.cola.splice(0)) p.rechazar(new Error('El servidor se está cerrando.'));
-    await Promise.all(this.todos.map((w) => w.terminate()));
+    await Promise.all([...this.todos].map((w) => w.terminate()));
   }
 }
 

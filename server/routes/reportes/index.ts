@@ -13,7 +13,7 @@ import { fechaPeru } from '../../reports/formato';
 import { tableroA4 } from '../../reports/ventas/a4';
 import type { FiltroVentas } from '../../reports/ventas/consultas';
 import { tableroExcel } from '../../reports/ventas/excel';
-import { crearLectores } from '../../reports/ventas/lectores';
+import { crearLectores, type Lectores } from '../../reports/ventas/lectores';
 import { diasEntre } from '../../reports/ventas/periodos';
 import { tableroDeVentas } from '../../reports/ventas/tablero';
 import { fechaHoraLima, textoFechaHoraLima } from '../caja/reloj';
@@ -31,8 +31,13 @@ async function opcionesDe(app: FastifyInstance, empresaId: number): Promise<Opci
 }
 
 const reportes: FastifyPluginAsync = async (app) => {
-  const lectores = await crearLectores(app.db);
-  app.addHook('onClose', () => lectores.cerrar());
+  // started with the first report, so a server nobody asks for reports keeps no extra threads
+  let lectores: Promise<Lectores> | null = null;
+  const leerCon = () => (lectores ??= crearLectores(app.db));
+  app.addHook('onClose', async () => {
+    if (lectores) await (await lectores).cerrar();
+  });
+  const leerTablero = async (filtro: FiltroVentas, hoy: string) => tableroDeVentas(app.db, await leerCon(), filtro, hoy);
 
   /** The owner's and administrators' view of the company; the filters with their defaults. */
   const solicitud = (req: FastifyRequest) => {
@@ -63,7 +68,7 @@ const reportes: FastifyPluginAsync = async (app) => {
 
   app.get('/reportes/ventas', async (req) => {
     const { filtro, hoy } = solicitud(req);
-    return { data: await tableroDeVentas(app.db, lectores, filtro, hoy) };
+    return { data: await leerTablero(filtro, hoy) };
   });
 
   app.get('/reportes/ventas/opciones', async (req) => {
@@ -73,13 +78,13 @@ const reportes: FastifyPluginAsync = async (app) => {
 
   app.get('/reportes/ventas/excel', async (req, reply) => {
     const { empresa, filtro, hoy } = solicitud(req);
-    const [tablero, filtros] = await Promise.all([tableroDeVentas(app.db, lectores, filtro, hoy), filtrosEnTexto(empresa.id, filtro)]);
+    const [tablero, filtros] = await Promise.all([leerTablero(filtro, hoy), filtrosEnTexto(empresa.id, filtro)]);
     return enviarArchivo(reply, { bytes: await tableroExcel(tablero, filtros), nombre: `ventas-${filtro.desde}-${filtro.hasta}.xlsx`, tipo: XLSX });
   });
 
   app.get('/reportes/ventas/a4', async (req, reply) => {
     const { empresa, filtro, hoy } = solicitud(req);
-    const [tablero, filtros] = await Promise.all([tableroDeVentas(app.db, lectores, filtro, hoy), filtrosEnTexto(empresa.id, filtro)]);
+    const [tablero, filtros] = await Promise.all([leerTablero(filtro, hoy), filtrosEnTexto(empresa.id, filtro)]);
     const bytes = await tableroA4(tablero, {
       empresa: empresa.name,
       ruc: empresa.ruc,
