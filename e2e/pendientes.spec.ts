@@ -38,6 +38,8 @@ const ficha = (page: Page) => page.getByRole('list', { name: 'Productos' }).getB
 
 /** One note charged in cash; leaves the post-sale dialog open and answers its number. */
 async function venderNota(page: Page): Promise<string> {
+  // a finished sale leaves the counter on the default document type
+  await page.getByRole('radio', { name: 'Nota' }).click({ timeout: 30_000 });
   await ficha(page).click({ timeout: 20_000 });
   // F2 on a cart still waiting for its product does nothing
   await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');

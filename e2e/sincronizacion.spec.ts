@@ -113,6 +113,8 @@ async function cajaDeEscritorio(servidor: ServidorDePrueba) {
 }
 
 async function venderNota(page: Page): Promise<void> {
+  // a finished sale leaves the counter on the default document type
+  await page.getByRole('radio', { name: 'Nota' }).click({ timeout: 30_000 });
   await page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: /Atún en trozos Florida 170 g/ }).click({ timeout: 20_000 });
   await expect(page.locator('[data-total-venta]')).toHaveText('S/ 6.80');
   await page.keyboard.press('F2');

@@ -10,14 +10,17 @@ import { nombreDeCopia } from './nombre';
 import { textoDeCambios, tocaSincronizarAlEnfocar } from './reglas';
 
 const ESPERA_DE_AVISOS = 1500;
+// A notice lost while the channel or the server's database was down is caught up by this
+// check: it compares version stamps and downloads only what changed.
+const REVISION_PERIODICA_MS = 5 * 60_000;
 const ID_PROGRESO = 'copia-local-progreso';
 
 const esRecurso = (r: string): r is Recurso => (RECURSOS as readonly string[]).includes(r);
 
 /**
  * Keeps the local copy of the session's company in step: opens it when the company or the
- * establishment changes, checks again on focus when the products are not from today, and
- * listens to the change channel. Renders nothing; progress and hints go to the toaster.
+ * establishment changes, checks again on focus when the products are not from today and every
+ * few minutes, and listens to the change channel. Renders nothing; progress and hints go to the toaster.
  */
 export function ControladorCopiaLocal() {
   const nombre = useSesion(nombreDeCopia);
@@ -44,7 +47,11 @@ export function ControladorCopiaLocal() {
       }
     };
     window.addEventListener('focus', alEnfocar);
-    return () => window.removeEventListener('focus', alEnfocar);
+    const revision = setInterval(() => void copiaLocal.sincronizar(), REVISION_PERIODICA_MS);
+    return () => {
+      window.removeEventListener('focus', alEnfocar);
+      clearInterval(revision);
+    };
   }, [nombre]);
 
   useEffect(() => {
