@@ -73,8 +73,26 @@ async function crearEmpresaEn(trx: Trx, d: DatosDeEmpresaNueva): Promise<Empresa
   return { empresaId, tenantId, establecimientoId, usuarioId };
 }
 
+/**
+ * Invitations to a verified account's e-mail become its users: from then on it enters those
+ * companies like its own. A company where the account is already a user keeps that one.
+ */
+async function aceptarInvitaciones(db: BD, cuentaId: number): Promise<void> {
+  const cuenta = await db.selectFrom('accounts').select(['email', 'email_verified_at']).where('id', '=', cuentaId).executeTakeFirst();
+  if (!cuenta?.email_verified_at) return;
+  await db
+    .updateTable('users')
+    .set({ account_id: cuentaId })
+    .where('account_id', 'is', null)
+    .where('active', '=', 1)
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', cuenta.email.toLowerCase()))
+    .where('company_id', 'not in', (q) => q.selectFrom('users').select('company_id').where('account_id', '=', cuentaId))
+    .execute();
+}
+
 /** Companies an account may enter, as the company list shows them. */
 export async function empresasDeCuenta(db: BD, cuentaId: number): Promise<EmpresaDeCuenta[]> {
+  await aceptarInvitaciones(db, cuentaId);
   const filas = await db
     .selectFrom('users as u')
     .innerJoin('companies as c', 'c.id', 'u.company_id')

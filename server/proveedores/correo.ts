@@ -3,12 +3,15 @@ export interface ProveedorCorreo {
   enviarCodigo(destino: { email: string; name: string }, codigo: string): Promise<void>;
   /** Someone tried to create an account with this e-mail, which already has one. */
   avisarRegistroRepetido(destino: { email: string; name: string }): Promise<void>;
+  /** A company added this e-mail as one of its users; signing in with it shows the company. */
+  invitarAEmpresa(destino: { email: string; name: string }, empresa: string): Promise<void>;
 }
 
 /** Keeps the messages in memory; tests read the codes from it. */
 export class BandejaDeSalida implements ProveedorCorreo {
   readonly mensajes: { email: string; codigo: string }[] = [];
   readonly avisos: { email: string }[] = [];
+  readonly invitaciones: { email: string; empresa: string }[] = [];
 
   async enviarCodigo(destino: { email: string }, codigo: string): Promise<void> {
     this.mensajes.push({ email: destino.email, codigo });
@@ -16,6 +19,10 @@ export class BandejaDeSalida implements ProveedorCorreo {
 
   async avisarRegistroRepetido(destino: { email: string }): Promise<void> {
     this.avisos.push({ email: destino.email });
+  }
+
+  async invitarAEmpresa(destino: { email: string }, empresa: string): Promise<void> {
+    this.invitaciones.push({ email: destino.email, empresa });
   }
 
   ultimoCodigo(email: string): string | null {
@@ -30,5 +37,8 @@ export const correoEnRegistro: ProveedorCorreo = {
   },
   async avisarRegistroRepetido(destino) {
     console.log(`[zorvel] aviso a ${destino.email}: alguien intentó crear otra cuenta con este correo; puede ingresar con su contraseña.`);
+  },
+  async invitarAEmpresa(destino, empresa) {
+    console.log(`[zorvel] invitación a ${destino.email}: ${empresa} te agregó como usuario; crea tu cuenta o ingresa con este correo.`);
   },
 };

@@ -9,6 +9,7 @@ import consultas from './consultas';
 import cotizaciones from './cotizaciones';
 import cuenta from './cuenta';
 import descargas from './descargas';
+import empresa from './empresa';
 import pos from './pos';
 import productoLibre from './pos/producto-libre';
 import puntos from './puntos';
@@ -29,6 +30,7 @@ const areas: FastifyPluginAsync[] = [
   clientes,
   consultas,
   cotizaciones,
+  empresa,
   pos,
   productoLibre,
   puntos,

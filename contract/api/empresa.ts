@@ -1,0 +1,81 @@
+import { z } from 'zod';
+
+// A company set up for more than one register: its establishments with their document series,
+// and its users (invited by e-mail, with a role and an establishment).
+
+const texto = (max: number, vacio: string) =>
+  z.string({ error: vacio }).trim().min(1, { error: vacio }).max(max, { error: `Escribe hasta ${max} caracteres.` });
+
+export const establecimientoNuevoSchema = z.strictObject({
+  code: z.string({ error: 'Escribe el código SUNAT del local.' }).trim().regex(/^\d{4}$/, { error: 'El código del local son 4 dígitos (0000 es el principal).' }),
+  name: texto(100, 'Escribe el nombre del local.'),
+  address: z.string().trim().max(300, { error: 'Escribe hasta 300 caracteres.' }).nullable().optional().transform((v) => v || null),
+  /** also creates the next free factura, boleta and sales-note series for it */
+  con_series: z.boolean().default(true),
+});
+
+export const cambioDeEstablecimientoSchema = z.strictObject({
+  name: texto(100, 'Escribe el nombre del local.'),
+  address: z.string().trim().max(300).nullable().optional().transform((v) => v || null),
+});
+
+export const TIPOS_DE_SERIE = [['01', 'Factura', 'F'], ['03', 'Boleta', 'B'], ['80', 'Nota de venta', 'NV'], ['COT', 'Cotización', 'COT']] as const;
+
+export const serieNuevaSchema = z
+  .strictObject({
+    establishment_id: z.number({ error: 'Elige el local.' }).int().positive({ error: 'Elige el local.' }),
+    document_type_id: z.enum(['01', '03', '80', 'COT'], { error: 'Elige el tipo de documento.' }),
+    number: z.string({ error: 'Escribe la serie.' }).trim().toUpperCase().regex(/^[A-Z0-9]{4}$/, { error: 'La serie tiene 4 letras o dígitos, como F002.' }),
+    /** numbered by the register itself (offline sales notes) */
+    local: z.boolean().default(false),
+  })
+  .superRefine((s, ctx) => {
+    const inicio = s.document_type_id === '01' ? 'F' : s.document_type_id === '03' ? 'B' : null;
+    if (inicio && !s.number.startsWith(inicio)) ctx.addIssue({ code: 'custom', path: ['number'], message: `Una serie de ${inicio === 'F' ? 'factura' : 'boleta'} empieza con ${inicio}.` });
+    if (s.local && s.document_type_id !== '80') ctx.addIssue({ code: 'custom', path: ['local'], message: 'Solo las notas de venta se numeran en la caja.' });
+  });
+
+export const estadoDeSerieSchema = z.strictObject({ active: z.boolean({ error: 'Indica si la serie queda activa.' }) });
+
+export const ROLES_ASIGNABLES = [['admin', 'Administrador'], ['seller', 'Vendedor']] as const;
+
+export const invitacionSchema = z.strictObject({
+  email: z.string({ error: 'Escribe el correo.' }).trim().toLowerCase().max(191).email({ error: 'Escribe un correo válido.' }),
+  name: texto(100, 'Escribe el nombre.'),
+  role: z.enum(['admin', 'seller'], { error: 'Elige el rol.' }),
+  establishment_id: z.number({ error: 'Elige el local.' }).int().positive({ error: 'Elige el local.' }),
+});
+
+export const cambioDeUsuarioSchema = z.strictObject({
+  role: z.enum(['admin', 'seller'], { error: 'Elige el rol.' }),
+  establishment_id: z.number({ error: 'Elige el local.' }).int().positive({ error: 'Elige el local.' }),
+  active: z.boolean(),
+});
+
+export interface SerieDeLocal {
+  id: number;
+  document_type_id: string;
+  number: string;
+  correlative: number;
+  local: boolean;
+  active: boolean;
+}
+
+export interface LocalDeEmpresa {
+  id: number;
+  code: string;
+  name: string;
+  address: string | null;
+  series: SerieDeLocal[];
+}
+
+export interface UsuarioDeLaEmpresa {
+  id: number;
+  name: string;
+  email: string | null;
+  role: string;
+  establishment_id: number | null;
+  active: boolean;
+  /** invited, not signed in yet */
+  pendiente: boolean;
+}
