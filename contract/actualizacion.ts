@@ -5,7 +5,8 @@ export const estadoActualizacionSchema = z.discriminatedUnion('tipo', [
   z.object({ tipo: z.literal('hay'), version: z.string().default(''), notas: z.string().nullable().default(null) }),
   z.object({ tipo: z.literal('al-dia') }),
   z.object({ tipo: z.literal('bajando'), porcentaje: z.number().int().min(0).max(100) }),
-  z.object({ tipo: z.literal('lista'), version: z.string().default('') }),
+  /** `manual`: this system does not install it by itself; the text says how (null: it installs on restart). */
+  z.object({ tipo: z.literal('lista'), version: z.string().default(''), manual: z.string().nullable().default(null) }),
   z.object({ tipo: z.literal('error'), mensaje: z.string() }),
 ]);
 export type EstadoActualizacion = z.output<typeof estadoActualizacionSchema>;

@@ -81,7 +81,7 @@ describe('update controller', () => {
     expect(await m.a.descargar()).toEqual({ ok: true });
     const bajando = m.estados.filter((e) => e.tipo === 'bajando');
     expect(bajando.length).toBeGreaterThan(3);
-    expect(m.estados.at(-1)).toEqual({ tipo: 'lista', version: '1.2.0' });
+    expect(m.estados.at(-1)).toEqual({ tipo: 'lista', version: '1.2.0', manual: null });
     const archivo = join(m.carpeta, 'ZorvelPOS-Setup-1.2.0.exe');
     expect(readFileSync(archivo).equals(paquete)).toBe(true);
 
@@ -110,10 +110,11 @@ describe('update controller', () => {
     expect(m.lanzados).toEqual([[join(m.carpeta, 'ZorvelPOS-Setup-1.2.0.exe')]]);
   });
 
-  it('where the system installs by hand, "install now" says so and does not quit', async () => {
+  it('where the system installs by hand, "lista" says how, and "install now" says so and does not quit', async () => {
     srv.publicar({ version: '1.2.0', plataforma: 'linux', nombre: 'zorvel-pos-1.2.0.AppImage', bytes: paquete });
     const m = montar({ sistema: 'linux' });
     expect(await m.a.descargar()).toEqual({ ok: true });
+    expect(m.estados.at(-1)).toEqual({ tipo: 'lista', version: '1.2.0', manual: expect.stringMatching(/^Descargada: .*instálela a mano desde .*zorvel-pos-1\.2\.0\.AppImage$/) });
     const r = m.a.instalarAhora();
     expect(r).toEqual({ ok: false, error: expect.stringContaining('instálela a mano') });
     await new Promise((listo) => setTimeout(listo, 20));
@@ -131,7 +132,7 @@ describe('update controller', () => {
     expect(m.lineas.some((l) => l.includes(MENSAJE_DANADO))).toBe(true);
     publicar();
     expect(await m.a.descargar()).toEqual({ ok: true });
-    expect(m.estados.at(-1)).toEqual({ tipo: 'lista', version: '1.2.0' });
+    expect(m.estados.at(-1)).toEqual({ tipo: 'lista', version: '1.2.0', manual: null });
   });
 
   it('an unreachable server is logged and sent as "error"', async () => {

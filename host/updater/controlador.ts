@@ -88,8 +88,14 @@ export function crearActualizaciones(d: DependenciasDeActualizacion) {
       const archivo = await actualizador.descargar(o, (porcentaje) => emitir({ tipo: 'bajando', porcentaje }));
       descargando = false;
       lista = { archivo, version: o.version };
-      log(`versión ${o.version} descargada en ${archivo}; se instala al salir o cuando la caja lo pida`);
-      emitir({ tipo: 'lista', version: o.version });
+      const instalacion = actualizador.instalacion(archivo);
+      if (instalacion.tipo === 'manual') {
+        log(instalacion.mensaje);
+        emitir({ tipo: 'lista', version: o.version, manual: instalacion.mensaje });
+      } else {
+        log(`versión ${o.version} descargada en ${archivo}; se instala al salir o cuando la caja lo pida`);
+        emitir({ tipo: 'lista', version: o.version, manual: null });
+      }
       return bien;
     } catch (e) {
       descargando = false;

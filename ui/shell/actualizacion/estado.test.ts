@@ -17,6 +17,13 @@ describe('update dialog', () => {
     ['an error of a periodic check says nothing', en('ofrecer'), reg({ tipo: 'error', mensaje: 'sin red' }), en('ofrecer')],
     ['an error while idle says nothing', INICIAL, reg({ tipo: 'error', mensaje: 'sin red' }), INICIAL],
     ['"lista" without a version reads as empty', en('bajando', { version: '1.2.0' }), reg({ tipo: 'lista' }), en('lista')],
+    [
+      '"lista" that this system installs by hand keeps how',
+      en('bajando'),
+      reg({ tipo: 'lista', version: '1.2.0', manual: 'Descargada: instálela con «sudo apt install /x.deb»' }),
+      en('lista', { version: '1.2.0', manual: 'Descargada: instálela con «sudo apt install /x.deb»' }),
+    ],
+    ['the download panel folds and unfolds', en('bajando', { porcentaje: 5 }), { tipo: 'minimizar', minimizado: true }, en('bajando', { porcentaje: 5, minimizado: true })],
     ['"al-dia" is ignored', en('ofrecer'), reg({ tipo: 'al-dia' }), en('ofrecer')],
     ['a malformed record is ignored', en('ofrecer'), reg({ tipo: 'bajando', porcentaje: 'mucho' }), en('ofrecer')],
     ['"Actualizar" starts at 0 %', en('ofrecer', { error: 'antes', porcentaje: 80 }), { tipo: 'actualizar' }, en('bajando')],
