@@ -77,6 +77,13 @@ describe('clave y reemplazo de regalos', () => {
     expect(carritoConRegalos([detergente, otroAMano], [])).toBeNull();
   });
 
+  it('las series elegidas para un regalo que sigue igual se conservan al rehacer los regalos', () => {
+    const serie = { id: 5, series: 'S5', series_2: null, date: null, lot_code: null, has_sale: true };
+    const otro = lineaDeRegalo(regalo({ item_id: 9, producto: 'Otro' }), { ...lejia, id: 9 }, entorno())!;
+    const r = carritoConRegalos([detergente, { ...deRegalo, lots: [serie] }], [deRegalo, otro])!;
+    expect(r.map((l) => l.lots ?? [])).toEqual([[], [serie], []]);
+  });
+
   it('la firma no depende del orden y sí del precio', () => {
     const otro = lineaDeRegalo(regalo({ item_id: 3 }), producto({ id: 3 }), entorno())!;
     expect(firmaDeLineas([deRegalo, otro])).toBe(firmaDeLineas([otro, deRegalo]));

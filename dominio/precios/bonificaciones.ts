@@ -89,6 +89,12 @@ export function carritoConRegalos(lineas: readonly LineaDeCarrito[], regalos: re
   if (!hayAMano && firmaDeLineas(actuales) === firmaDeLineas(regalos)) return null;
   const claves = new Set(regalos.map(claveDeLinea));
   const quedan = lineas.filter((l) => !l.bonificacion && !(regaloPuestoAMano(l) && claves.has(claveDeLinea(l))));
-  const salida = [...quedan, ...regalos];
+  // serial numbers the cashier chose for a gift that stays as it was are kept
+  const elegidas = new Map(actuales.filter((l) => l.lots?.length).map((l) => [`${claveDeLinea(l)}x${l.quantity}`, l.lots]));
+  const conSeries = regalos.map((r) => {
+    const lots = elegidas.get(`${claveDeLinea(r)}x${r.quantity}`);
+    return lots && !r.lots?.length ? { ...r, lots } : r;
+  });
+  const salida = [...quedan, ...conSeries];
   return salida.length === lineas.length && salida.every((l, i) => l === lineas[i]) ? null : salida;
 }

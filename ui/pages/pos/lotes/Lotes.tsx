@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { UnidadDeSerie } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito, LoteComprometido } from '../../../../contract/venta';
-import { useDialogos } from '../mostrador/dialogos';
+import { hayDialogoAbierto, useDialogos } from '../mostrador/dialogos';
 import { enganchar } from '../mostrador/enganches';
 import { useVentaActual } from '../mostrador/ventaActual';
-import { unidadesBase } from '../../../../dominio/lotes';
+import { lotesQueQuedan, unidadesBase } from '../../../../dominio/lotes';
 import { equivalenciaDe } from './asignacion';
 import { DialogoLotes } from './DialogoLotes';
 import { DialogoSeries } from './DialogoSeries';
@@ -16,6 +16,8 @@ function hoyLocal(): string {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
+
+const faltanSeries = (l: LineaDeCarrito) => Boolean(l.item.series_enabled) && !l.item.lots_enabled && (l.lots ?? []).length !== unidadesBase(l);
 
 /** The line the dialog was opened for, if it is still where it was. */
 function ubicar(abierto: NonNullable<Abierto>): { indice: number; linea: LineaDeCarrito } | null {
@@ -32,7 +34,17 @@ export function Lotes() {
       const linea = useVentaActual.getState().lineas[indice];
       if (linea && (tipo === 'lotes' ? linea.item.lots_enabled : linea.item.series_enabled)) setAbierto({ tipo, indice, linea });
     };
-    return enganchar({ abrirLotes: abrir('lotes'), abrirSeries: abrir('series') });
+    const soltar = enganchar({ abrirLotes: abrir('lotes'), abrirSeries: abrir('series') });
+    // a gift the bonus rules just put in the cart needs its serial numbers like any line
+    const vigilar = useVentaActual.subscribe((s, antes) => {
+      if (s.lineas === antes.lineas) return;
+      const i = s.lineas.findIndex((l) => Boolean(l.bonificacion) && !antes.lineas.includes(l) && faltanSeries(l));
+      if (i >= 0 && !hayDialogoAbierto()) abrir('series')(i);
+    });
+    return () => {
+      soltar();
+      vigilar();
+    };
   }, []);
 
   useEffect(() => {
@@ -49,11 +61,12 @@ export function Lotes() {
     const actual = ubicar(abierto);
     if (actual) useVentaActual.getState().actualizarLinea(actual.indice, cambios);
   };
-  // a line that never got its lots or series does not stay in the cart
+  // a line that never got its lots or series does not stay in the cart; a gift stays, marked,
+  // or the bonus rules would only bring it back
   const cancelar = (sinEleccion: (l: LineaDeCarrito) => boolean, aviso: string) => {
     cerrar();
     const actual = ubicar(abierto);
-    if (!actual || !sinEleccion(actual.linea)) return;
+    if (!actual || actual.linea.bonificacion || !sinEleccion(actual.linea)) return;
     useVentaActual.getState().quitarLinea(actual.indice);
     toast.warning(aviso);
   };
@@ -64,7 +77,7 @@ export function Lotes() {
       descripcion={linea.item.description}
       requerido={unidadesBase(linea)}
       equivalencia={equivalenciaDe(linea)}
-      lotes={linea.item.lots_group ?? []}
+      lotes={linea.bonificacion ? lotesQueQuedan(linea.item.lots_group ?? [], useVentaActual.getState().lineas, linea.item_id) : (linea.item.lots_group ?? [])}
       eleccion={linea.IdLoteSelected ?? []}
       hoy={hoyLocal()}
       alConfirmar={(IdLoteSelected: LoteComprometido[]) => aplicar({ IdLoteSelected })}

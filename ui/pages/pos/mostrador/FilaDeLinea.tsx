@@ -4,6 +4,7 @@ import { useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react'
 import { toast } from 'sonner';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { descuentoDeLinea } from '../../../../dominio/descuentoMostrado';
+import { unidadesBase } from '../../../../dominio/lotes';
 import { fijarCantidad } from '../entrada';
 import { useEnganches } from './enganches';
 import { useInsigniaDePrecio } from '../precios';
@@ -53,6 +54,27 @@ function esPorPeso(l: LineaDeCarrito): boolean {
 const chip = (incompleta: boolean) =>
   clsx('rounded px-1.5 py-0.5', incompleta ? 'bg-rose-100 text-rose-800 hover:bg-rose-200 dark:bg-rose-950 dark:text-rose-300' : 'bg-slate-100 hover:bg-slate-200 dark:bg-slate-800');
 
+/** The lots and series chips of a line, a gift's too: a click opens its dialog. */
+function MarcasDeInventario({ l, indice }: { l: LineaDeCarrito; indice: number }) {
+  const enganches = useEnganches();
+  const marca = l.item.lots_enabled ? marcaDeLotes(l) : null;
+  const series = l.lots?.length ?? 0;
+  return (
+    <>
+      {marca && (
+        <button type="button" title={marca.pista} onClick={() => enganches.abrirLotes?.(indice)} className={chip(marca.incompleta)}>
+          {marca.texto}
+        </button>
+      )}
+      {l.item.series_enabled && (
+        <button type="button" onClick={() => enganches.abrirSeries?.(indice)} className={chip(series !== unidadesBase(l))}>
+          {series > 0 ? `${series} serie(s)` : 'Seleccionar series'}
+        </button>
+      )}
+    </>
+  );
+}
+
 const ignorarClic = (e: MouseEvent) => Boolean((e.target as Element).closest('button, input, textarea, select, a'));
 
 export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: LineaDeCarrito; indice: number; balanzaConectada: boolean }) {
@@ -63,15 +85,16 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
   if (l.bonificacion) {
     const reglas = l.bonificacion.reglas.map((r) => r.nombre).join(' · ');
     return (
-      <li className="flex items-center gap-3 px-3 py-2" data-linea={indice}>
+      <li className={clsx('flex items-center gap-3 px-3 py-2', lineaIncompleta(l) && 'bg-amber-50 dark:bg-amber-950/30')} data-linea={indice}>
         <Gift className="size-4 text-emerald-600" aria-hidden />
         <div className="min-w-0 flex-1">
           <p className="truncate text-sm font-medium">{l.item.description}</p>
-          <p className="text-xs text-slate-500">
-            <span title={reglas} className="mr-2 rounded bg-emerald-100 px-1.5 py-0.5 font-semibold text-emerald-800 dark:bg-emerald-950 dark:text-emerald-300">
+          <p className="flex flex-wrap items-center gap-1 text-xs text-slate-500">
+            <span title={reglas} className="mr-1 rounded bg-emerald-100 px-1.5 py-0.5 font-semibold text-emerald-800 dark:bg-emerald-950 dark:text-emerald-300">
               Bonificación
             </span>
             {l.quantity} × valor ref. {l.currency_type_id === 'USD' ? '$' : 'S/'} {Number(l.item.unit_price ?? 0).toFixed(2)}
+            <MarcasDeInventario l={l} indice={indice} />
           </p>
         </div>
         <span className="text-sm font-semibold text-emerald-700">Gratis</span>
@@ -90,8 +113,6 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
   };
   const descuento = descuentoDeLinea(l);
   const presentacion = l.item.presentation?.description ?? l.presentation?.description;
-  const series = l.lots?.length ?? 0;
-  const marca = l.item.lots_enabled ? marcaDeLotes(l) : null;
 
   return (
     <li
@@ -114,16 +135,7 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
           {insignia.texto && <span className="rounded bg-marca-50 px-1.5 py-0.5 text-marca-800 dark:bg-marca-900 dark:text-marca-100">{insignia.texto}</span>}
           {insignia.aviso && <span role="status" className="rounded bg-amber-100 px-1.5 py-0.5 text-amber-900 dark:bg-amber-950 dark:text-amber-200">{insignia.aviso}</span>}
           {descuento > 0 && <span className="rounded bg-rose-100 px-1.5 py-0.5 text-rose-800 dark:bg-rose-950 dark:text-rose-300">-{dinero(descuento)}</span>}
-          {marca && (
-            <button type="button" title={marca.pista} onClick={() => enganches.abrirLotes?.(indice)} className={chip(marca.incompleta)}>
-              {marca.texto}
-            </button>
-          )}
-          {l.item.series_enabled && (
-            <button type="button" onClick={() => enganches.abrirSeries?.(indice)} className={chip(series === 0)}>
-              {series > 0 ? `${series} serie(s)` : 'Seleccionar series'}
-            </button>
-          )}
+          <MarcasDeInventario l={l} indice={indice} />
         </div>
       )}
       <div className="mt-1.5 flex items-center gap-1.5">
