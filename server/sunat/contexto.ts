@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { BD } from '../db/esquema';
-import { DEMO } from '../db/semilla/nucleo';
 import { cifrarCertificado, filaDeAjustes, guardarAjustes, type ContextoSunat } from './ajustes';
 import { certificadoAutofirmado } from './certificado';
 
@@ -21,12 +20,16 @@ export function contextoDe(app: Pick<FastifyInstance, 'db' | 'dialecto' | 'ahora
 
 export const CLAVE_DEMO = 'demo-zorvel';
 
-/** The demo company signs with a self-signed certificate of its own, made the first time it is needed. */
+/**
+ * A company on the simulated service without a certificate of its own (the demo company, a new
+ * one) signs with a self-signed one, made the first time it is needed, so its documents have
+ * their XML and constancia all the same. Sending to SUNAT needs the company's real certificate.
+ */
 export async function asegurarCertificadoDemo(ctx: ContextoSunat, empresaId: number): Promise<void> {
   const fila = await filaDeAjustes(ctx.db, empresaId);
-  if (fila?.certificado) return;
+  if (fila?.certificado || (fila && fila.servicio !== 'simulado')) return;
   const empresa = await ctx.db.selectFrom('companies').select(['ruc', 'name']).where('id', '=', empresaId).executeTakeFirst();
-  if (empresa?.ruc !== DEMO.ruc) return;
+  if (!empresa) return;
   const desde = ctx.ahora();
   const p12 = certificadoAutofirmado({ ruc: empresa.ruc, razonSocial: empresa.name, clave: CLAVE_DEMO, desde });
   await guardarAjustes(ctx, empresaId, {

@@ -35,19 +35,36 @@ export interface NotaEmitida {
   sunat: Resultado | null;
 }
 
+/** What each line already took back, by its order number (millionths); rejected notes took nothing. */
+async function devueltoPorLinea(db: ContextoSunat['db'], ventaId: number): Promise<Map<number, number>> {
+  const previas = await db.selectFrom('sunat_notas as n').leftJoin('sunat_documentos as d', (j) => j.onRef('d.origen_id', '=', 'n.id').on('d.origen', '=', 'nota'))
+    .select(['n.lineas', 'd.estado']).where('n.venta_id', '=', ventaId).execute();
+  const devuelto = new Map<number, number>();
+  for (const p of previas) {
+    if (p.estado === 'rechazado') continue;
+    for (const x of JSON.parse(p.lineas) as { orden: number; cantidad: number }[]) devuelto.set(x.orden, (devuelto.get(x.orden) ?? 0) + x.cantidad);
+  }
+  return devuelto;
+}
+
+export async function lineasDevolvibles(db: ContextoSunat['db'], ventaId: number) {
+  const [lineas, devuelto] = await Promise.all([
+    db.selectFrom('venta_lineas').select(['orden', 'description', 'quantity', 'total']).where('venta_id', '=', ventaId).orderBy('orden').execute(),
+    devueltoPorLinea(db, ventaId),
+  ]);
+  return lineas.map((l) => ({
+    orden: l.orden, descripcion: l.description, cantidad: Number(l.quantity) / 1_000_000,
+    devuelto: (devuelto.get(l.orden) ?? 0) / 1_000_000, total: Number(l.total) / 100,
+  }));
+}
+
 export async function emitirNotaDeCredito(ctx: ContextoSunat, o: {
   empresaId: number; usuarioId: number; ventaId: number; pedido: PedidoNotaDeCredito;
 }): Promise<NotaEmitida> {
   const venta = await ctx.db.selectFrom('ventas').selectAll().where('company_id', '=', o.empresaId).where('id', '=', o.ventaId).executeTakeFirst();
   if (!venta || (venta.document_type_id !== '01' && venta.document_type_id !== '03')) throw noEncontrado('El comprobante no existe en esta empresa.');
   if (venta.anulado === 1) throw conflicto(`${venta.number_full} está anulado: no admite notas de crédito.`);
-  const previas = await ctx.db.selectFrom('sunat_notas as n').leftJoin('sunat_documentos as d', (j) => j.onRef('d.origen_id', '=', 'n.id').on('d.origen', '=', 'nota'))
-    .select(['n.lineas', 'd.estado']).where('n.venta_id', '=', venta.id).execute();
-  const yaDevuelto = new Map<number, number>();
-  for (const p of previas) {
-    if (p.estado === 'rechazado') continue;
-    for (const x of JSON.parse(p.lineas) as { orden: number; cantidad: number }[]) yaDevuelto.set(x.orden, (yaDevuelto.get(x.orden) ?? 0) + x.cantidad);
-  }
+  const yaDevuelto = await devueltoPorLinea(ctx.db, venta.id);
 
   await asegurarCertificadoDemo(ctx, o.empresaId);
   const original = await comprobanteDeVenta(ctx.db, venta.id, []);

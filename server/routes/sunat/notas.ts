@@ -2,12 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { notaDeCreditoSchema } from '../../../contract/api/sunat';
 import { validar } from '../../http/validar';
 import { contextoDe } from '../../sunat/contexto';
-import { emitirNotaDeCredito } from '../../sunat/notas';
-import { idDeRuta } from '../ventas/sesion';
+import { emitirNotaDeCredito, lineasDevolvibles } from '../../sunat/notas';
+import { noEncontrado } from '../../http/errores';
+import { idDeRuta, sesionVentas, VENTA_NO_EXISTE } from '../ventas/sesion';
 import { sesionAdministrador } from './comun';
 
-/** POST /ventas/documentos/:id/nota-credito: a return of all or some lines. */
+/** POST /ventas/documentos/:id/nota-credito: a return of all or some lines; GET …/lineas: what can come back. */
 export async function rutasNotas(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { id: string } }>('/ventas/documentos/:id/lineas', async (req) => {
+    const s = sesionVentas(req);
+    const id = idDeRuta(req.params.id);
+    const venta = await app.db.selectFrom('ventas').select('id').where('company_id', '=', s.empresa.id).where('id', '=', id).executeTakeFirst();
+    if (!venta) throw noEncontrado(VENTA_NO_EXISTE);
+    return { data: await lineasDevolvibles(app.db, id) };
+  });
+
   app.post<{ Params: { id: string } }>('/ventas/documentos/:id/nota-credito', async (req) => {
     const s = sesionAdministrador(req, 'emitir notas de crédito');
     const pedido = validar(notaDeCreditoSchema, req.body);

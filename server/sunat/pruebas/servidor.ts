@@ -6,9 +6,9 @@ import { certificadoDePrueba, CLAVE_DE_PRUEBA } from './certificados';
 
 // A test server's company sending to the fake SUNAT, signed with a test certificate the fake checks against.
 
-export async function conSunatFalso(srv: ServidorDePrueba, s: SesionDeEmpresa): Promise<SunatFalso> {
+export async function conSunatFalso(srv: ServidorDePrueba, s: SesionDeEmpresa, ruc = '20601234567'): Promise<SunatFalso> {
   const f = await arrancarSunatFalso();
-  const { p12, certificado } = certificadoDePrueba();
+  const { p12, certificado } = certificadoDePrueba(ruc);
   f.certificadoEmisor = certificado.certificadoPem;
   const subida = await srv.pedir('/sunat/certificado', { cuerpo: { archivo: p12.toString('base64'), clave: CLAVE_DE_PRUEBA }, encabezados: s.encabezados });
   if (subida.status !== 200) throw new Error(`certificado: ${subida.status} ${JSON.stringify(subida.body)}`);

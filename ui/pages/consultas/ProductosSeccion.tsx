@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { Barcode, Boxes, Package, type LucideIcon } from 'lucide-react';
+import { Barcode, Boxes, FileText, Package, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense } from 'react';
 import { Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
 import { Cargando } from '../../shell/Cargando';
@@ -7,6 +7,7 @@ import { Cargando } from '../../shell/Cargando';
 const ProductosListadoPage = lazy(() => import('./ProductosListadoPage'));
 const SeriesPage = lazy(() => import('./SeriesPage'));
 const LotesPage = lazy(() => import('./LotesPage'));
+const ComprobantesPage = lazy(() => import('./ComprobantesPage'));
 
 interface PaginaDeSeccion {
   ruta: string;
@@ -19,9 +20,10 @@ const PAGINAS: PaginaDeSeccion[] = [
   { ruta: '/productos', etiqueta: 'Productos', icono: Package, subtitulo: 'Consulta de precios y stock' },
   { ruta: '/productos/series', etiqueta: 'Series', icono: Barcode },
   { ruta: '/productos/lotes', etiqueta: 'Lotes', icono: Boxes },
+  { ruta: '/productos/comprobantes', etiqueta: 'Comprobantes', icono: FileText, subtitulo: 'Facturas, boletas y notas con su estado en SUNAT' },
 ];
 
-/** The catalogue lookup: products, serial numbers and lots, one link each, read-only. */
+/** The lookup pages: products, serial numbers, lots and the issued documents, one link each. */
 export default function ProductosSeccion() {
   const { pathname } = useLocation();
   const actual = PAGINAS.find((p) => p.ruta === pathname.replace(/\/+$/, '')) ?? PAGINAS[0];
@@ -56,6 +58,7 @@ export default function ProductosSeccion() {
           <Route index element={<ProductosListadoPage />} />
           <Route path="series" element={<SeriesPage />} />
           <Route path="lotes" element={<LotesPage />} />
+          <Route path="comprobantes" element={<ComprobantesPage />} />
           <Route path="*" element={<Navigate to="/productos" replace />} />
         </Routes>
       </Suspense>

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { leerCdr } from '../server/sunat/cdr';
+import { leerPdf } from '../server/sunat/pruebas/qrDePdf';
+import { conSunatFalso } from '../server/sunat/pruebas/servidor';
+import { validarContraXsd } from '../server/testing/sunat/xsd';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+test('a boleta charged at the counter is signed, accepted by SUNAT, printed with its QR, downloaded, and a credit note for one line counts in the shift', async ({ page, servidor }) => {
+  const { email, password, empresa, sesion } = await empresaPropia(servidor, { correo: 'sunat', password: 'Sunat2026x', cajera: 'Cajera SUNAT' });
+  const { ruc } = await servidor.db.selectFrom('companies').select('ruc').where('id', '=', empresa.empresaId).executeTakeFirstOrThrow();
+  const f = await conSunatFalso(servidor, sesion!, ruc);
+  try {
+    await entrarConSesion(page, servidor, { email, password });
+    const productos = page.getByRole('list', { name: 'Productos' });
+    await productos.getByRole('button', { name: /Atún en trozos Florida 170 g/ }).click({ timeout: 20_000 });
+    await productos.getByRole('button', { name: /Leche evaporada Gloria 400 g/ }).click();
+    await page.getByRole('dialog', { name: 'Elegir presentación' }).getByRole('button', { name: /Unidad base NIU/ }).click();
+    await expect(page.locator('[data-total-venta]')).toHaveText('S/ 11.00');
+    await page.keyboard.press('F2');
+    await expect(page.getByRole('dialog', { name: 'Cobrar' })).toBeVisible();
+    await page.keyboard.press('Enter');
+    const post = page.getByRole('dialog', { name: 'Venta registrada' });
+    await expect(post.getByLabel('Número del comprobante')).toHaveText('B001-1');
+    await post.getByRole('button', { name: 'Nueva venta' }).click();
+    expect(f.recibidos.map((r) => r.archivo)).toEqual([`${ruc}-03-B001-1`]);
+
+    // The PDF read back: its hash and a QR in SUNAT's order.
+    const venta = await servidor.db.selectFrom('ventas').select(['id', 'total', 'total_igv', 'date_of_issue']).where('company_id', '=', empresa.empresaId).executeTakeFirstOrThrow();
+    const { hash } = await servidor.db.selectFrom('sunat_documentos').select('hash').where('origen_id', '=', venta.id).where('origen', '=', 'venta').executeTakeFirstOrThrow();
+    const pdf = await fetch(`${servidor.api}/ventas/documentos/${venta.id}/pdf/a4`, { headers: sesion!.encabezados });
+    const leido = leerPdf(new Uint8Array(await pdf.arrayBuffer()));
+    expect(leido.texto.replace(/\s+/g, '')).toContain(`Hash:${hash}`);
+    const soles = (c: number) => (Number(c) / 100).toFixed(2);
+    expect(leido.qr).toMatch(new RegExp(`^${ruc}\\|03\\|B001\\|1\\|${soles(venta.total_igv)}\\|${soles(venta.total)}\\|${venta.date_of_issue}\\|`));
+
+    // The documents page: state, XML and CDR.
+    await page.goto(`${servidor.url}/#/productos/comprobantes`);
+    const fila = page.getByRole('row').filter({ hasText: 'B001-1' }).filter({ hasText: 'Boleta' });
+    await expect(fila.getByText('Aceptado')).toBeVisible();
+    const xml = page.waitForEvent('download');
+    await fila.getByRole('button', { name: 'XML' }).click();
+    const archivoXml = await xml;
+    expect(archivoXml.suggestedFilename()).toBe(`${ruc}-03-B001-1.xml`);
+    expect(await validarContraXsd([readFileSync((await archivoXml.path())!, 'utf8')])).toEqual([null]);
+    const cdr = page.waitForEvent('download');
+    await fila.getByRole('button', { name: 'CDR' }).click();
+    expect(leerCdr(readFileSync((await (await cdr).path())!))).toMatchObject({ codigo: '0', referencia: 'B001-1' });
+
+    // A credit note for the milk alone.
+    await fila.getByRole('button', { name: 'Nota de crédito' }).click();
+    const nota = page.getByRole('dialog', { name: 'Nota de crédito de B001-1' });
+    await nota.getByLabel('Motivo *').fill('Devuelve la leche');
+    await nota.getByLabel(/Devuelve de Leche evaporada/).fill('1');
+    await nota.getByRole('button', { name: 'Emitir nota de crédito' }).click();
+    await expect(page.getByText(/Nota de crédito B001-1 emitida por S\/ \d+\.\d{2}/)).toBeVisible();
+    await expect(nota).toBeHidden();
+    const filaNota = page.getByRole('row').filter({ hasText: 'Nota de crédito' }).filter({ hasText: 'de B001-1' });
+    await expect(filaNota.getByText('Aceptado')).toBeVisible();
+    expect(f.recibidos.map((r) => r.archivo)).toContain(`${ruc}-07-B001-1`);
+
+    const { total } = await servidor.db.selectFrom('sunat_notas').select('total').where('company_id', '=', empresa.empresaId).executeTakeFirstOrThrow();
+    await page.goto(`${servidor.url}/#/caja`);
+    const ventas = page.getByRole('region', { name: 'Ventas' });
+    await expect(ventas.getByRole('listitem').filter({ hasText: 'Nota de crédito' })).toContainText(`S/ ${soles(total)}`);
+  } finally {
+    await f.cerrar();
+  }
+});

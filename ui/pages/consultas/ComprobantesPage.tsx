@@ -1,0 +1,131 @@
+import { useMemo, useState } from 'react';
+import { toast } from 'sonner';
+import { ESTADOS_SUNAT, ETIQUETA_DE_ESTADO, type EstadoComprobante, type FilaComprobante } from '../../../contract/api/sunat';
+import { administraCatalogo } from '../../../contract/api/fichaProducto';
+import { api, invalidarVentas } from '../../lib/api';
+import { mensajeDeError } from '../../lib/api/fallos';
+import { useSesion } from '../../lib/api/sesion';
+import { imprimirPdf } from '../../lib/imprimirPdf';
+import { DataTable, type Columna } from '../../shell/DataTable';
+import { useServerTable } from '../../shell/useServerTable';
+import { claseEntrada } from '../../shell/ui/Campo';
+import { descargarArchivo } from '../caja/reportes';
+import { DialogoAnular, DialogoNotaCredito } from './DialogosComprobante';
+import { Codigo, Insignia, type Tono } from './Insignia';
+
+// The documents lookup: every factura, boleta, sales note and credit note with SUNAT's state, its
+// PDF, XML and CDR, and for administrators the void and the credit note.
+
+export const RUTA_COMPROBANTES = '/sunat/comprobantes';
+
+const TONO: Record<EstadoComprobante, Tono> = {
+  aceptado: 'verde', simulado: 'verde', observado: 'ambar', pendiente: 'ambar', en_resumen: 'ambar', por_revisar: 'ambar', rechazado: 'rojo', anulado: 'gris',
+};
+
+const TIPOS = [['', 'Todos'], ['01', 'Facturas'], ['03', 'Boletas'], ['07', 'Notas de crédito'], ['80', 'Notas de venta']] as const;
+
+function Estado({ c }: { c: FilaComprobante }) {
+  const tono: Tono = c.anulado && c.estado !== 'rechazado' ? 'gris' : c.estado ? TONO[c.estado] : 'gris';
+  return (
+    <span title={c.sunat_description ?? undefined}>
+      <Insignia tono={tono}>{c.estado_texto}</Insignia>
+    </span>
+  );
+}
+
+const boton = 'rounded-md px-2 py-1 text-xs font-medium text-marca-700 hover:bg-marca-50 focus:outline-none focus-visible:ring-2 focus-visible:ring-marca-600 dark:text-marca-500 dark:hover:bg-slate-800';
+
+export default function ComprobantesPage() {
+  const [tipo, setTipo] = useState('');
+  const [estado, setEstado] = useState('');
+  const [anular, setAnular] = useState<FilaComprobante | null>(null);
+  const [nota, setNota] = useState<FilaComprobante | null>(null);
+  const administra = useSesion((s) => administraCatalogo(s.user?.role as string | undefined));
+  const extra = useMemo(() => ({ ...(tipo ? { tipo } : {}), ...(estado ? { estado } : {}) }), [tipo, estado]);
+  const tabla = useServerTable<FilaComprobante>(RUTA_COMPROBANTES, ['ventas', 'comprobantes'], 'number_full', { sortBy: 'created_at' }, extra);
+
+  const base = (c: FilaComprobante) => (c.origen === 'nota' ? '/sunat/notas' : c.document_type_id === '80' ? '/ventas/notas-venta' : '/ventas/documentos');
+  const reenviar = async (c: FilaComprobante) => {
+    try {
+      const r = (await api.post<{ success?: boolean; message?: string }>(`${base(c)}/${c.id}/reenviar`, {})) ?? {};
+      if (r.success) toast.success(r.message ?? 'Enviado');
+      else toast.warning(r.message ?? 'SUNAT no respondió; se reintentará.');
+    } catch (e) {
+      toast.error(mensajeDeError(e, 'No se pudo reenviar'));
+    }
+    invalidarVentas();
+    void tabla.recargar();
+  };
+  const pdf = (c: FilaComprobante) => imprimirPdf(`${base(c)}/${c.id}/pdf/a4`).catch((e: unknown) => toast.error(mensajeDeError(e, 'No se pudo generar el PDF')));
+  const cerrar = (hecho: boolean) => {
+    setAnular(null);
+    setNota(null);
+    if (hecho) void tabla.recargar();
+  };
+
+  const columnas: Columna<FilaComprobante>[] = [
+    { key: 'number_full', header: 'Comprobante', primary: true, sortable: true, cell: (c) => (
+      <div>
+        <div className="text-xs text-slate-500">{c.tipo_nombre}</div>
+        <Codigo>{c.number_full}</Codigo>
+        {c.referencia && <div className="text-xs text-slate-500">de {c.referencia}</div>}
+      </div>
+    ) },
+    { key: 'date_of_issue', header: 'Fecha', sortable: true },
+    { key: 'customer_name', header: 'Cliente', cell: (c) => c.customer_name || '—' },
+    { key: 'total', header: 'Total', align: 'right', sortable: true, cell: (c) => `${c.currency_type_id === 'USD' ? '$' : 'S/'} ${c.total.toFixed(2)}` },
+    { key: 'estado', header: 'Estado', cell: (c) => <Estado c={c} /> },
+    { key: 'acciones', cell: (c) => (
+      <div className="flex flex-wrap justify-end gap-1">
+        {c.origen === 'venta' && <button type="button" className={boton} onClick={() => pdf(c)}>PDF</button>}
+        {c.tiene_xml && <button type="button" className={boton} onClick={() => descargarArchivo(`${base(c)}/${c.id}/xml`)}>XML</button>}
+        {c.tiene_cdr && <button type="button" className={boton} onClick={() => descargarArchivo(`${base(c)}/${c.id}/cdr`)}>CDR</button>}
+        {(c.estado === 'pendiente' || c.estado === 'por_revisar') && <button type="button" className={boton} onClick={() => reenviar(c)}>Reenviar</button>}
+        {administra && c.origen === 'venta' && !c.anulado && c.document_type_id !== '80' && c.estado !== 'rechazado' && (
+          <button type="button" className={boton} onClick={() => setNota(c)}>Nota de crédito</button>
+        )}
+        {administra && c.origen === 'venta' && !c.anulado && c.estado !== 'rechazado' && (
+          <button type="button" className={`${boton} text-red-700 dark:text-red-400`} onClick={() => setAnular(c)}>Anular</button>
+        )}
+      </div>
+    ) },
+  ];
+
+  return (
+    <>
+      <DataTable<FilaComprobante>
+        columns={columnas}
+        rows={tabla.rows}
+        loading={tabla.cargando}
+        rowKey={(c) => `${c.origen}-${c.id}`}
+        emptyText="Sin comprobantes que coincidan con los filtros"
+        state={tabla.state}
+        total={tabla.total}
+        searchPlaceholder="Buscar por número…"
+        onSearch={tabla.setSearch}
+        onSort={tabla.toggleSort}
+        onPage={tabla.setPage}
+        onLimit={tabla.setLimit}
+        toolbar={
+          <>
+            <label className="flex items-center gap-2 text-sm">
+              Tipo
+              <select className={`${claseEntrada()} w-44`} value={tipo} onChange={(e) => { setTipo(e.target.value); tabla.setPage(1); }}>
+                {TIPOS.map(([id, nombre]) => <option key={id} value={id}>{nombre}</option>)}
+              </select>
+            </label>
+            <label className="flex items-center gap-2 text-sm">
+              Estado
+              <select className={`${claseEntrada()} w-52`} value={estado} onChange={(e) => { setEstado(e.target.value); tabla.setPage(1); }}>
+                <option value="">Todos</option>
+                {ESTADOS_SUNAT.map((e) => <option key={e} value={e}>{ETIQUETA_DE_ESTADO[e]}</option>)}
+              </select>
+            </label>
+          </>
+        }
+      />
+      <DialogoAnular fila={anular} alCerrar={cerrar} />
+      <DialogoNotaCredito fila={nota} alCerrar={cerrar} />
+    </>
+  );
+}
