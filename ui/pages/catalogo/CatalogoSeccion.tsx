@@ -1,5 +1,5 @@
 import clsx from 'clsx';
-import { BadgePercent, ClipboardCheck, FileUp, History, Package, PackagePlus, Ruler, SlidersVertical, Tags, type LucideIcon } from 'lucide-react';
+import { BadgePercent, ClipboardCheck, FileUp, History, Package, Store, Users, PackagePlus, Ruler, SlidersVertical, Tags, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense } from 'react';
 import { Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
 import { Cargando } from '../../shell/Cargando';
@@ -22,6 +22,8 @@ const PAGINAS: PaginaDeSeccion[] = [
   { ruta: 'ajustes', etiqueta: 'Ajustes', icono: SlidersVertical, subtitulo: 'Mermas, roturas y devoluciones', pagina: lazy(() => import('./stock/AjustePage')) },
   { ruta: 'conteo', etiqueta: 'Conteo', icono: ClipboardCheck, subtitulo: 'Cuenta lo que hay y ajusta las diferencias', pagina: lazy(() => import('./stock/ConteoPage')) },
   { ruta: 'kardex', etiqueta: 'Kardex', icono: History, subtitulo: 'Movimientos de un producto con su saldo', pagina: lazy(() => import('./stock/KardexPage')) },
+  { ruta: 'locales', etiqueta: 'Locales', icono: Store, subtitulo: 'Establecimientos y sus series', pagina: lazy(() => import('./empresa/LocalesPage')) },
+  { ruta: 'usuarios', etiqueta: 'Usuarios', icono: Users, subtitulo: 'Quién trabaja en la empresa, con qué rol y en qué local', pagina: lazy(() => import('./empresa/UsuariosPage')) },
   { ruta: 'unidades', etiqueta: 'Unidades', icono: Ruler, subtitulo: 'Unidades del catálogo 03 de SUNAT', pagina: lazy(() => import('./UnidadesPage')) },
 ];
 
