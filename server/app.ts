@@ -46,6 +46,13 @@ export async function construirApp(o: OpcionesDeApp): Promise<{ app: FastifyInst
     exposedHeaders: ['content-disposition', 'retry-after'],
     maxAge: 600,
   });
+  const asegurar = o.conexion.asegurarEnDisco;
+  if (asegurar) {
+    // a write is answered only once what it committed is on disk
+    app.addHook('onSend', async (request) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') await asegurar();
+    });
+  }
   instalarManejoDeErrores(app);
   instalarNegociacion(app);
   instalarGuardia(app);

@@ -5,17 +5,40 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { baseNueva } from '../testing/postgres';
+import { construirApp } from '../app';
+import { correoEnRegistro } from '../proveedores/correo';
+import { sunatDemo } from '../proveedores/sunat';
+import { migrar } from './migrador';
 import { abrirBaseDatos } from '.';
 
 describe('SQLite file', () => {
-  it('syncs the log at every commit, so an acknowledged write survives a power cut', async () => {
+  it('a write is answered only after the log is synced, so an acknowledged document survives a power cut', async () => {
     const carpeta = await mkdtemp(join(tmpdir(), 'zorvel-sqlite-'));
     const conexion = abrirBaseDatos({ carpetaDatos: carpeta });
+    let soltar!: () => void;
+    const retenido = new Promise<void>((r) => (soltar = r));
+    await migrar(conexion.db);
+    const { app, tiempoReal } = await construirApp({
+      conexion: { ...conexion, asegurarEnDisco: () => retenido }, carpetaDatos: carpeta, proveedores: { correo: correoEnRegistro, sunat: sunatDemo, google: null },
+    });
     try {
       const { rows } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(conexion.db);
-      const sincronia = await sql<{ synchronous: number }>`pragma synchronous`.execute(conexion.db);
-      expect([rows[0].journal_mode, sincronia.rows[0].synchronous]).toEqual(['wal', 2]);
+      expect(rows[0].journal_mode).toBe('wal');
+      expect(conexion.asegurarEnDisco).toBeTypeOf('function');
+      await conexion.asegurarEnDisco!();
+      let respondida = false;
+      const escritura = app.inject({ method: 'POST', url: '/api/v2/app/account/verify/resend', payload: { email: 'x@y.pe' } }).then((r) => {
+        respondida = true;
+        return r;
+      });
+      expect((await app.inject({ method: 'GET', url: '/api/v2/app/account/oauth/escritorio' })).statusCode).toBe(200);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(respondida).toBe(false);
+      soltar();
+      expect((await escritura).statusCode).toBe(200);
     } finally {
+      await tiempoReal.cerrar();
+      await app.close();
       await conexion.cerrar();
       await rm(carpeta, { recursive: true, force: true });
     }

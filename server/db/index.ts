@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Dialecto } from './columnas';
 import type { BD } from './esquema';
 import { copiarRegistroEnSegundoPlano, PAGINAS_ANTES_DE_COPIAR_EN_LINEA } from './copiaDelRegistro';
+import { registroEnDisco } from './enDisco';
 import { conSentenciasEnCache } from './sentencias';
 
 export interface ConexionBD {
@@ -13,6 +14,8 @@ export interface ConexionBD {
   dialecto: Dialecto;
   /** PostgreSQL connection string, kept for the realtime listener; null on SQLite. */
   databaseUrl: string | null;
+  /** SQLite: puts every commit made so far on disk (answers wait for it); PostgreSQL syncs at commit. */
+  asegurarEnDisco?: () => Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -41,19 +44,22 @@ export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: s
   const ruta = join(opciones.carpetaDatos, ARCHIVO_SQLITE);
   const archivo = new Database(ruta);
   archivo.pragma('journal_mode = WAL');
-  // In WAL, NORMAL may lose the last acknowledged commits on a power cut; FULL syncs the log at
-  // every commit, so a document once answered is on disk.
-  archivo.pragma('synchronous = FULL');
+  // NORMAL does not sync the log at each commit; `registroEnDisco` syncs it before a write is
+  // answered, shared by the commits of many requests.
+  archivo.pragma('synchronous = NORMAL');
   archivo.pragma('foreign_keys = ON');
   archivo.pragma('busy_timeout = 5000');
   archivo.pragma(`wal_autocheckpoint = ${PAGINAS_ANTES_DE_COPIAR_EN_LINEA}`);
   const copia = copiarRegistroEnSegundoPlano(ruta);
+  const registro = registroEnDisco(`${ruta}-wal`);
   const db: BD = new Kysely({ dialect: new SqliteDialect({ database: conSentenciasEnCache(archivo) }) });
   return {
     db,
     dialecto: 'sqlite',
     databaseUrl: null,
+    asegurarEnDisco: () => registro.asegurar(),
     cerrar: async () => {
+      await registro.cerrar();
       await copia.detener();
       await db.destroy();
     },
