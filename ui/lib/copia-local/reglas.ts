@@ -115,6 +115,29 @@ export function fusionarFresco(
   return { productos: salida, guardar: salida[i] };
 }
 
+/**
+ * The products with the units sold taken off their stock (a variant's off the variant and so its
+ * model); products without a stock figure are left as they are. Null when nothing changes.
+ */
+export function conStockDescontado(
+  productos: readonly Producto[],
+  vendidos: readonly { id: number; unidades: number }[],
+): { productos: Producto[]; guardar: Producto[] } | null {
+  let salida: Producto[] = productos.slice();
+  const guardar = new Map<number, Producto>();
+  for (const v of vendidos) {
+    const propio = salida.find((p) => p.id === v.id && !p.has_variants);
+    const actual = propio ?? salida.flatMap((p) => p.variants ?? []).find((x) => x.id === v.id);
+    if (!actual || typeof actual.stock !== 'number') continue;
+    const stock = Math.round((actual.stock - v.unidades) * 1e6) / 1e6;
+    const fusion = fusionarFresco(salida, { ...actual, stock } as Producto);
+    if (!fusion) continue;
+    salida = fusion.productos;
+    guardar.set(fusion.guardar.id, fusion.guardar);
+  }
+  return guardar.size ? { productos: salida, guardar: [...guardar.values()] } : null;
+}
+
 const ETIQUETAS: Record<string, string> = { productos: 'los productos', clientes: 'los clientes', series: 'las series' };
 
 /** "Cambiaron los productos y los clientes. Actualizando" */

@@ -18,6 +18,7 @@ import { cambiarRecurso, imagenInicial, SITUACION_VACIA, type AlmacenDeImagen, t
 import {
   combinarMedicos,
   conClientePrimero,
+  conStockDescontado,
   conMedicoPrimero,
   faltaListaControlada,
   fusionarFresco,
@@ -345,6 +346,18 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
     }
   }
 
+  /** A sale the server does not know yet (a register's own note) takes its units off the copy. */
+  function descontarStock(vendidos: readonly { id: number; unidades: number }[]): void {
+    const nombre = deps.nombreActual();
+    if (!nombre || cargado !== nombre) return;
+    const cambio = conStockDescontado(imagen.getState().productos, vendidos);
+    if (!cambio) return;
+    fijar(nombre, { productos: cambio.productos });
+    almacen(nombre)
+      .then((a) => Promise.all(cambio.guardar.map((p) => a.ponerProducto(p))))
+      .catch(ignorar);
+  }
+
   /** Sets a collection in memory and rewrites it in the store; a failed write is ignored. */
   function reescribir<R extends 'clientes' | 'series'>(recurso: R, filas: ImagenCopia[R]): void {
     const nombre = deps.nombreActual();
@@ -361,6 +374,7 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
     sincronizar,
     sincronizarRecurso,
     refrescarProducto,
+    descontarStock,
     guardarSeries: (series: Serie[]) => reescribir('series', series),
     agregarCliente: (cliente: Cliente) => reescribir('clientes', conClientePrimero(imagen.getState().clientes, cliente)),
     async refrescarMedicos(): Promise<void> {

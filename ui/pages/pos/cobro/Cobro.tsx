@@ -7,6 +7,7 @@ import { api, invalidarVentas, useSesion } from '../../../lib/api';
 import { configCaja, escritorio } from '../../../lib/desktop';
 import { nuevoUuid, useVentasPendientes, ventasPendientes } from '../../../lib/ventas-pendientes';
 import { enfocarBuscador } from '../catalogo/buscador';
+import { actualizarStockVendido } from './stock';
 import { terminarVenta } from '../mostrador/cobro';
 import { useDialogos } from '../mostrador/dialogos';
 import { useClienteEnVigor } from '../mostrador/hooks';
@@ -109,6 +110,7 @@ export function Cobro() {
     }
     if (resultado.tipo !== 'emitida') return;
     setReceta(null);
+    actualizarStockVendido(v.lineas, resultado.registro.pendiente === true);
     terminarVenta();
     cerrarCobro();
     setHecho({ registro: resultado.registro, cliente });

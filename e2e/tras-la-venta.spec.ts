@@ -1,0 +1,24 @@
+import type { Page } from '@playwright/test';
+import { entrarConSesion, expect, test } from './support/app';
+import { empresaPropia } from './support/empresa';
+
+// What the counter shows once a sale is over: the stock left on the tiles.
+
+const ficha = (page: Page, nombre: RegExp) => page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: nombre });
+const dialogo = (page: Page, titulo: string) => page.getByRole('dialog', { name: titulo });
+
+test('the tiles show the stock the sale left, without waiting for a full sync', async ({ page, servidor }) => {
+  const propia = await empresaPropia(servidor, { correo: 'stock', password: 'Stock2026', cajera: 'Cajera de Stock' });
+  await entrarConSesion(page, servidor, { email: propia.email, password: propia.password });
+  const arroz = ficha(page, /Arroz Costeño/);
+  await expect(arroz).toContainText('40', { timeout: 20_000 });
+  for (let i = 0; i < 3; i++) await arroz.click();
+  await expect(arroz).toContainText('37');
+  await page.keyboard.press('F2');
+  await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\// }).click();
+  await dialogo(page, 'Venta registrada').getByRole('button', { name: 'Nueva venta' }).click();
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
+  await expect(arroz).toContainText('37');
+  await page.reload();
+  await expect(arroz).toContainText('37', { timeout: 20_000 });
+});
