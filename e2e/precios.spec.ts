@@ -108,8 +108,12 @@ test('three detergents bring a free bleach: a notice one short, the gift line, a
   const { empresaId } = await alMostrador(page, servidor);
   await ficha(page, /Detergente Bolívar/).click();
   await fijarCantidad(page, 0, 2);
-  const casi = aviso(page, 'Lleva 1 más de Detergente Bolívar 900 g y llévate 1 Lejía Clorox 1 L de regalo');
+  // the near-miss notice sits above the cart lines, not in a toast that never leaves
+  const texto = 'Lleva 1 más de Detergente Bolívar 900 g y llévate 1 Lejía Clorox 1 L de regalo';
+  const casi = page.getByRole('list', { name: 'Bonificaciones cercanas' }).getByText(texto);
   await expect(casi).toBeVisible();
+  await expect(aviso(page, texto)).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Venta actual' }).getByText(texto)).toBeVisible();
 
   await fijarCantidad(page, 0, 3);
   await expect(lineas(page)).toHaveCount(2);

@@ -9,6 +9,7 @@ import { FilaDeLinea } from './FilaDeLinea';
 import { useMostrador } from './mostrador';
 import { dinero } from './reglas';
 import { SelectorVendedor } from '../lineas/SelectorVendedor';
+import { AvisosDeBonificacion } from '../precios/AvisosDeBonificacion';
 import { FranjaDePuntos } from '../puntos/FranjaDePuntos';
 import { SelectorCliente } from './SelectorCliente';
 import { TipoDocumento } from './TipoDocumento';
@@ -99,6 +100,7 @@ export function Carrito({ cliente }: { cliente: Cliente | null }) {
         {ley && <p className="rounded-md bg-emerald-50 px-2 py-1 text-xs text-emerald-800 dark:bg-emerald-950 dark:text-emerald-300">{AVISO_AMAZONIA}</p>}
       </div>
       <Encabezado />
+      <AvisosDeBonificacion />
       {lineas.length === 0 ? (
         <div className="flex flex-1 flex-col items-center justify-center gap-2 p-6 text-center text-slate-500">
           <ShoppingCart className="size-10" aria-hidden />

@@ -40,13 +40,23 @@ const bonificador = crearBonificador({
   avisos,
 });
 
-const idDeAviso = (a: AvisoDeBonificacion) => `bonificacion-${a.regla}-${a.item_id}`;
+/** The lines a bonus answer speaks of: the cart without its gift lines, by product, unit and quantity. */
+export function firmaDelCarrito(lineas: readonly LineaDeCarrito[]): string {
+  return lineas
+    .filter((l) => !l.bonificacion)
+    .map((l) => `${claveDeLinea(l)}x${l.quantity}`)
+    .join(',');
+}
 
-/** Near-miss notices stay up until the cart earns the gift or moves away from it. */
-function mostrarAvisos(ahora: AvisoDeBonificacion[], antes: AvisoDeBonificacion[]): void {
-  const vigentes = new Set(ahora.map(idDeAviso));
-  for (const a of antes) if (!vigentes.has(idDeAviso(a))) toast.dismiss(idDeAviso(a));
-  for (const a of ahora) toast.info(a.mensaje, { id: idDeAviso(a), duration: Number.POSITIVE_INFINITY });
+/** The cart the near-miss notices were given for; they show only while the cart is still that one. */
+const firmaDeAvisos = createStore<string>(() => '');
+
+/** Near-miss notices above the cart lines, hidden as soon as the cart changes until the next answer. */
+export function useAvisosDeBonificacion(): readonly AvisoDeBonificacion[] {
+  const lista = useStore(avisos);
+  const para = useStore(firmaDeAvisos);
+  const actual = useVentaActual((s) => firmaDelCarrito(s.lineas));
+  return para === actual ? lista : [];
 }
 
 /** Keeps the cart on the price rules and the bonus rules while the counter is open. */
@@ -57,12 +67,11 @@ export function useReglasDelCarrito(clienteId: number | null): void {
   useEffect(() => {
     const deCliente = () => cliente.current;
     vigias.current = [sugeridor.vigilar(useVentaActual, deCliente), bonificador.vigilar(useVentaActual, deCliente)];
-    const dejarAvisos = avisos.subscribe(mostrarAvisos);
+    const dejarAvisos = avisos.subscribe(() => firmaDeAvisos.setState(firmaDelCarrito(useVentaActual.getState().lineas), true));
     return () => {
       for (const v of vigias.current) v.dejar();
       vigias.current = [];
       dejarAvisos();
-      mostrarAvisos([], avisos.getState());
       avisos.setState([], true);
       sugerencias.setState(SIN_SUGERENCIAS, true);
     };
