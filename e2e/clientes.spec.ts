@@ -70,6 +70,10 @@ test('a typed name starts a DNI customer; field errors stay in the dialog until 
   await expect(d.getByLabel('Tipo de documento')).toHaveValue('1');
   await expect(d.getByLabel('Nombre *')).toHaveValue('Comercial Andina');
   await expect(d.getByLabel('Documento *')).toBeFocused();
+  // the number box has room for a whole RUC, inside the dialog
+  const [caja, marco] = [await d.getByLabel('Documento *').boundingBox(), await d.boundingBox()];
+  expect(caja!.width).toBeGreaterThan(120);
+  expect(caja!.x + caja!.width).toBeLessThanOrEqual(marco!.x + marco!.width);
   await expect(d.getByLabel('Tipo de documento').locator('option').first()).toHaveText('DNI');
   await expect(d.getByLabel('Tipo de documento').locator('option').nth(1)).toHaveText('RUC');
   await d.getByRole('button', { name: 'Guardar' }).click();

@@ -56,6 +56,10 @@ test('products: opened from the rail, filtered, searched, sorted, paged, with co
   await page.getByPlaceholder('Buscar…').fill('amoxi');
   await porTabla;
   await expect(filas(page).first()).toContainText('Amoxicilina 500 mg cápsula');
+  // accents left out still find the product
+  await page.getByPlaceholder('Buscar…').fill('cafe');
+  await expect(filas(page)).toHaveCount(1);
+  await expect(filas(page).first()).toContainText('Café molido Altomayo 250 g');
   await page.getByPlaceholder('Buscar…').fill('');
   await panel.getByLabel('Nombre').fill('');
   await panel.getByRole('button', { name: 'Cerrar filtros' }).click();

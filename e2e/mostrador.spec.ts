@@ -220,3 +220,14 @@ test('a serial line asks for its series again only when its quantity changes', a
   await expect(series).toBeVisible();
   await expect(series.getByText('Seleccionadas: 1 / 2')).toBeVisible();
 });
+
+test('the customer picker finds a name typed without its accents; Enter takes her, no new customer', async ({ page, servidor }) => {
+  await alMostrador(page, servidor);
+  const cliente = page.getByRole('textbox', { name: 'Cliente' });
+  await cliente.click();
+  await cliente.fill('maria quispe');
+  await expect(page.getByRole('listbox', { name: 'Clientes' }).getByRole('option').first()).toContainText('María Quispe Huamán');
+  await cliente.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Nuevo cliente' })).toHaveCount(0);
+  await expect(cliente).toHaveValue(/María Quispe Huamán/);
+});

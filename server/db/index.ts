@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { traducir } from './sinAcentos';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Dialecto } from './columnas';
@@ -50,6 +51,8 @@ export function abrirBaseDatos(opciones: { carpetaDatos: string; databaseUrl?: s
   archivo.pragma('foreign_keys = ON');
   archivo.pragma('busy_timeout = 5000');
   archivo.pragma(`wal_autocheckpoint = ${PAGINAS_ANTES_DE_COPIAR_EN_LINEA}`);
+  // list searches ignore accents with translate(), which PostgreSQL has and SQLite lacks
+  archivo.function('translate', { deterministic: true }, traducir);
   const copia = copiarRegistroEnSegundoPlano(ruta);
   const registro = registroEnDisco(`${ruta}-wal`);
   const db: BD = new Kysely({ dialect: new SqliteDialect({ database: conSentenciasEnCache(archivo) }) });

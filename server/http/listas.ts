@@ -1,5 +1,6 @@
 import { type SelectQueryBuilder, sql } from 'kysely';
 import { type ConsultaDeLista, consultaDeLista, type RespuestaDeLista } from '../../contract/api/comun';
+import { columnaSinAcentos, textoSinAcentos } from '../db/sinAcentos';
 import { invalido } from './errores';
 import { validar } from './validar';
 
@@ -31,7 +32,7 @@ export function leerPedidoDeLista(query: unknown, reglas: ReglasDeLista): Pedido
   if (c.column !== undefined && valor !== '') {
     const columna = Object.hasOwn(reglas.buscables, c.column) ? reglas.buscables[c.column] : undefined;
     if (!columna) throw invalido({ column: [`No se puede buscar por «${c.column}».`] });
-    busqueda = { columna, patron: `%${escaparLike(valor.toLowerCase())}%` };
+    busqueda = { columna, patron: `%${escaparLike(textoSinAcentos(valor))}%` };
   }
   return { pagina: c.page, limite: c.limit, orden: { columna: columnaOrden, descendente: c.descending }, busqueda };
 }
@@ -47,7 +48,7 @@ export async function responderLista<DB, TB extends keyof DB, O>(
 ): Promise<RespuestaDeLista<O>> {
   const p = leerPedidoDeLista(query, reglas);
   const filtrada = p.busqueda
-    ? consulta.where(sql<boolean>`lower(cast(${sql.ref(p.busqueda.columna)} as text)) like ${p.busqueda.patron} escape '\\'`)
+    ? consulta.where(sql<boolean>`${columnaSinAcentos(sql.ref(p.busqueda.columna))} like ${p.busqueda.patron} escape '\\'`)
     : consulta;
   const conteo = await filtrada
     .clearSelect()

@@ -1,18 +1,12 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
+import { columnaSinAcentos, textoSinAcentos } from '../../db/sinAcentos';
 
 const escaparLike = (t: string) => t.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/**
- * "contains" on any of `columnas`, ignoring case. SQLite lowers ASCII only, so the upper-cased
- * text is tried too: "ÑANDÚ" is found from "ñandú".
- */
+/** "contains" on any of `columnas`, ignoring case and accents: "cafe" finds "Café", "ñandu" finds "ÑANDÚ". */
 export function contieneEnAlguna(columnas: string[], texto: string): Expression<SqlBool> {
-  const minusculas = `%${escaparLike(texto.toLowerCase())}%`;
-  const mayusculas = `%${escaparLike(texto.toUpperCase())}%`;
-  const partes = columnas.flatMap((c) => [
-    sql<SqlBool>`lower(coalesce(${sql.ref(c)}, '')) like ${minusculas} escape '\\'`,
-    sql<SqlBool>`coalesce(${sql.ref(c)}, '') like ${mayusculas} escape '\\'`,
-  ]);
+  const patron = `%${escaparLike(textoSinAcentos(texto))}%`;
+  const partes = columnas.map((c) => sql<SqlBool>`${columnaSinAcentos(sql.ref(c))} like ${patron} escape '\\'`);
   return sql<SqlBool>`(${sql.join(partes, sql` or `)})`;
 }
 

@@ -116,6 +116,8 @@ describe('product lookup', () => {
     ['a barcode', { column: 'name', value: '7751271000288' }, ['Amoxicilina 500 mg cápsula']],
     ['an internal code', { value: 'clo-2mg' }, ['Clonazepam 2 mg tableta']],
     ['accented capitals', { value: 'JAMÓN' }, ['Jamón inglés']],
+    ['without the accents typed', { value: 'cafe molido' }, ['Café molido Altomayo 250 g']],
+    ['accents typed where there are none', { value: 'cápsula' }, ['Amoxicilina 500 mg cápsula']],
     ['a LIKE wildcard taken literally', { value: '%' }, []],
     ['the exact description column', { column: 'description', value: 'pechuga' }, ['Pechuga de pollo']],
   ])('searches by %s', async (_, q, esperados) => {
@@ -186,6 +188,7 @@ describe('lot lookup', () => {
   it.each([
     [{ column: 'code', value: 'am25' }, ['AM2508', 'AM2501']],
     [{ column: 'item', value: 'clonazepam' }, ['CZ2503']],
+    [{ column: 'item', value: 'CAPSULA' }, ['AM2508', 'AM2501']],
     [{ column: 'code', value: 'NORTE' }, []],
   ])('searches %j', async (q, esperados) => {
     const r = await lotes(q);

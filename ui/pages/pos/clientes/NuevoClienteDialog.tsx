@@ -146,14 +146,16 @@ export function NuevoClienteDialog({ texto, alGuardar, alCerrar }: Props) {
             <div className="flex flex-col gap-1.5">
               <label htmlFor="nuevo-cliente-numero" className="text-sm font-medium text-slate-700 dark:text-slate-300">Documento *</label>
               <div className="flex gap-2">
-                <select
-                  aria-label="Tipo de documento"
-                  className={`${claseEntrada()} w-40 shrink-0`}
-                  value={campos.tipo}
-                  onChange={(e) => cambiarTipo(e.currentTarget.value)}
-                >
-                  {tipos.map((t) => <option key={t.id} value={t.id}>{t.description}</option>)}
-                </select>
+                <div className="w-40 shrink-0">
+                  <select
+                    aria-label="Tipo de documento"
+                    className={claseEntrada()}
+                    value={campos.tipo}
+                    onChange={(e) => cambiarTipo(e.currentTarget.value)}
+                  >
+                    {tipos.map((t) => <option key={t.id} value={t.id}>{t.description}</option>)}
+                  </select>
+                </div>
                 <input
                   id="nuevo-cliente-numero"
                   autoFocus
@@ -161,7 +163,7 @@ export function NuevoClienteDialog({ texto, alGuardar, alCerrar }: Props) {
                   placeholder={esRuc ? '20123456789' : '12345678'}
                   aria-invalid={errores.numero ? true : undefined}
                   aria-describedby={errores.numero ? 'nuevo-cliente-numero-error' : undefined}
-                  className={claseEntrada(Boolean(errores.numero))}
+                  className={`${claseEntrada(Boolean(errores.numero))} min-w-0 flex-1`}
                   value={campos.numero}
                   onChange={(e) => cambiarNumero(e.currentTarget.value)}
                 />

@@ -78,6 +78,8 @@ describe('customers', () => {
     expect(filtrarClientes([varios, ruc, otro], '20').map((c) => c.id)).toEqual([2, 3]);
     expect(filtrarClientes([varios, ruc, otro], ' comercial ').map((c) => c.id)).toEqual([2]);
     expect(filtrarClientes(Array.from({ length: 80 }, (_, i) => cliente(i + 1)), '')).toHaveLength(50);
+    const maria = cliente(9, { description: 'María Ñahui Pérez', name: 'María Ñahui Pérez' });
+    expect(['maria', 'nahui', 'PEREZ', 'María'].map((q) => filtrarClientes([otro, maria], q).map((c) => c.id))).toEqual([[9], [9], [9], [9]]);
   });
 
   it.each([

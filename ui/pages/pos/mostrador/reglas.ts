@@ -1,3 +1,4 @@
+import { normalizarTexto } from '../../../lib/busqueda/normalizar';
 import type { Cliente, Serie } from '../../../../contract/api/catalogo';
 import type { LineaDeCarrito } from '../../../../contract/venta';
 import { unidadesBase } from '../../../../dominio/lotes';
@@ -59,12 +60,13 @@ export const MAXIMO_DE_CLIENTES = 50;
 export function filtrarClientes(clientes: readonly Cliente[], consulta: string): Cliente[] {
   const q = consulta.trim();
   if (!q) return clientes.slice(0, MAXIMO_DE_CLIENTES);
-  const min = q.toLowerCase();
+  // "maria" finds "María": an accent left out must not breed a duplicate customer
+  const min = normalizarTexto(q);
   const salida: Cliente[] = [];
   for (const c of clientes) {
     if (
-      (c.description ?? '').toLowerCase().includes(min) ||
-      (c.name ?? '').toLowerCase().includes(min) ||
+      normalizarTexto(c.description ?? '').includes(min) ||
+      normalizarTexto(c.name ?? '').includes(min) ||
       (c.number ?? '').includes(q)
     ) {
       salida.push(c);
