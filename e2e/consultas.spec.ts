@@ -135,3 +135,17 @@ test('lots and series: searched by the chosen column, cleared, paged', async ({ 
   await page.getByPlaceholder('Buscar…').fill('anulada');
   await expect(page.getByRole('cell', { name: 'Sin series en este establecimiento.' })).toBeVisible();
 });
+
+test('the lookup section and its pages open without router warnings', async ({ page, servidor }) => {
+  const avisos: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') avisos.push(m.text());
+  });
+  const propia = await empresaPropia(servidor, { correo: 'rutas', password: 'clave-rutas-1', cajera: 'Ana Ruiz', cajaAbierta: false });
+  await entrarConSesion(page, servidor, { email: propia.email, password: propia.password, ruta: '/productos' });
+  await expect(page.getByText('Consulta de precios y stock')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('link', { name: 'Lotes' }).click();
+  await expect(page).toHaveURL(/#\/productos\/lotes$/);
+  await expect(page.getByLabel('Buscar por')).toBeVisible();
+  expect(avisos.filter((t) => /Route|Routes|router/i.test(t))).toEqual([]);
+});

@@ -231,3 +231,34 @@ test('the customer picker finds a name typed without its accents; Enter takes he
   await expect(page.getByRole('dialog', { name: 'Nuevo cliente' })).toHaveCount(0);
   await expect(cliente).toHaveValue(/María Quispe Huamán/);
 });
+
+test('dark theme tile prices read clearly; the cart header stays on one line with held sales', async ({ page, servidor }) => {
+  const { email, password } = await empresa(servidor);
+  await page.addInitScript(() => localStorage.setItem('zorvel-theme', JSON.stringify({ state: { mode: 'dark' }, version: 0 })));
+  await entrarConSesion(page, servidor, { email, password });
+  const tile = ficha(page, /Arroz Costeño extra 1 kg/);
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  const contraste = await tile.evaluate((boton) => {
+    const canal = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const luz = (css: string) => {
+      const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+      return 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(b);
+    };
+    const precio = [...boton.querySelectorAll('span')].find((s) => s.textContent?.startsWith('S/'))!;
+    const [a, b] = [luz(getComputedStyle(precio).color), luz(getComputedStyle(boton).backgroundColor)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+  expect(contraste).toBeGreaterThanOrEqual(4.5);
+
+  // two held sales: "Retenidas" carries its count and "Venta actual" does not wrap
+  for (const nombre of [/Arroz Costeño extra 1 kg/, /Galletas Soda Field/]) {
+    await ficha(page, nombre).click();
+    await expect(lineas(page)).toHaveCount(1);
+    await page.keyboard.press('F4');
+    await expect(page.getByText('Carrito vacío')).toBeVisible();
+  }
+  const titulo = page.getByRole('heading', { name: /Venta actual/ });
+  await expect(page.getByRole('button', { name: /Retenidas/ })).toContainText('2');
+  const alto = await titulo.evaluate((h) => h.getBoundingClientRect().height / parseFloat(getComputedStyle(h).lineHeight));
+  expect(alto).toBeLessThan(1.5);
+});

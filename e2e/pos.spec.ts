@@ -101,7 +101,14 @@ test('scan, tile, quantities and totals; the sale survives a reload', async ({ p
   await expect(total(page)).toHaveText(esperado);
   await expect(lineas(page).nth(2).getByLabel('Cantidad')).toHaveValue('1.5');
 
+  // it asks first: Cancelar keeps the lines, Limpiar clears them
   await page.getByRole('button', { name: 'Limpiar carrito' }).click();
+  const pregunta = page.getByRole('dialog', { name: 'Limpiar carrito' });
+  await expect(pregunta.getByText('Se quitarán las 3 líneas de esta venta.')).toBeVisible();
+  await pregunta.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('[aria-label="Líneas de la venta"] [data-linea]')).toHaveCount(3);
+  await page.getByRole('button', { name: 'Limpiar carrito' }).click();
+  await pregunta.getByRole('button', { name: 'Limpiar', exact: true }).click();
   await expect(page.getByText('Carrito vacío')).toBeVisible();
   await page.reload();
   await expect(buscador(page)).toBeVisible({ timeout: 20_000 });

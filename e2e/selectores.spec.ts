@@ -89,7 +89,7 @@ test('presentations: "Unidad base" and each presentation at its price; Esc adds 
   const elegir = dialogo(page, 'Elegir presentación');
   await expect(elegir.getByText('Leche evaporada Gloria 400 g', { exact: true })).toBeVisible();
   const filas = elegir.getByRole('list', { name: 'Presentaciones' }).getByRole('button');
-  await expect(filas).toHaveText(['Unidad baseNIUS/ 4.20', 'Six packPK · equivale a 6 NIUS/ 24.00', 'Caja x 48BX · equivale a 48 NIUS/ 189.00']);
+  await expect(filas).toHaveText(['Unidad baseUnidadS/ 4.20', 'Six packPaquete · equivale a 6 unidadesS/ 24.00', 'Caja x 48Caja · equivale a 48 unidadesS/ 189.00']);
   await expect(filas.first()).toBeFocused();
 
   await page.keyboard.press('Escape');

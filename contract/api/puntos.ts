@@ -19,6 +19,8 @@ export const saldoDePuntosSchema = z.object({
   nivel: z.object({ id: z.number(), nombre: z.string() }).nullable(),
   vencimientos: z.array(z.object({ puntos: z.number(), fecha: z.string() })),
   premios_en: z.array(z.string()).optional(),
+  /** false: the company runs no points programme (nobody takes part); absent means it does. */
+  programa: z.boolean().optional(),
 });
 export type SaldoDePuntos = z.infer<typeof saldoDePuntosSchema>;
 

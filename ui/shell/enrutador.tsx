@@ -48,17 +48,15 @@ export function rutasDelEnrutador(rutas: Ruta[] = RUTAS): RouteObject[] {
   const objetos: RouteObject[] = rutas.map((r) => {
     const MarcoDeRuta = MARCOS[r.marco];
     const Pagina = r.pagina;
-    const seccion = r.path.endsWith('/*');
-    return {
-      path: seccion ? r.path.slice(0, -2) : r.path,
-      element: (
-        <Guardia guarda={r.guarda}>
-          <MarcoDeRuta />
-        </Guardia>
-      ),
-      // a section answers its own address too, not only the pages under it
-      children: seccion ? [{ index: true, element: <Pagina /> }, { path: '*', element: <Pagina /> }] : [{ index: true, element: <Pagina /> }],
-    };
+    const marco = (
+      <Guardia guarda={r.guarda}>
+        <MarcoDeRuta />
+      </Guardia>
+    );
+    // a section ("/productos/*") routes its own pages: its page sits on the splat path itself, so
+    // it answers its own address and every one under it, and its own <Routes> nest under a "*"
+    if (r.path.endsWith('/*')) return { element: marco, children: [{ path: r.path, element: <Pagina /> }] };
+    return { path: r.path, element: marco, children: [{ index: true, element: <Pagina /> }] };
   });
   objetos.push({ path: '*', element: <Navigate to="/" replace /> });
   return objetos;

@@ -1,11 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { RUTA_PREMIOS_VIGENTES, RUTA_SALDO_DE_PUNTOS, type Premio, type SaldoDePuntos } from '../../../contract/api/puntos';
+import { PREMIOS_EN_POR_DEFECTO, RUTA_PREMIOS_VIGENTES, RUTA_SALDO_DE_PUNTOS, type Premio, type SaldoDePuntos } from '../../../contract/api/puntos';
 import type { EmpresaDeSesion } from '../../contexto';
 import { noEncontrado, sinSesion } from '../../http/errores';
 import { participaDelPrograma, programaDe } from './movimientos';
 import './esquema';
 
-const SIN_PROGRAMA = 'Esta empresa no tiene programa de puntos.';
+const SIN_PROGRAMA: SaldoDePuntos = {
+  identificado: false,
+  puede_canjear: false,
+  saldo: 0,
+  valor_punto: 0,
+  minimo_canje: 0,
+  nivel: null,
+  vencimientos: [],
+  premios_en: PREMIOS_EN_POR_DEFECTO,
+  programa: false,
+};
 const NO_EXISTE = 'El cliente no existe en esta empresa.';
 
 function empresaDe(req: FastifyRequest): EmpresaDeSesion {
@@ -25,7 +35,8 @@ export default async function puntos(app: FastifyInstance): Promise<void> {
     const empresa = empresaDe(req);
     const clienteId = idDeRuta(req.params.id);
     const programa = await programaDe(app.db, empresa.id);
-    if (!programa) throw noEncontrado(SIN_PROGRAMA);
+    // a company without points is an answer, not a failure: nobody takes part
+    if (!programa) return { data: SIN_PROGRAMA };
     const existe = await app.db.selectFrom('customers').select('id').where('company_id', '=', empresa.id).where('id', '=', clienteId).executeTakeFirst();
     if (!existe) throw noEncontrado(NO_EXISTE);
     const identificado = await participaDelPrograma(app.db, empresa.id, clienteId);

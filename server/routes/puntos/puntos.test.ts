@@ -45,6 +45,18 @@ describe('balance and prizes', () => {
     expect((await srv.pedir(`/puntos/clientes/${maria}`)).status).not.toBe(200);
   });
 
+  it('a company without a points programme answers that nobody takes part, not a 404', async () => {
+    const empresa = d.empresaId;
+    await srv.db.updateTable('puntos_programas').set({ activo: 0 }).where('company_id', '=', empresa).execute();
+    try {
+      const r = await srv.pedir(`/puntos/clientes/${maria}`, { encabezados: s.encabezados });
+      expect(r.status).toBe(200);
+      expect(r.body.data).toMatchObject({ programa: false, identificado: false, puede_canjear: false, saldo: 0 });
+    } finally {
+      await srv.db.updateTable('puntos_programas').set({ activo: 1 }).where('company_id', '=', empresa).execute();
+    }
+  });
+
   it('lists the current prizes with their product', async () => {
     const p = await premioDemo();
     expect(p).toMatchObject({ producto: 'Arroz Costeño extra 1 kg', puntos: 300, item_id: d.productos['ARR-COS-1K'].id });

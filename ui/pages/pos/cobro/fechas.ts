@@ -16,5 +16,6 @@ export function sumarDias(fecha: string, dias: number): string {
 export function fechaCorta(fecha: string): string {
   const [a, m, d] = fecha.split('-').map(Number);
   if (!a || !m || !d) return fecha;
-  return new Date(Date.UTC(a, m - 1, d)).toLocaleDateString('es-PE', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
+  // without the abbreviations' periods: the sentence around it ends in its own ("29 ene..")
+  return new Date(Date.UTC(a, m - 1, d)).toLocaleDateString('es-PE', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }).replace(/\./g, '');
 }

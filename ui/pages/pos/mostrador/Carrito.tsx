@@ -1,7 +1,9 @@
 import { Archive, Pause, Percent, ShoppingCart, Trash2 } from 'lucide-react';
+import { useState } from 'react';
 import type { Cliente } from '../../../../contract/api/catalogo';
 import { useResumenBalanza } from '../../../lib/balanza';
 import { Boton } from '../../../shell/ui/Boton';
+import { Confirmar } from '../../../shell/ui/Confirmar';
 import { descuentoMostrado } from '../../../../dominio/descuentoMostrado';
 import { bloqueoDelCobro, cobrar, limpiarCarrito } from './cobro';
 import { useEnganches } from './enganches';
@@ -21,9 +23,10 @@ function Encabezado() {
   const n = useVentaActual((s) => s.lineas.length);
   const { retenerVenta, abrirRetenidas, contarRetenidas } = useEnganches();
   const retenidas = contarRetenidas?.() ?? 0;
+  const [preguntando, setPreguntando] = useState(false);
   return (
-    <div className="flex items-center gap-1 border-b border-slate-200 px-3 py-2 dark:border-slate-800">
-      <h2 className="flex-1 text-sm font-semibold">
+    <div className="flex items-center gap-1 whitespace-nowrap border-b border-slate-200 px-3 py-2 dark:border-slate-800">
+      <h2 className="min-w-0 flex-1 truncate text-sm font-semibold">
         Venta actual <span className="ml-1 rounded-full bg-slate-100 px-2 py-0.5 text-xs dark:bg-slate-800" data-cantidad-lineas>{n}</span>
       </h2>
       <button type="button" title="Guardar esta venta en espera (F4)" disabled={n === 0 || !retenerVenta} onClick={() => retenerVenta?.()} className="inline-flex items-center gap-1 rounded-md px-2 py-1 text-xs hover:bg-slate-100 disabled:opacity-40 dark:hover:bg-slate-800">
@@ -32,9 +35,20 @@ function Encabezado() {
       <button type="button" title="Ver ventas en espera (F8)" disabled={!abrirRetenidas} onClick={() => abrirRetenidas?.()} className="inline-flex items-center gap-1 rounded-md px-2 py-1 text-xs hover:bg-slate-100 disabled:opacity-40 dark:hover:bg-slate-800">
         <Archive className="size-3.5" aria-hidden /> Retenidas{retenidas > 0 && <span className="rounded-full bg-marca-700 px-1.5 text-white">{retenidas}</span>}
       </button>
-      <button type="button" aria-label="Limpiar carrito" title="Limpiar carrito" disabled={n === 0} onClick={limpiarCarrito} className="inline-flex items-center rounded-md p-1.5 text-red-600 hover:bg-red-50 disabled:opacity-40 dark:hover:bg-red-950">
+      <button type="button" aria-label="Limpiar carrito" title="Limpiar carrito" disabled={n === 0} onClick={() => setPreguntando(true)} className="inline-flex items-center rounded-md p-1.5 text-red-600 hover:bg-red-50 disabled:opacity-40 dark:hover:bg-red-950">
         <Trash2 className="size-4" aria-hidden />
       </button>
+      <Confirmar
+        abierto={preguntando}
+        titulo="Limpiar carrito"
+        texto={n === 1 ? 'Se quitará la línea de esta venta.' : `Se quitarán las ${n} líneas de esta venta.`}
+        aceptar="Limpiar"
+        alAceptar={() => {
+          setPreguntando(false);
+          limpiarCarrito();
+        }}
+        alCancelar={() => setPreguntando(false)}
+      />
     </div>
   );
 }

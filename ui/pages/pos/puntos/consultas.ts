@@ -33,7 +33,7 @@ export function useSaldoDePuntos(tenantId: string, clienteId: number | null) {
     networkMode: 'always',
     queryFn: async () => {
       const r = await api.get<{ data: SaldoDePuntos }>(rutaSaldoDePuntos(clienteId!), { timeout: PLAZO_MS });
-      recordarEmpresa(tenantId);
+      if (r.data.programa !== false) recordarEmpresa(tenantId);
       return r.data;
     },
   });

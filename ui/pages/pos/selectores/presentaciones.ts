@@ -1,6 +1,7 @@
 import type { Presentacion, Variante } from '../../../../contract/api/catalogo';
 import { factorDePresentacion, precioDePresentacion } from '../../../../dominio/codigos/presentacion';
 import { num } from '../../../../dominio/numeros';
+import { nombreDeUnidad } from '../../../../contract/unidades';
 
 export const UNIDAD_SIN_CODIGO = 'NIU';
 
@@ -16,12 +17,15 @@ export interface FilaDePresentacion {
 export function filasDePresentacion(producto: Pick<Variante, 'unit_type_id' | 'sale_unit_price'>, presentaciones: readonly Presentacion[]): FilaDePresentacion[] {
   const base = producto.unit_type_id?.trim() || UNIDAD_SIN_CODIGO;
   return [
-    { eleccion: 'base', titulo: 'Unidad base', detalle: base, precio: num(producto.sale_unit_price) },
-    ...presentaciones.map((p) => ({
-      eleccion: p,
-      titulo: p.description,
-      detalle: `${p.unit_type_id} · equivale a ${factorDePresentacion(p)} ${base}`,
-      precio: precioDePresentacion(p),
-    })),
+    { eleccion: 'base', titulo: 'Unidad base', detalle: nombreDeUnidad(base), precio: num(producto.sale_unit_price) },
+    ...presentaciones.map((p) => {
+      const factor = factorDePresentacion(p);
+      return {
+        eleccion: p,
+        titulo: p.description,
+        detalle: `${nombreDeUnidad(p.unit_type_id)} · equivale a ${factor} ${nombreDeUnidad(base, factor).toLowerCase()}`,
+        precio: precioDePresentacion(p),
+      };
+    }),
   ];
 }

@@ -97,17 +97,17 @@ describe('presentation rows', () => {
       pres({ id: 3, unit_type_id: 'DZN', description: 'Docena', quantity_unit: 0, price_default: 2, price2: 45 }),
     ]);
     expect(filas.map(({ titulo, detalle, precio }) => ({ titulo, detalle, precio }))).toEqual([
-      { titulo: 'Unidad base', detalle: 'NIU', precio: 4.2 },
-      { titulo: 'Six pack', detalle: 'PK · equivale a 6 NIU', precio: 24 },
-      { titulo: 'Caja x 48', detalle: 'BX · equivale a 48 NIU', precio: 180 },
-      { titulo: 'Docena', detalle: 'DZN · equivale a 1 NIU', precio: 45 },
+      { titulo: 'Unidad base', detalle: 'Unidad', precio: 4.2 },
+      { titulo: 'Six pack', detalle: 'Paquete · equivale a 6 unidades', precio: 24 },
+      { titulo: 'Caja x 48', detalle: 'Caja · equivale a 48 unidades', precio: 180 },
+      { titulo: 'Docena', detalle: 'Docena · equivale a 1 unidad', precio: 45 },
     ]);
     expect(filas[0].eleccion).toBe('base');
   });
 
-  it('a product without a base unit or price shows NIU and 0', () => {
+  it('a product without a base unit or price shows "Unidad" and 0', () => {
     const [base, p] = filasDePresentacion({ unit_type_id: '', sale_unit_price: '' }, [pres({ price1: 5 })]);
-    expect(base).toMatchObject({ detalle: 'NIU', precio: 0 });
-    expect(p.detalle).toBe('PK · equivale a 6 NIU');
+    expect(base).toMatchObject({ detalle: 'Unidad', precio: 0 });
+    expect(p.detalle).toBe('Paquete · equivale a 6 unidades');
   });
 });
