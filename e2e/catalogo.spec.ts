@@ -41,6 +41,11 @@ test('a product created in the back office sells at another register, and its ne
   await expect(caja2.getByText('Cambiaron los productos. Actualizando')).toBeVisible();
   await expect(tesela(caja2, 'Yogurt fresa 1 L')).toContainText('7.20');
   await otra.close();
+
+  await page.getByRole('button', { name: 'Borrar Yogurt fresa 1 L' }).click();
+  await page.getByRole('dialog', { name: 'Borrar producto' }).getByRole('button', { name: 'Borrar' }).click();
+  await expect(page.getByText('Yogurt fresa 1 L borrado')).toBeVisible();
+  await expect(page.getByRole('cell', { name: /Aún no hay productos/ })).toBeVisible();
 });
 
 test('a seller sees no Catálogo in the rail and only reads it when typed', async ({ page, servidor }) => {

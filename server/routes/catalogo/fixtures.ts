@@ -27,3 +27,24 @@ export async function hayVenta(srv: ServidorDePrueba, s: SesionDeEmpresa, itemId
   });
   if (r.status !== 200) throw new Error(`la venta falló: ${r.status} ${JSON.stringify(r.body)}`);
 }
+
+export interface TresSesiones {
+  /** the demo company's administrator */
+  admin: SesionDeEmpresa;
+  empresaId: number;
+  vendedor: SesionDeEmpresa;
+  /** the owner of another company, for isolation checks */
+  ajena: SesionDeEmpresa;
+}
+
+/** The demo administrator, a seller of the same company and the owner of another one. */
+export async function tresSesiones(srv: ServidorDePrueba, nombre: string, ruc: string): Promise<TresSesiones> {
+  const admin = await srv.entrar();
+  const empresaId = (await srv.db.selectFrom('users').select('company_id').where('id', '=', admin.user.id).executeTakeFirstOrThrow()).company_id;
+  const vendedor = await sesionConRol(srv, empresaId, 'seller', `vendedor-${nombre}`);
+  const email = `ajena-${nombre}@zorvel.pe`;
+  const cuentaId = await srv.crearCuenta({ email, password: 'ClaveAjena2026' });
+  const otra = await srv.crearEmpresa({ cuentaId, ruc, name: `Ajena ${nombre} S.A.C.` });
+  const ajena = await srv.entrar({ email, password: 'ClaveAjena2026', idBusiness: String(otra.empresaId) });
+  return { admin, empresaId, vendedor, ajena };
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { digitoVerificador } from '../../../dominio/codigos/gs1';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
-import { hayVenta, sesionConRol } from './fixtures';
+import { hayVenta, tresSesiones } from './fixtures';
 
 let srv: ServidorDePrueba;
 let admin: SesionDeEmpresa;
@@ -34,12 +34,7 @@ const contarItems = async () =>
 
 beforeAll(async () => {
   srv = await arrancarServidorDePrueba();
-  admin = await srv.entrar();
-  empresaId = (await srv.db.selectFrom('users').select('company_id').where('id', '=', admin.user.id).executeTakeFirstOrThrow()).company_id;
-  vendedor = await sesionConRol(srv, empresaId, 'seller', 'vendedora-gestion');
-  const cuentaId = await srv.crearCuenta({ email: 'ajena-gestion@zorvel.pe', password: 'ClaveAjena2026' });
-  const otra = await srv.crearEmpresa({ cuentaId, ruc: '20605550001', name: 'Ajena S.A.C.' });
-  ajena = await srv.entrar({ email: 'ajena-gestion@zorvel.pe', password: 'ClaveAjena2026', idBusiness: String(otra.empresaId) });
+  ({ admin, empresaId, vendedor, ajena } = await tresSesiones(srv, 'gestion', '20605550001'));
 });
 afterAll(() => srv?.cerrar());
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filasMapeadas, type FilaImportada, type HojaLeida } from '../../../contract/api/importacion';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
-import { sesionConRol } from './fixtures';
+import { tresSesiones } from './fixtures';
 
 let srv: ServidorDePrueba;
 let admin: SesionDeEmpresa;
@@ -23,12 +23,7 @@ const contar = async () =>
 
 beforeAll(async () => {
   srv = await arrancarServidorDePrueba();
-  admin = await srv.entrar();
-  empresaId = (await srv.db.selectFrom('users').select('company_id').where('id', '=', admin.user.id).executeTakeFirstOrThrow()).company_id;
-  vendedor = await sesionConRol(srv, empresaId, 'seller', 'vendedora-importa');
-  const cuentaId = await srv.crearCuenta({ email: 'ajena-importa@zorvel.pe', password: 'ClaveAjena2026' });
-  const otra = await srv.crearEmpresa({ cuentaId, ruc: '20605550003', name: 'Ajena Importa S.A.C.' });
-  ajena = await srv.entrar({ email: 'ajena-importa@zorvel.pe', password: 'ClaveAjena2026', idBusiness: String(otra.empresaId) });
+  ({ admin, empresaId, vendedor, ajena } = await tresSesiones(srv, 'importa', '20605550003'));
 });
 afterAll(() => srv?.cerrar());
 

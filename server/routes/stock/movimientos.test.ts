@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
-import { sesionConRol } from '../catalogo/fixtures';
+import { tresSesiones } from '../catalogo/fixtures';
 
 let srv: ServidorDePrueba;
 let admin: SesionDeEmpresa;
@@ -28,12 +28,7 @@ const cuenta = async (tabla: 'goods_receipts' | 'stock_movements') =>
 
 beforeAll(async () => {
   srv = await arrancarServidorDePrueba();
-  admin = await srv.entrar();
-  empresaId = (await srv.db.selectFrom('users').select('company_id').where('id', '=', admin.user.id).executeTakeFirstOrThrow()).company_id;
-  vendedor = await sesionConRol(srv, empresaId, 'seller', 'vendedor-stock');
-  const cuentaId = await srv.crearCuenta({ email: 'ajena-stock@zorvel.pe', password: 'ClaveAjena2026' });
-  const otra = await srv.crearEmpresa({ cuentaId, ruc: '20605550002', name: 'Ajena Stock S.A.C.' });
-  ajena = await srv.entrar({ email: 'ajena-stock@zorvel.pe', password: 'ClaveAjena2026', idBusiness: String(otra.empresaId) });
+  ({ admin, empresaId, vendedor, ajena } = await tresSesiones(srv, 'stock', '20605550002'));
   const y = await crear({
     description: 'Yogurt fresa 1 L', internal_id: 'YOG-1L', lots_enabled: true, sale_unit_price: 7.5,
     presentaciones: [{ description: 'Caja x 6', unit_type_id: 'BX', quantity_unit: 6, price1: 42 }],

@@ -1,8 +1,8 @@
-import clsx from 'clsx';
 import { BadgePercent, ClipboardCheck, FileUp, History, Package, Store, Users, PackagePlus, Ruler, SlidersVertical, Tags, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense } from 'react';
-import { Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { Cargando } from '../../shell/Cargando';
+import { PestanasDeSeccion } from '../../shell/PestanasDeSeccion';
 import { useAdministra } from './datos';
 
 interface PaginaDeSeccion {
@@ -41,24 +41,7 @@ export default function CatalogoSeccion() {
           <h1 className="text-xl font-bold tracking-tight">{actual.etiqueta}</h1>
           <p className="text-sm text-slate-600 dark:text-slate-400">{actual.subtitulo}</p>
         </div>
-        <nav aria-label="Secciones del catálogo" className="flex flex-wrap gap-1 rounded-lg bg-slate-100 p-1 dark:bg-slate-800">
-          {PAGINAS.map((p) => (
-            <NavLink
-              key={p.ruta}
-              to={rutaCompleta(p.ruta)}
-              end
-              className={({ isActive }) =>
-                clsx(
-                  'flex items-center gap-2 rounded-md px-3 py-1.5 text-sm font-medium focus:outline-none focus-visible:ring-2 focus-visible:ring-marca-600',
-                  isActive ? 'bg-white text-marca-700 shadow-sm dark:bg-slate-900 dark:text-marca-500' : 'text-slate-600 hover:text-slate-900 dark:text-slate-300',
-                )
-              }
-            >
-              <p.icono className="size-4" aria-hidden />
-              {p.etiqueta}
-            </NavLink>
-          ))}
-        </nav>
+        <PestanasDeSeccion etiqueta="Secciones del catálogo" paginas={PAGINAS.map((p) => ({ ...p, ruta: rutaCompleta(p.ruta) }))} />
       </div>
       {!administra && (
         <p role="note" className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-800 dark:bg-amber-950 dark:text-amber-200">

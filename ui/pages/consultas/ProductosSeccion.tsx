@@ -1,8 +1,8 @@
-import clsx from 'clsx';
 import { Barcode, Boxes, FileText, Package, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense } from 'react';
-import { Navigate, NavLink, Route, Routes, useLocation } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { Cargando } from '../../shell/Cargando';
+import { PestanasDeSeccion } from '../../shell/PestanasDeSeccion';
 
 const ProductosListadoPage = lazy(() => import('./ProductosListadoPage'));
 const SeriesPage = lazy(() => import('./SeriesPage'));
@@ -34,24 +34,7 @@ export default function ProductosSeccion() {
           <h1 className="text-xl font-bold tracking-tight">{actual.etiqueta}</h1>
           {actual.subtitulo && <p className="text-sm text-slate-600 dark:text-slate-400">{actual.subtitulo}</p>}
         </div>
-        <nav aria-label="Consultas del catálogo" className="flex gap-1 rounded-lg bg-slate-100 p-1 dark:bg-slate-800">
-          {PAGINAS.map((p) => (
-            <NavLink
-              key={p.ruta}
-              to={p.ruta}
-              end
-              className={({ isActive }) =>
-                clsx(
-                  'flex items-center gap-2 rounded-md px-3 py-1.5 text-sm font-medium focus:outline-none focus-visible:ring-2 focus-visible:ring-marca-600',
-                  isActive ? 'bg-white text-marca-700 shadow-sm dark:bg-slate-900 dark:text-marca-500' : 'text-slate-600 hover:text-slate-900 dark:text-slate-300',
-                )
-              }
-            >
-              <p.icono className="size-4" aria-hidden />
-              {p.etiqueta}
-            </NavLink>
-          ))}
-        </nav>
+        <PestanasDeSeccion etiqueta="Consultas del catálogo" paginas={PAGINAS} />
       </div>
       <Suspense fallback={<Cargando />}>
         <Routes>

@@ -1,9 +1,10 @@
-import { Plus, Trash2 } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Producto } from '../../../../contract/api/catalogo';
 import { ALCANCES_DE_OFERTA, MODOS_DE_PRECIO, type ReglasEditables } from '../../../../contract/api/reglasPrecios';
 import { Boton } from '../../../shell/ui/Boton';
 import { claseEntrada } from '../../../shell/ui/Campo';
+import { BotonQuitar } from '../BotonQuitar';
 import { useNombrados } from '../datos';
 import { ProductoDeRegla } from './ProductoDeRegla';
 
@@ -36,13 +37,6 @@ function Seccion({ titulo, alAgregar, children, vacio }: { titulo: string; alAgr
   );
 }
 
-function Quitar({ etiqueta, alQuitar }: { etiqueta: string; alQuitar: () => void }) {
-  return (
-    <button type="button" aria-label={etiqueta} onClick={alQuitar} className="rounded-md p-2 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
-      <Trash2 className="size-4" aria-hidden />
-    </button>
-  );
-}
 
 function Modo({ modo, valor, etiqueta, alCambiar }: { modo: string; valor: number; etiqueta: string; alCambiar: (c: { modo?: 'descuento' | 'precio'; valor?: number }) => void }) {
   return (
@@ -70,14 +64,14 @@ export function EditorListas({ filas, nombres, errores, alCambiar, alConocer }: 
             <input type="date" aria-label={`Hasta de la lista ${i + 1}`} className={claseEntrada()} value={l.hasta ?? ''} onChange={(e) => cambiar(i, { hasta: e.target.value || null })} />
             <input aria-label={`Descuento general de la lista ${i + 1}`} placeholder="% general" inputMode="decimal" className={claseEntrada()} defaultValue={texto(l.descuento_general)}
               onChange={(e) => cambiar(i, { descuento_general: e.target.value.trim() ? numero(e.target.value) : null })} />
-            <Quitar etiqueta={`Quitar la lista ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
+            <BotonQuitar etiqueta={`Quitar la lista ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
           </div>
           {(l.items ?? []).map((x, j) => (
             <div key={`${x.item_id}-${j}`} className="ml-6 grid grid-cols-[2fr_1fr_1fr_auto] gap-2">
               <ProductoDeRegla id={x.item_id} nombres={nombres} etiqueta={`Producto ${j + 1} de la lista ${i + 1}`}
                 alElegir={(p) => { if (p) alConocer(p); cambiar(i, { items: l.items!.map((y, k) => (k === j ? { ...y, item_id: p?.id ?? 0 } : y)) }); }} />
               <Modo modo={x.modo} valor={x.valor} etiqueta={`producto ${j + 1} de la lista ${i + 1}`} alCambiar={(c) => cambiar(i, { items: l.items!.map((y, k) => (k === j ? { ...y, ...c } : y)) })} />
-              <Quitar etiqueta={`Quitar el producto ${j + 1} de la lista ${i + 1}`} alQuitar={() => cambiar(i, { items: l.items!.filter((_, k) => k !== j) })} />
+              <BotonQuitar etiqueta={`Quitar el producto ${j + 1} de la lista ${i + 1}`} alQuitar={() => cambiar(i, { items: l.items!.filter((_, k) => k !== j) })} />
             </div>
           ))}
           <Boton variante="fantasma" className="ml-6 self-start" onClick={() => cambiar(i, { items: [...(l.items ?? []), { item_id: 0, item_unit_type_id: null, modo: 'precio', valor: NaN }] })}>
@@ -104,7 +98,7 @@ export function EditorOfertas({ filas, nombres, errores, alCambiar, alConocer }:
             <input aria-label={`Nombre de la oferta ${i + 1}`} placeholder="Semana del café" className={claseEntrada()} value={o.nombre} onChange={(e) => cambiar(i, { nombre: e.target.value })} />
             <input type="date" aria-label={`Desde de la oferta ${i + 1}`} className={claseEntrada()} value={o.desde} onChange={(e) => cambiar(i, { desde: e.target.value })} />
             <input type="date" aria-label={`Hasta de la oferta ${i + 1}`} className={claseEntrada()} value={o.hasta} onChange={(e) => cambiar(i, { hasta: e.target.value })} />
-            <Quitar etiqueta={`Quitar la oferta ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
+            <BotonQuitar etiqueta={`Quitar la oferta ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
           </div>
           <div className="grid grid-cols-[1fr_2fr_1fr_1fr] gap-2">
             <select aria-label={`Alcance de la oferta ${i + 1}`} className={claseEntrada()} value={o.alcance} onChange={(e) => cambiar(i, { alcance: e.target.value as Oferta['alcance'] })}>
@@ -142,7 +136,7 @@ export function EditorEscalas({ filas, nombres, errores, alCambiar, alConocer }:
             <input aria-label={`Desde cuántas unidades, escala ${i + 1}`} placeholder="Desde (u.)" inputMode="decimal" className={claseEntrada()} defaultValue={texto(e.desde)}
               onChange={(ev) => cambiar(i, { desde: numero(ev.target.value) })} />
             <Modo modo={e.modo} valor={e.valor} etiqueta={`la escala ${i + 1}`} alCambiar={(c) => cambiar(i, c)} />
-            <Quitar etiqueta={`Quitar la escala ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
+            <BotonQuitar etiqueta={`Quitar la escala ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
           </div>
           <Error texto={errorEn(errores, `escalas.${i}.`)} />
         </div>
@@ -161,7 +155,7 @@ export function EditorBonificaciones({ filas, nombres, errores, alCambiar, alCon
             <input aria-label={`Nombre de la bonificación ${i + 1}`} placeholder="Lejía gratis por 3 detergentes" className={claseEntrada()} value={b.nombre} onChange={(e) => cambiar(i, { nombre: e.target.value })} />
             <ProductoDeRegla id={b.item_id} nombres={nombres} etiqueta={`Producto que se compra, bonificación ${i + 1}`} alElegir={(p) => { if (p) alConocer(p); cambiar(i, { item_id: p?.id ?? 0 }); }} />
             <input aria-label={`Cada cuántas unidades, bonificación ${i + 1}`} placeholder="Cada" inputMode="decimal" className={claseEntrada()} defaultValue={texto(b.cada)} onChange={(e) => cambiar(i, { cada: numero(e.target.value) })} />
-            <Quitar etiqueta={`Quitar la bonificación ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
+            <BotonQuitar etiqueta={`Quitar la bonificación ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
           </div>
           <div className="ml-6 grid grid-cols-[2fr_0.7fr] gap-2">
             <ProductoDeRegla id={b.regalo_item_id} nombres={nombres} etiqueta={`Regalo de la bonificación ${i + 1}`} alElegir={(p) => { if (p) alConocer(p); cambiar(i, { regalo_item_id: p?.id ?? 0 }); }} />

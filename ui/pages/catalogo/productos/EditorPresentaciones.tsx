@@ -1,6 +1,7 @@
-import { Plus, Trash2 } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import type { UnidadDeEmpresa } from '../../../../contract/api/fichaProducto';
 import { Boton } from '../../../shell/ui/Boton';
+import { BotonQuitar } from '../BotonQuitar';
 import { claseEntrada } from '../../../shell/ui/Campo';
 import type { PresentacionEnFormulario } from './formulario';
 
@@ -36,10 +37,7 @@ export function EditorPresentaciones({ filas, unidades, errores, alCambiar }: Pr
               value={p.barcode} onChange={(e) => cambiar(i, { barcode: e.target.value })} />
             <input aria-label={`Precio de la presentación ${i + 1}`} placeholder="Precio" inputMode="decimal" className={claseEntrada(!!errores[`presentaciones.${i}.price1`])}
               value={p.price1} onChange={(e) => cambiar(i, { price1: e.target.value })} />
-            <button type="button" aria-label={`Quitar la presentación ${i + 1}`} onClick={() => alCambiar(filas.filter((_, j) => j !== i))}
-              className="rounded-md p-2 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
-              <Trash2 className="size-4" aria-hidden />
-            </button>
+            <BotonQuitar etiqueta={`Quitar la presentación ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
           </div>
           {error(i) && <p className="text-xs font-medium text-red-600">{error(i)}</p>}
         </div>

@@ -1,6 +1,7 @@
-import { Grid3x3, Trash2 } from 'lucide-react';
+import { Grid3x3 } from 'lucide-react';
 import { useState } from 'react';
 import { Boton } from '../../../shell/ui/Boton';
+import { BotonQuitar } from '../BotonQuitar';
 import { claseEntrada } from '../../../shell/ui/Campo';
 import { grillaDeVariantes, type VarianteEnFormulario } from './formulario';
 
@@ -45,10 +46,7 @@ export function EditorVariantes({ filas, codigoBase, precio, errores, alCambiar 
               value={v.barcode} onChange={(e) => cambiar(i, { barcode: e.target.value })} />
             <input aria-label={`Precio de la variante ${i + 1}`} inputMode="decimal" className={claseEntrada(!!errores[`variantes.${i}.precio`])} value={v.precio}
               onChange={(e) => cambiar(i, { precio: e.target.value })} />
-            <button type="button" aria-label={`Quitar la variante ${i + 1}`} onClick={() => alCambiar(filas.filter((_, j) => j !== i))}
-              className="rounded-md p-2 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
-              <Trash2 className="size-4" aria-hidden />
-            </button>
+            <BotonQuitar etiqueta={`Quitar la variante ${i + 1}`} alQuitar={() => alCambiar(filas.filter((_, j) => j !== i))} />
           </div>
           {error(i) && <p className="text-xs font-medium text-red-600">{error(i)}</p>}
         </div>

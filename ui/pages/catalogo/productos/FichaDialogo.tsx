@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { toast } from 'sonner';
 import { AFECTACIONES_DE_FICHA, TIPOS_DE_ISC, type FichaGuardada } from '../../../../contract/api/fichaProducto';
-import { api, cargaDe, erroresPorCampo, mensajeDeError } from '../../../lib/api';
+import { api, cargaDe } from '../../../lib/api';
 import { Boton } from '../../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../../shell/ui/Campo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
-import { invalidarCatalogo, useNombrados, useUnidades } from '../datos';
+import { useNombrados, useUnidades } from '../datos';
+import { useEnvio } from '../useEnvio';
 import { fichaDeFormulario, FORMULARIO_VACIO, formularioDeFicha, type FormularioFicha } from './formulario';
 import { EditorPresentaciones } from './EditorPresentaciones';
 import { EditorVariantes } from './EditorVariantes';
@@ -28,7 +28,8 @@ export function FichaDialogo({ id, abierto, alCerrar }: FichaDialogoProps) {
     enabled: abierto && id !== null,
     gcTime: 0,
   });
-  const [guardando, setGuardando] = useState(false);
+  const envio = useEnvio();
+  const guardando = envio.enviando;
   const listo = id === null || !!guardada.data;
   return (
     <Dialogo
@@ -51,7 +52,7 @@ export function FichaDialogo({ id, abierto, alCerrar }: FichaDialogoProps) {
         <Formulario
           id={id}
           inicial={guardada.data ? formularioDeFicha(guardada.data) : FORMULARIO_VACIO}
-          setGuardando={setGuardando}
+          envio={envio}
           alTerminar={alCerrar}
         />
       )}
@@ -63,14 +64,13 @@ export function FichaDialogo({ id, abierto, alCerrar }: FichaDialogoProps) {
 interface FormularioProps {
   id: number | null;
   inicial: FormularioFicha;
-  setGuardando: (v: boolean) => void;
+  envio: ReturnType<typeof useEnvio>;
   alTerminar: () => void;
 }
 
-function Formulario({ id, inicial, setGuardando, alTerminar }: FormularioProps) {
+function Formulario({ id, inicial, envio, alTerminar }: FormularioProps) {
   const [f, setF] = useState<FormularioFicha>(inicial);
-  const [errores, setErrores] = useState<Record<string, string>>({});
-  const enCurso = useRef(false);
+  const { errores } = envio;
   const primero = useRef<HTMLInputElement>(null);
   const categorias = useNombrados('categorias');
   const marcas = useNombrados('marcas');
@@ -83,23 +83,12 @@ function Formulario({ id, inicial, setGuardando, alTerminar }: FormularioProps) 
 
   async function enviar(e: FormEvent) {
     e.preventDefault();
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setGuardando(true);
-    try {
-      const cuerpo = fichaDeFormulario(f);
-      if (id === null) await api.post('/catalogo/productos', cuerpo);
-      else await api.request('PUT', `/catalogo/productos/${id}/ficha`, { body: cuerpo });
-      toast.success(id === null ? 'Producto creado' : 'Producto guardado');
-      await invalidarCatalogo();
-      alTerminar();
-    } catch (fallo) {
-      setErrores(erroresPorCampo(fallo));
-      toast.error(mensajeDeError(fallo, 'No se pudo guardar el producto.'));
-    } finally {
-      enCurso.current = false;
-      setGuardando(false);
-    }
+    const cuerpo = fichaDeFormulario(f);
+    const ok = await envio.enviar(
+      () => (id === null ? api.post('/catalogo/productos', cuerpo) : api.request('PUT', `/catalogo/productos/${id}/ficha`, { body: cuerpo })),
+      { exito: id === null ? 'Producto creado' : 'Producto guardado', fallo: 'No se pudo guardar el producto.' },
+    );
+    if (ok) alTerminar();
   }
 
   return (

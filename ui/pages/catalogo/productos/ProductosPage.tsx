@@ -1,4 +1,4 @@
-import { Pencil, Plus, Power } from 'lucide-react';
+import { Pencil, Plus, Power, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { RUTA_PRODUCTOS, type FilaProductoCatalogo } from '../../../../contract/api/consultas';
@@ -7,6 +7,7 @@ import { DataTable, type Columna } from '../../../shell/DataTable';
 import { EncabezadoPagina } from '../../../shell/EncabezadoPagina';
 import { useServerTable } from '../../../shell/useServerTable';
 import { Boton } from '../../../shell/ui/Boton';
+import { Confirmar } from '../../../shell/ui/Confirmar';
 import { Codigo, Insignia } from '../../consultas/Insignia';
 import { invalidarCatalogo, useAdministra } from '../datos';
 import { FichaDialogo } from './FichaDialogo';
@@ -18,6 +19,18 @@ export default function ProductosPage() {
   const administra = useAdministra();
   const tabla = useServerTable<FilaProductoCatalogo>(RUTA_PRODUCTOS, ['catalogo', 'productos', 'gestion'], 'name', {}, EXTRA);
   const [editando, setEditando] = useState<{ id: number | null } | null>(null);
+  const [borrando, setBorrando] = useState<FilaProductoCatalogo | null>(null);
+
+  async function borrar(p: FilaProductoCatalogo) {
+    setBorrando(null);
+    try {
+      await api.delete(`/catalogo/productos/${p.id}`);
+      toast.success(`${p.description} borrado`);
+      await invalidarCatalogo();
+    } catch (e) {
+      toast.error(mensajeDeError(e, 'No se pudo borrar el producto.'));
+    }
+  }
 
   async function alternar(p: FilaProductoCatalogo) {
     try {
@@ -58,6 +71,10 @@ export default function ProductosPage() {
                 onClick={() => alternar(p)} className="rounded-md p-2 text-slate-600 hover:bg-slate-100 dark:hover:bg-slate-800">
                 <Power className="size-4" aria-hidden />
               </button>
+              <button type="button" aria-label={`Borrar ${p.description}`} title="Borrar" onClick={() => setBorrando(p)}
+                className="rounded-md p-2 text-slate-600 hover:bg-red-50 hover:text-red-700 dark:hover:bg-red-950">
+                <Trash2 className="size-4" aria-hidden />
+              </button>
             </div>
           ),
         } satisfies Columna<FilaProductoCatalogo>]
@@ -89,6 +106,14 @@ export default function ProductosPage() {
         onLimit={tabla.setLimit}
       />
       <FichaDialogo id={editando?.id ?? null} abierto={editando !== null} alCerrar={() => setEditando(null)} />
+      <Confirmar
+        abierto={borrando !== null}
+        titulo="Borrar producto"
+        texto={`¿Borrar ${borrando?.description ?? ''}? Un producto con ventas no se borra: desactívalo.`}
+        aceptar="Borrar"
+        alAceptar={() => borrando && void borrar(borrando)}
+        alCancelar={() => setBorrando(null)}
+      />
     </>
   );
 }

@@ -1,13 +1,12 @@
-import { useRef, useState, type FormEvent } from 'react';
-import { toast } from 'sonner';
+import { useState, type FormEvent } from 'react';
 import { MOTIVOS_DE_AJUSTE, type MotivoDeAjuste } from '../../../../contract/api/movimientos';
-import { api, erroresPorCampo, mensajeDeError } from '../../../lib/api';
+import { api } from '../../../lib/api';
 import { Boton } from '../../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../../shell/ui/Campo';
-import { invalidarCatalogo, useAdministra } from '../datos';
-import { FilaDeLinea } from './FilaDeLinea';
-import { errorDeLinea, lineaDeAjuste, lineaNueva, type LineaDeStock } from './lineas';
-import { SelectorProducto } from './SelectorProducto';
+import { useAdministra } from '../datos';
+import { useEnvio } from '../useEnvio';
+import { lineaDeAjuste, type LineaDeStock } from './lineas';
+import { ListaDeLineas } from './ListaDeLineas';
 
 /** Units that leave (loss, breakage, expiry) or enter (a customer's return) outside a sale, with the reason. */
 export default function AjustePage() {
@@ -16,28 +15,16 @@ export default function AjustePage() {
   const [salida, setSalida] = useState(true);
   const [nota, setNota] = useState('');
   const [lineas, setLineas] = useState<LineaDeStock[]>([]);
-  const [errores, setErrores] = useState<Record<string, string>>({});
-  const [guardando, setGuardando] = useState(false);
-  const enCurso = useRef(false);
+  const { enviando, errores, enviar } = useEnvio();
 
   async function registrar(e: FormEvent) {
     e.preventDefault();
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setGuardando(true);
-    try {
-      await api.post('/stock/ajustes', { reason: motivo, note: nota || null, lines: lineas.map((l) => lineaDeAjuste(l, salida)) });
-      toast.success('Ajuste registrado');
+    const ok = await enviar(() => api.post('/stock/ajustes', { reason: motivo, note: nota || null, lines: lineas.map((l) => lineaDeAjuste(l, salida)) }), {
+      exito: 'Ajuste registrado', fallo: 'No se pudo registrar el ajuste.',
+    });
+    if (ok) {
       setLineas([]);
-      setErrores({});
       setNota('');
-      await invalidarCatalogo();
-    } catch (fallo) {
-      setErrores(erroresPorCampo(fallo));
-      toast.error(mensajeDeError(fallo, 'No se pudo registrar el ajuste.'));
-    } finally {
-      enCurso.current = false;
-      setGuardando(false);
     }
   }
 
@@ -63,16 +50,9 @@ export default function AjustePage() {
           <input className={claseEntrada()} maxLength={200} value={nota} onChange={(e) => setNota(e.target.value)} />
         </Campo>
       </fieldset>
-      {administra && <SelectorProducto etiqueta="Agregar producto al ajuste" alElegir={(p) => setLineas((ls) => [...ls, lineaNueva(p)])} />}
-      <ul className="flex flex-col gap-2" aria-label="Productos del ajuste">
-        {lineas.map((l, i) => (
-          <FilaDeLinea key={l.clave} linea={l} indice={i} modo={salida ? 'salida' : 'entrada'} error={errorDeLinea(errores, i)}
-            alCambiar={(c) => setLineas((ls) => ls.map((x) => (x.clave === l.clave ? { ...x, ...c } : x)))}
-            alQuitar={() => setLineas((ls) => ls.filter((x) => x.clave !== l.clave))} />
-        ))}
-      </ul>
+      <ListaDeLineas etiqueta="ajuste" lineas={lineas} modo={salida ? 'salida' : 'entrada'} errores={errores} puede={administra} alCambiar={setLineas} />
       {administra && (
-        <Boton type="submit" className="self-end" ocupado={guardando} disabled={lineas.length === 0}>
+        <Boton type="submit" className="self-end" ocupado={enviando} disabled={lineas.length === 0}>
           Registrar ajuste
         </Boton>
       )}

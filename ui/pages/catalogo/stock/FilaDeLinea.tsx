@@ -1,5 +1,5 @@
-import { Trash2 } from 'lucide-react';
 import { claseEntrada } from '../../../shell/ui/Campo';
+import { BotonQuitar } from '../BotonQuitar';
 import type { LineaDeStock } from './lineas';
 
 interface Props {
@@ -21,9 +21,7 @@ export function FilaDeLinea({ linea: l, indice, modo, error, alCambiar, alQuitar
       <div className="flex items-center justify-between gap-2">
         <span className="font-medium">{p.description}</span>
         <span className="text-xs text-slate-500">Stock: {p.stock ?? '—'} {p.unit_type_id}</span>
-        <button type="button" aria-label={`Quitar ${p.description}`} onClick={alQuitar} className="rounded-md p-1.5 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
-          <Trash2 className="size-4" aria-hidden />
-        </button>
+        <BotonQuitar etiqueta={`Quitar ${p.description}`} alQuitar={alQuitar} />
       </div>
       <div className="grid gap-2 sm:grid-cols-4">
         <input aria-label={`Cantidad de ${p.description}`} placeholder="Cantidad" inputMode="decimal" className={claseEntrada()} value={l.cantidad}

@@ -1,14 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type FormEvent } from 'react';
-import { toast } from 'sonner';
+import { useState, type FormEvent } from 'react';
 import { TIPOS_DE_DOCUMENTO_DE_INGRESO } from '../../../../contract/api/movimientos';
-import { api, cargaDe, erroresPorCampo, mensajeDeError } from '../../../lib/api';
+import { api, cargaDe } from '../../../lib/api';
 import { Boton } from '../../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../../shell/ui/Campo';
-import { invalidarCatalogo, useAdministra } from '../datos';
-import { FilaDeLinea } from './FilaDeLinea';
-import { errorDeLinea, lineaDeIngreso, lineaNueva, type LineaDeStock } from './lineas';
-import { SelectorProducto } from './SelectorProducto';
+import { useAdministra } from '../datos';
+import { useEnvio } from '../useEnvio';
+import { lineaDeIngreso, type LineaDeStock } from './lineas';
+import { ListaDeLineas } from './ListaDeLineas';
 
 interface IngresoGuardado {
   id: number;
@@ -27,9 +26,7 @@ export default function IngresoPage() {
   const administra = useAdministra();
   const [cabecera, setCabecera] = useState({ supplier_name: '', supplier_number: '', document_type: '01', document_number: '', date_of_issue: hoy() });
   const [lineas, setLineas] = useState<LineaDeStock[]>([]);
-  const [errores, setErrores] = useState<Record<string, string>>({});
-  const [guardando, setGuardando] = useState(false);
-  const enCurso = useRef(false);
+  const { enviando, errores, enviar } = useEnvio();
   const previos = useQuery({
     queryKey: ['catalogo', 'ingresos'],
     queryFn: async ({ signal }) => cargaDe<IngresoGuardado[]>(await api.get('/stock/ingresos', { signal })),
@@ -37,22 +34,12 @@ export default function IngresoPage() {
 
   async function registrar(e: FormEvent) {
     e.preventDefault();
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setGuardando(true);
-    try {
-      await api.post('/stock/ingresos', { ...cabecera, lines: lineas.map(lineaDeIngreso) });
-      toast.success('Ingreso registrado');
+    const ok = await enviar(() => api.post('/stock/ingresos', { ...cabecera, lines: lineas.map(lineaDeIngreso) }), {
+      exito: 'Ingreso registrado', fallo: 'No se pudo registrar el ingreso.',
+    });
+    if (ok) {
       setLineas([]);
-      setErrores({});
       setCabecera((c) => ({ ...c, document_number: '' }));
-      await invalidarCatalogo();
-    } catch (fallo) {
-      setErrores(erroresPorCampo(fallo));
-      toast.error(mensajeDeError(fallo, 'No se pudo registrar el ingreso.'));
-    } finally {
-      enCurso.current = false;
-      setGuardando(false);
     }
   }
 
@@ -83,17 +70,9 @@ export default function IngresoPage() {
             <input type="date" className={claseEntrada(!!errores.date_of_issue)} {...campo('date_of_issue')} />
           </Campo>
         </fieldset>
-        {administra && <SelectorProducto etiqueta="Agregar producto al ingreso" alElegir={(p) => setLineas((ls) => [...ls, lineaNueva(p)])} />}
-        {errores.lines && <p className="text-xs font-medium text-red-600">{errores.lines}</p>}
-        <ul className="flex flex-col gap-2" aria-label="Productos del ingreso">
-          {lineas.map((l, i) => (
-            <FilaDeLinea key={l.clave} linea={l} indice={i} modo="ingreso" error={errorDeLinea(errores, i)}
-              alCambiar={(c) => setLineas((ls) => ls.map((x) => (x.clave === l.clave ? { ...x, ...c } : x)))}
-              alQuitar={() => setLineas((ls) => ls.filter((x) => x.clave !== l.clave))} />
-          ))}
-        </ul>
+        <ListaDeLineas etiqueta="ingreso" lineas={lineas} modo="ingreso" errores={errores} puede={administra} alCambiar={setLineas} />
         {administra && (
-          <Boton type="submit" className="self-end" ocupado={guardando} disabled={lineas.length === 0}>
+          <Boton type="submit" className="self-end" ocupado={enviando} disabled={lineas.length === 0}>
             Registrar ingreso
           </Boton>
         )}
