@@ -204,6 +204,13 @@ describe('upload run', () => {
       queda: { estado: 'pendiente', intentos: 0 },
     },
     {
+      caso: 'too many requests: it waits for the next try',
+      nota: [rechazo(429, { message: 'Demasiadas solicitudes' })],
+      caja: [],
+      rutas: ['/ventas/notas-venta'],
+      queda: { estado: 'pendiente', intentos: 0 },
+    },
+    {
       caso: 'the shift answers 503: the registration waits with the note id',
       nota: [aceptada(7)],
       caja: [rechazo(503, {})],

@@ -1,4 +1,4 @@
-import { mensajeDeError, sinRespuesta, sinRespuestaUtil } from '../api/fallos';
+import { esFalloApi, mensajeDeError, sinRespuesta, sinRespuestaUtil } from '../api/fallos';
 import type { AlmacenDeVentas, NotaConocida, VentaPendiente } from './almacen';
 import { conSubida, type AlmacenDeEstado } from './estado';
 
@@ -147,8 +147,8 @@ export function crearColaDeVentas(d: Dependencias) {
     try {
       respuesta = (await d.red.post<RespuestaDeNota>('/ventas/notas-venta', venta.payload)) ?? {};
     } catch (e) {
-      // a broken-down server or one still busy with this note has not refused it
-      if (sinRespuestaUtil(e)) return sinRespuestaEn(venta, e);
+      // a broken-down server, one still busy with this note or one asking to slow down has not refused it
+      if (sinRespuestaUtil(e) || (esFalloApi(e) && e.estado === 429)) return sinRespuestaEn(venta, e);
       await marcarFallida(almacen, venta, mensajeDeError(e, NO_SE_PUDO_SUBIR));
       return 'siguiente';
     }
