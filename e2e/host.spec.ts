@@ -124,6 +124,17 @@ test('new windows and navigations away from the POS go to the system browser or 
   expect(await pagina.evaluate(() => (window as unknown as { marca: number }).marca)).toBe(marca);
   expect(primero.hijo.exitCode).toBeNull();
   expect(await pagina.evaluate(() => (window as unknown as { desktop: { version(): Promise<unknown> } }).desktop.version())).toMatchObject({ ok: true });
+
+  // the check stands again once the POS page has loaded its document anew
+  await pagina.reload();
+  await pagina.waitForFunction(() => 'desktop' in window);
+  await pagina.evaluate(() => {
+    (window as unknown as { marca: number }).marca = 7;
+    setTimeout(() => (location.href = 'https://ventas.example.test/tras-recargar'), 0);
+  });
+  await expect.poll(abiertos).toContain('xdg-open https://ventas.example.test/tras-recargar');
+  expect(pagina.url()).toBe(direccion);
+  expect(await pagina.evaluate(() => (window as unknown as { marca: number }).marca)).toBe(7);
 });
 
 test('a second launch is refused with status 0 and brings the first window forward', async () => {

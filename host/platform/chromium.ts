@@ -186,12 +186,15 @@ class VentanaChromium implements Ventana {
   }
 }
 
-/** Popups the browser-wide guard cannot see (file: and other local schemes) are closed here. */
+/**
+ * Popups the browser-wide guard cannot see (file: and other local schemes), or that opened while
+ * it was switched off, are closed here.
+ */
 function cerrarVentanasAjenas(contexto: BrowserContext, principal: Page, o: OpcionesVentana) {
   contexto.on('page', (nueva) => {
     if (nueva === principal) return;
     const revisar = (url: string) => {
-      if (o.navegacion.nuevaVentana(url) === 'bloquear' && !/^https?:/i.test(url)) void nueva.close().catch(() => {});
+      if (o.navegacion.nuevaVentana(url) !== 'permitir') void nueva.close().catch(() => {});
     };
     if (nueva.url() && nueva.url() !== 'about:blank') revisar(nueva.url());
     else nueva.once('framenavigated', (f) => revisar(f.url()));
@@ -230,7 +233,7 @@ export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
       await cdp.send('Page.enable');
       const navegador = await contexto.browser()!.newBrowserCDPSession();
       await aplicarPermisos(navegador);
-      await instalarGuardia({ navegador, principal: targetInfo.targetId, reglas: opciones.navegacion, abrirExterno });
+      await instalarGuardia({ navegador, pagina: cdp, principal: targetInfo.targetId, reglas: opciones.navegacion, abrirExterno });
       const { propios, bloqueados } = atajosDelHost(sistema, o.empaquetado || !opciones.herramientasDesarrollo);
       await contexto.exposeBinding(BINDING_PUENTE, async ({ page, frame }, llamada: unknown) => {
         if (page !== pagina || frame !== pagina.mainFrame()) return fallo('Esta ventana no tiene acceso al escritorio.');

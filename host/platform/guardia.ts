@@ -2,7 +2,10 @@ import type { CDPSession } from 'playwright-core';
 import type { ReglasDeNavegacion } from './tipos';
 
 // The navigation rules, applied by the browser itself: only document loads (a page, a popup, a
-// frame) stop for a decision, so the page's API calls and assets never wait for the host.
+// frame) stop for a decision, so the page's API calls and assets never wait for the host. A
+// document that commits while the interception is on sends every request of its own through the
+// browser's interception layer (a third slower fetch), so the check is off from the moment the
+// POS page's own next document is let through until that document is in place.
 
 interface Pausa {
   requestId: string;
@@ -13,22 +16,39 @@ interface Pausa {
 export interface OpcionesGuardia {
   /** Browser-wide session: it sees the requests of every window, popups included. */
   navegador: CDPSession;
+  /** The POS page's own session, with its Page events on. */
+  pagina: CDPSession;
   /** Target id of the POS page, which is also the id of its main frame. */
   principal: string;
   reglas: ReglasDeNavegacion;
   abrirExterno(url: string): Promise<void>;
 }
 
+const PATRONES = { patterns: [{ urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const }] };
+
 export async function instalarGuardia(o: OpcionesGuardia): Promise<void> {
   const { navegador, principal, reglas } = o;
   const seguir = (p: Pausa) => navegador.send('Fetch.continueRequest', { requestId: p.requestId });
+  let apagada = false;
+  // switching the interception off lets the paused request go on
+  const dejarPasarDocumentoPropio = async () => {
+    apagada = true;
+    await navegador.send('Fetch.disable');
+  };
+  const encender = () => {
+    if (!apagada) return;
+    apagada = false;
+    void navegador.send('Fetch.enable', PATRONES).catch(() => {});
+  };
+  o.pagina.on('Page.frameNavigated', ({ frame }) => frame.parentId || encender());
+  o.pagina.on('Page.frameStoppedLoading', ({ frameId }) => frameId === principal && encender());
   const externo = (url: string) => void o.abrirExterno(url).catch((e: Error) => console.error(`[zorvel] ${e.message} ${url}`));
 
   async function decidir(p: Pausa): Promise<void> {
     const url = p.request.url;
     if (p.frameId === principal) {
       const d = reglas.navegar(url);
-      if (d === 'permitir') return void (await seguir(p));
+      if (d === 'permitir') return dejarPasarDocumentoPropio();
       // an empty answer leaves the POS page exactly where it was, instead of an error page
       await navegador.send('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: 204, body: '' });
       if (d === 'externo') externo(url);
@@ -54,5 +74,5 @@ export async function instalarGuardia(o: OpcionesGuardia): Promise<void> {
       void navegador.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
     });
   });
-  await navegador.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  await navegador.send('Fetch.enable', PATRONES);
 }
