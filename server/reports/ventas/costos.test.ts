@@ -23,6 +23,14 @@ afterAll(() => srv?.cerrar());
 const costoDe = async (ventaId: number) =>
   (await conCostos(srv.db).selectFrom('venta_lineas').select(['item_id', 'cost_total']).where('venta_id', '=', ventaId).orderBy('orden').execute()).map((l) => l.cost_total);
 
+/** A register's note of one kilo of rice, loaded as stored. */
+const notaDeArroz = (numero: number, costo?: number) =>
+  nuevaVenta({
+    empresaId: d.empresaId, establecimientoId: d.establecimientoId, usuarioId: s.user.id, cliente: { id: d.clientes.varios, nombre: 'Varios', numero: '0', tipoDocumento: '0' },
+    tipo: '80', serie: { id: d.series.NV01, numero: 'NV01' }, numero, fecha: '2026-03-02', hora: '10:00:00',
+    lineas: [{ itemId: d.productos['ARR-COS-1K'].id, descripcion: 'Arroz', cantidad: 1_000_000, total: 460, costo }],
+  });
+
 describe('cost of each sold line', () => {
   it('an emitted sale keeps the cost of the day; a later change of cost does not touch it; the margin reads it', async () => {
     const r = await srv.pedir('/ventas/documentos', {
@@ -47,23 +55,14 @@ describe('cost of each sold line', () => {
     ['a line whose detail is not JSON counts its own units', 'no es JSON', 1],
     ['a presentation of 0 counts its own units', '{"presentation":{"quantity_unit":0}}', 1],
   ])('%s', async (_, detalle, unidades) => {
-    const venta = nuevaVenta({
-      empresaId: d.empresaId, establecimientoId: d.establecimientoId, usuarioId: s.user.id, cliente: { id: d.clientes.varios, nombre: 'Varios', numero: '0', tipoDocumento: '0' },
-      tipo: '80', serie: { id: d.series.NV01, numero: 'NV01' }, numero: 900_000 + unidades * 10 + detalle.length, fecha: '2026-03-02', hora: '10:00:00',
-      lineas: [{ itemId: d.productos['ARR-COS-1K'].id, descripcion: 'Arroz', cantidad: 1_000_000, total: 460 }],
-    });
+    const venta = notaDeArroz(900_000 + unidades * 10 + detalle.length);
     venta.lineas[0].detalle = detalle;
     const [id] = await cargarVentas(conCostos(srv.db), [venta]);
     expect(await costoDe(id)).toEqual([400 * unidades]);
   });
 
   it('a line that already carries its cost keeps it', async () => {
-    const venta = nuevaVenta({
-      empresaId: d.empresaId, establecimientoId: d.establecimientoId, usuarioId: s.user.id, cliente: { id: d.clientes.varios, nombre: 'Varios', numero: '0', tipoDocumento: '0' },
-      tipo: '80', serie: { id: d.series.NV01, numero: 'NV01' }, numero: 990_001, fecha: '2026-03-02', hora: '10:00:00',
-      lineas: [{ itemId: d.productos['ARR-COS-1K'].id, descripcion: 'Arroz', cantidad: 1_000_000, total: 460, costo: 123 }],
-    });
-    const [id] = await cargarVentas(conCostos(srv.db), [venta]);
+    const [id] = await cargarVentas(conCostos(srv.db), [notaDeArroz(990_001, 123)]);
     expect(await costoDe(id)).toEqual([123]);
   });
 });
