@@ -17,6 +17,7 @@ test('an owner opens "Reportes" and reads the month at a glance, in light and da
   await entrarConSesion(page, servidor, { email: propia.email, password: propia.password, ruta: '/caja' });
   await page.getByRole('link', { name: 'Reportes' }).click();
   await expect(page.getByRole('link', { name: 'Reportes' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Este mes' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('[data-cifra="Este mes"]')).toHaveText(soles(mes.periodos.mes.actual.total));
   await expect(page.locator('[data-cifra="Hoy"]')).toHaveText(soles(mes.periodos.hoy.actual.total));
   await expect(page.locator('[data-rango]')).toContainText(`${mes.rango.cantidad.toLocaleString('es-PE')} ventas`);
@@ -47,6 +48,14 @@ test('an owner opens "Reportes" and reads the month at a glance, in light and da
   await expect(page.getByRole('button', { name: 'Descargar Excel' })).toBeDisabled();
   await page.getByLabel('Hasta').fill(hoy);
   const dia = hoy.split('-').reverse().join('/');
+  await expect(page.locator('[data-rango]')).toContainText(`Del ${dia} al ${dia}`);
+
+  const rapidos = page.getByRole('group', { name: 'Rangos rápidos' });
+  await rapidos.getByRole('button', { name: 'Mes anterior' }).click();
+  await expect(rapidos.getByRole('button', { name: 'Mes anterior' })).toHaveAttribute('aria-pressed', 'true');
+  const finAnterior = sumarDias(`${hoy.slice(0, 8)}01`, -1);
+  await expect(page.locator('[data-rango]')).toContainText(`Del 01/${finAnterior.slice(5, 7)}/${finAnterior.slice(0, 4)} al ${finAnterior.split('-').reverse().join('/')}`);
+  await rapidos.getByRole('button', { name: 'Hoy' }).click();
   await expect(page.locator('[data-rango]')).toContainText(`Del ${dia} al ${dia}`);
 
   const descarga = page.waitForEvent('download');

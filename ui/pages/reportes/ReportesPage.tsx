@@ -102,7 +102,7 @@ export default function ReportesPage() {
         <Boton variante="secundario" onClick={() => void excel()} ocupado={ocupado === 'excel'} disabled={!!error || ocupado !== null}><FileSpreadsheet className="size-4" aria-hidden /> Descargar Excel</Boton>
         <Boton variante="secundario" onClick={() => void a4()} ocupado={ocupado === 'a4'} disabled={!!error || ocupado !== null}><Printer className="size-4" aria-hidden /> Imprimir A4</Boton>
       </EnRanura>
-      <BarraFiltros filtros={filtros} opciones={opciones.data} desdeEfectivo={t?.desde} hastaEfectivo={t?.hasta} error={error} alCambiar={setFiltros} />
+      <BarraFiltros filtros={filtros} opciones={opciones.data} hoy={t?.hoy} desdeEfectivo={t?.desde} hastaEfectivo={t?.hasta} error={error} alCambiar={setFiltros} />
       {tablero.isError ? (
         <p role="alert" className="rounded-xl border border-red-200 bg-red-50 p-4 text-sm text-red-800 dark:border-red-900 dark:bg-red-950 dark:text-red-200">
           {mensajeDeError(tablero.error, 'No se pudo leer el reporte de ventas')}
