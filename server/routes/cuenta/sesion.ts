@@ -21,7 +21,7 @@ const sesion: FastifyPluginAsync = async (app) => {
     if (!turno.permitido) {
       throw demasiadas(turno.bloqueado
         ? `Demasiados intentos fallidos. Espera ${minutos(turno.esperaMs)} min e intenta de nuevo.`
-        : 'Hay otros intentos de ingreso en curso con este correo. Espera unos segundos e intenta de nuevo.', turno.esperaMs / 1000);
+        : 'Hay otros intentos de ingreso en curso. Espera unos segundos e intenta de nuevo.', turno.esperaMs / 1000);
     }
     const cuenta = await cuentaPorCorreo(app.db, email);
     // The hash is computed whether or not the account exists, so the time taken tells nothing.
