@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fechaHoraLima } from '../dominio/reloj';
 import { entrarConSesion, expect, test } from './support/app';
 import { empresaPropia } from './support/empresa';
 
@@ -21,4 +22,23 @@ test('the tiles show the stock the sale left, without waiting for a full sync', 
   await expect(arroz).toContainText('37');
   await page.reload();
   await expect(arroz).toContainText('37', { timeout: 20_000 });
+});
+
+test.describe('a register whose machine runs on another zone', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('dates the sale on Lima\'s clock, as the shift and its movements are', async ({ page, servidor }) => {
+    const propia = await empresaPropia(servidor, { correo: 'reloj', password: 'Reloj2026', cajera: 'Cajera del Reloj' });
+    await entrarConSesion(page, servidor, { email: propia.email, password: propia.password });
+    await ficha(page, /Arroz Costeño/).click({ timeout: 20_000 });
+    await page.keyboard.press('F2');
+    const pedido = page.waitForRequest((r) => r.url().endsWith('/ventas/documentos') && r.method() === 'POST');
+    const antes = fechaHoraLima(new Date(Date.now() - 1000));
+    await dialogo(page, 'Cobrar').getByRole('button', { name: /^Cobrar S\// }).click();
+    const { date_of_issue, time_of_issue } = (await pedido).postDataJSON();
+    const despues = fechaHoraLima(new Date(Date.now() + 1000));
+    expect(`${date_of_issue} ${time_of_issue}` >= `${antes.fecha} ${antes.hora}`).toBe(true);
+    expect(`${date_of_issue} ${time_of_issue}` <= `${despues.fecha} ${despues.hora}`).toBe(true);
+    await expect(dialogo(page, 'Venta registrada')).toBeVisible();
+  });
 });

@@ -1,20 +1,9 @@
-// Shifts are dated on the shop's clock (Peru, UTC−5 all year), not the server's.
+import { fechaHoraLima } from '../../../dominio/reloj';
 
-const FORMATO = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Lima',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+// Shifts are dated on the shop's clock (Peru, UTC−5 all year), not the server's; the register
+// dates its sales on the same clock.
 
-export function fechaHoraLima(momento: Date): { fecha: string; hora: string } {
-  const p = Object.fromEntries(FORMATO.formatToParts(momento).map((x) => [x.type, x.value]));
-  return { fecha: `${p.year}-${p.month}-${p.day}`, hora: `${p.hour}:${p.minute}:${p.second}` };
-}
+export { fechaHoraLima };
 
 /** "02/03/2026 20:16:05", for the moment printed on a report. */
 export function textoFechaHoraLima(momento: Date): string {

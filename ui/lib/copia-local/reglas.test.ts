@@ -19,10 +19,10 @@ describe('reglas de la copia local', () => {
   });
 
   it.each([
-    [null, '2026-03-02T12:00:00', true],
-    ['no es fecha', '2026-03-02T12:00:00', true],
-    ['2026-03-02T08:00:00', '2026-03-02T23:59:00', false],
-    ['2026-03-01T23:59:00', '2026-03-02T00:01:00', true],
+    [null, '2026-03-02T12:00:00-05:00', true],
+    ['no es fecha', '2026-03-02T12:00:00-05:00', true],
+    ['2026-03-02T08:00:00-05:00', '2026-03-02T23:59:00-05:00', false],
+    ['2026-03-01T23:59:00-05:00', '2026-03-02T00:01:00-05:00', true],
   ])('al enfocar con la última descarga %s a las %s', (ultima, ahora, toca) => {
     // local times on both sides: the day that counts is the register's calendar day
     const iso = ultima && ultima !== 'no es fecha' ? new Date(ultima).toISOString() : ultima;

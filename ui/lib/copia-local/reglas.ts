@@ -1,4 +1,5 @@
 import type { Balanza, Cliente, Medico, Producto, Recurso, ReglasDePrecios, RespuestaVersion } from '../../../contract/api/catalogo';
+import { hoyEnLima } from '../../../dominio/reloj';
 import type { SituacionDeRecurso } from './estado';
 
 type Obj = Record<string, unknown>;
@@ -145,15 +146,11 @@ export function textoDeCambios(recursos: readonly string[]): string {
   return `Cambiaron ${recursos.map((r) => ETIQUETAS[r] ?? r).join(' y ')}. Actualizando`;
 }
 
-function fechaLocal(d: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
 
-/** On focus, a version check is due when the products were not downloaded today (local date). */
+/** On focus, a version check is due when the products were not downloaded today (Lima's date). */
 export function tocaSincronizarAlEnfocar(sincronizado: string | null, ahora: Date): boolean {
   if (!sincronizado) return true;
   const cuando = new Date(sincronizado);
   if (Number.isNaN(cuando.getTime())) return true;
-  return fechaLocal(cuando) !== fechaLocal(ahora);
+  return hoyEnLima(cuando) !== hoyEnLima(ahora);
 }

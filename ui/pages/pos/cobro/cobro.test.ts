@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/venta';
 import { formularioDeVentaInicial } from '../../../../dominio/totales';
-import { sumarDias } from './fechas';
+import { fechaDe, horaDe, sumarDias } from './fechas';
 import { tipoDeIcono } from './iconos';
 import * as P from './pagos';
 import { esNotaDeLaCaja, mensajeDeBloqueo, NOTA_DE_CAJA_SIN_PUNTOS, PREMIO_GRAVADO_SOLO, puedeCobrar, SIN_CONEXION_SIN_PUNTOS } from './reglas';
@@ -184,4 +184,11 @@ describe('dates', () => {
     ['2026-12-31', 1, '2027-01-01'],
     ['2026-03-29', 0, '2026-03-29'],
   ] as const)('%s + %d = %s', (f, d, r) => expect(sumarDias(f, d)).toBe(r));
+});
+
+describe('dates of a sale', () => {
+  it('are Lima\'s whatever the machine\'s zone: a UTC night is the evening before', () => {
+    const momento = new Date('2026-03-02T03:30:05Z');
+    expect([fechaDe(momento), horaDe(momento)]).toEqual(['2026-03-01', '22:30:05']);
+  });
 });

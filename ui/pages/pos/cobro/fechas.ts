@@ -1,9 +1,11 @@
+import { fechaHoraLima } from '../../../../dominio/reloj';
+
 const dos = (n: number) => String(n).padStart(2, '0');
 
-/** The register's own date, YYYY-MM-DD. */
-export const fechaDe = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-/** The register's own time, HH:MM:SS, 24-hour. */
-export const horaDe = (d: Date) => `${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
+/** The date of a record, YYYY-MM-DD, on Lima's clock whatever the machine's zone. */
+export const fechaDe = (d: Date) => fechaHoraLima(d).fecha;
+/** The time of a record, HH:MM:SS, 24-hour, on Lima's clock. */
+export const horaDe = (d: Date) => fechaHoraLima(d).hora;
 
 /** A calendar date plus whole days; done in UTC so daylight saving never shifts it. */
 export function sumarDias(fecha: string, dias: number): string {

@@ -14,6 +14,7 @@ import { useVentaActual } from '../mostrador/ventaActual';
 import { avisosDelMostrador } from './avisos';
 import { crearColaDeEntrada } from './cola';
 import { crearEntrada, type Selectores } from './entrada';
+import { hoyEnLima } from '../../../../dominio/reloj';
 
 export { crearEntrada, type EntornoDeEntrada, type EntradaDeProductos, type Selectores } from './entrada';
 
@@ -43,17 +44,13 @@ function mostrarResolviendo(resolviendo: boolean): void {
   else if (useMostrador.getState().resolviendo) useMostrador.setState({ resolviendo: false });
 }
 
-function hoyLocal(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** The counter's product entry on this window's local copy, scale, cart and server. */
 export const entrada = crearEntrada({
   red: api,
   enLinea: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   ahora: () => Date.now(),
-  hoy: hoyLocal,
+  hoy: () => hoyEnLima(),
   balanza: () => imagenCopia.getState().balanza,
   productos: () => imagenCopia.getState().productos,
   refrescarProducto: (id) => copiaLocal.refrescarProducto(id),

@@ -24,7 +24,8 @@ describe('held sale', () => {
   ])('id with random %s is %s', (azar, id) => expect(idDeRetenida(1_700_000_000_000, azar)).toBe(id));
 
   it('is labelled with the customer, else with the time', () => {
-    const d = new Date(2026, 2, 2, 9, 5);
+    // 09:05 in Lima, whatever the machine's zone
+    const d = new Date('2026-03-02T14:05:00Z');
     expect(etiquetaDeRetenida('  Ana Pérez ', d)).toBe('Ana Pérez');
     for (const nombre of [null, undefined, '  ']) expect(etiquetaDeRetenida(nombre, d)).toMatch(/^Venta 09:05/);
   });

@@ -9,13 +9,10 @@ import { lotesQueQuedan, unidadesBase } from '../../../../dominio/lotes';
 import { equivalenciaDe } from './asignacion';
 import { DialogoLotes } from './DialogoLotes';
 import { DialogoSeries } from './DialogoSeries';
+import { hoyEnLima } from '../../../../dominio/reloj';
 
 type Abierto = { tipo: 'lotes' | 'series'; indice: number; linea: LineaDeCarrito } | null;
 
-function hoyLocal(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 const faltanSeries = (l: LineaDeCarrito) => Boolean(l.item.series_enabled) && !l.item.lots_enabled && (l.lots ?? []).length !== unidadesBase(l);
 
@@ -79,7 +76,7 @@ export function Lotes() {
       equivalencia={equivalenciaDe(linea)}
       lotes={linea.bonificacion ? lotesQueQuedan(linea.item.lots_group ?? [], useVentaActual.getState().lineas, linea.item_id) : (linea.item.lots_group ?? [])}
       eleccion={linea.IdLoteSelected ?? []}
-      hoy={hoyLocal()}
+      hoy={hoyEnLima()}
       alConfirmar={(IdLoteSelected: LoteComprometido[]) => aplicar({ IdLoteSelected })}
       alCancelar={() => cancelar((l) => (l.IdLoteSelected ?? []).length === 0, 'Producto no agregado: asigna el lote primero')}
     />

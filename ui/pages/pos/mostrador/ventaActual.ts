@@ -8,6 +8,7 @@ import { r6 } from '../../../../dominio/redondear';
 import { TASA_IGV_POR_DEFECTO } from '../../../../dominio/tasas';
 import { formularioDeVentaInicial } from '../../../../dominio/totales';
 import type { InstantaneaDeVenta, VentaRestaurable } from './instantanea';
+import { hoyEnLima } from '../../../../dominio/reloj';
 
 /** "01" factura, "03" boleta, "80" nota de venta, "COT" cotización, or another series type. */
 export type TipoDeDocumento = string;
@@ -91,10 +92,6 @@ export function estadoInicialDeVenta(): EstadoVentaActual {
   };
 }
 
-const hoyLocal = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 function recalcular(s: EstadoVentaActual, lineas: LineaDeCarrito[], descuento = s.descuento): FormularioDeVenta {
   return recalcularVenta(lineas, s.formulario, descuento.discountApplied, descuento.discountIsAmount, s.tasaIgv);
@@ -147,7 +144,7 @@ export const useVentaActual = create<VentaActual>()((set, get) => {
       });
     },
 
-    fijarCantidad(indice, cantidad, hoy = hoyLocal()) {
+    fijarCantidad(indice, cantidad, hoy = hoyEnLima()) {
       const s = get();
       const actual = s.lineas[indice];
       if (!actual) return { faltante: 0, linea: null };

@@ -11,20 +11,17 @@ import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';
 import { crearBonificador } from './bonificador';
 import { crearSugeridor, SIN_SUGERENCIAS, type EstadoDeSugerencias } from './sugeridor';
+import { hoyEnLima } from '../../../../dominio/reloj';
 
 const sugerencias = createStore<EstadoDeSugerencias>(() => SIN_SUGERENCIAS);
 const avisos = createStore<AvisoDeBonificacion[]>(() => []);
 
-function hoyLocal(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 const sugeridor = crearSugeridor({
   red: api,
   enLinea: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   ahora: () => Date.now(),
-  hoy: hoyLocal,
+  hoy: () => hoyEnLima(),
   tenant: () => leerSesion().tenantId,
   reglas: () => imagenCopia.getState().precios,
   productos: () => imagenCopia.getState().productos,
@@ -35,7 +32,7 @@ const sugeridor = crearSugeridor({
 const bonificador = crearBonificador({
   red: api,
   ahora: () => Date.now(),
-  hoy: hoyLocal,
+  hoy: () => hoyEnLima(),
   establecimientoId: () => useMostrador.getState().establecimientoId ?? null,
   avisos,
 });

@@ -3,6 +3,7 @@ import type { Premio } from '../../../../contract/api/puntos';
 import { imagenCopia } from '../../../lib/copia-local/estado';
 import { copiaLocal } from '../../../lib/copia-local';
 import { esLineaDePremio } from '../../../../dominio/afectacion';
+import { hoyEnLima } from '../../../../dominio/reloj';
 import { faltaStock, llevaLotes, llevaSeries, conLotes, unidadesSolicitadas } from '../entrada/reglas';
 import { productoPorId } from '../espera/cotizacion';
 import { SIN_CANJE } from '../lineas/descuentoGlobal';
@@ -83,7 +84,7 @@ export async function agregarPremio(premio: Premio): Promise<boolean> {
       toast.error(r.error);
       return false;
     }
-    venta.agregarLinea(conLotes(r.linea, new Date().toISOString().slice(0, 10)));
+    venta.agregarLinea(conLotes(r.linea, hoyEnLima()));
     indice = useVentaActual.getState().lineas.length - 1;
   }
   const linea = useVentaActual.getState().lineas[indice];
