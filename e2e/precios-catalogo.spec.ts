@@ -29,6 +29,12 @@ test('an offer typed in the back office shows in the preview before saving and p
   await page.getByRole('button', { name: 'Guardar reglas' }).click();
   await expect(page.getByText('Reglas de precios guardadas')).toBeVisible();
 
+  await page.getByLabel('Lista de María Quispe Huamán').selectOption({ label: 'Mayorista' });
+  await expect(page.getByText('Lista asignada al cliente.')).toBeVisible();
+  await elegir(page, 'Producto de la vista previa', 'atún', /Atún en trozos/);
+  await page.getByLabel('Cliente de la vista previa').selectOption({ label: 'María Quispe Huamán' });
+  await expect(page.locator('[data-vista-previa]')).toContainText('S/ 6.60 c/u (Lista Mayorista; ficha S/ 6.80)');
+
   await page.getByRole('link', { name: 'Mostrador' }).click();
   await page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: /Arroz Costeño extra 1 kg/ }).click({ timeout: 20_000 });
   const linea = page.getByRole('list', { name: 'Líneas de la venta' }).locator('[data-linea]').first();

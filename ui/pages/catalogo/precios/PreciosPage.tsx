@@ -8,6 +8,7 @@ import { Boton } from '../../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../../shell/ui/Campo';
 import { invalidarCatalogo, useAdministra } from '../datos';
 import { EditorBonificaciones, EditorEscalas, EditorListas, EditorOfertas } from './EditoresDeReglas';
+import { ListasDeClientes } from './ListasDeClientes';
 import { VistaPrevia } from './VistaPrevia';
 
 /** Price lists, offers, scales, bonuses and the minimum margin, with a preview of what the register charges. */
@@ -77,6 +78,7 @@ export default function PreciosPage() {
       </fieldset>
       <div className="flex flex-col gap-4">
         <VistaPrevia borrador={borrador} clientes={leidas.data.clientes} />
+        <ListasDeClientes clientes={leidas.data.clientes} listas={leidas.data.reglas.listas ?? []} puede={administra} />
       </div>
     </div>
   );
