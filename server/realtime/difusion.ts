@@ -41,7 +41,6 @@ export async function difusorPostgres(
   db: BD,
   entregar: Entrega,
   registrar: (m: string) => void,
-  esperaAntesDe: (intento: number) => number = esperaDeReconexion,
 ): Promise<Difusor> {
   const { rows } = await sql<{ esquema: string }>`select current_schema() as esquema`.execute(db);
   const canal = canalDeNotificacion(rows[0]?.esquema ?? 'public');
@@ -89,7 +88,7 @@ export async function difusorPostgres(
     temporizador = setTimeout(() => {
       temporizador = null;
       void escuchar().catch(() => undefined);
-    }, esperaAntesDe(++intentos));
+    }, esperaDeReconexion(++intentos));
     temporizador.unref();
   };
   await escuchar().catch((e) => {
