@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { filtrosProductosSchema, RUTA_PRODUCTOS, RUTA_TABLAS_PRODUCTOS, type FilaProductoCatalogo, type TablasProductosCatalogo } from '../../../contract/api/consultas';
-import { responderLista, type ReglasDeLista } from '../../http/listas';
+import type { JoinBuilder } from 'kysely';
+import { leerPedidoDeLista, type ReglasDeLista } from '../../http/listas';
+import { responderListaPorClaves } from '../../http/listasPorClaves';
 import { validar } from '../../http/validar';
 import { lugarDeVenta } from '../catalogo/lugar';
 import '../catalogo/esquema';
-import { contieneEnAlguna, textoBuscado } from './comun';
+import { contieneEnProductos, textoBuscado } from './comun';
 import { deMillonesimas, precioConDecimales, textoDeUnidad } from './reglas';
 
 const SERVICIO = 'ZZ';
@@ -37,26 +39,44 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
     const { type, category_id, brand_id, active, modelos, ...lista } = req.query ?? {};
     const f = validar(filtrosProductosSchema, { type, category_id, brand_id, active, modelos });
     const { column, value, ...resto } = lista;
-    let consulta = app.db
-      .selectFrom('items as i')
-      .leftJoin('item_categories as c', 'c.id', 'i.category_id')
-      .leftJoin('item_brands as b', 'b.id', 'i.brand_id')
-      .leftJoin('item_stocks as s', (j) => j.onRef('s.item_id', '=', 'i.id').on('s.establishment_id', '=', establecimientoId))
-      .select([
-        'i.id', 'i.image_url', 'i.internal_id', 'i.description', 'i.name', 'i.barcode', 'i.unit_type_id',
-        'i.sale_unit_price', 'i.active', 'b.name as brand', 'c.name as category_description', 's.stock',
-      ])
-      .where('i.company_id', '=', empresa.id);
-    if (f.type === 'products') consulta = consulta.where('i.unit_type_id', '<>', SERVICIO);
-    if (f.type === 'services') consulta = consulta.where('i.unit_type_id', '=', SERVICIO);
-    if (f.category_id !== undefined) consulta = consulta.where('i.category_id', '=', f.category_id);
-    if (f.brand_id !== undefined) consulta = consulta.where('i.brand_id', '=', f.brand_id);
-    if (f.active !== undefined) consulta = consulta.where('i.active', '=', Number(f.active));
-    if (f.modelos === '1') consulta = consulta.where('i.parent_item_id', 'is', null);
     const porNombre = column === undefined || column === 'name';
-    const texto = textoBuscado(value);
-    if (porNombre && texto) consulta = consulta.where(contieneEnAlguna(COLUMNAS_DE_NOMBRE, texto.slice(0, 200)));
-    const pagina = await responderLista(consulta, porNombre ? resto : lista, REGLAS);
+    const pedido = leerPedidoDeLista(porNombre ? resto : lista, REGLAS);
+    let base = app.db.selectFrom('items as i').where('i.company_id', '=', empresa.id);
+    if (f.type === 'products') base = base.where('i.unit_type_id', '<>', SERVICIO);
+    if (f.type === 'services') base = base.where('i.unit_type_id', '=', SERVICIO);
+    if (f.category_id !== undefined) base = base.where('i.category_id', '=', f.category_id);
+    if (f.brand_id !== undefined) base = base.where('i.brand_id', '=', f.brand_id);
+    if (f.active !== undefined) base = base.where('i.active', '=', Number(f.active));
+    if (f.modelos === '1') base = base.where('i.parent_item_id', 'is', null);
+    const texto = porNombre ? textoBuscado(value).slice(0, 200) : (pedido.busqueda ? textoBuscado(value).slice(0, 200) : '');
+    if (texto) {
+      const columnas = porNombre ? COLUMNAS_DE_NOMBRE : [pedido.busqueda!.columna];
+      base = base.where(contieneEnProductos(app.dialecto, columnas, texto));
+    }
+    const stockDelLocal = (j: JoinBuilder<any, any>) => j.onRef('s.item_id', '=', 'i.id').on('s.establishment_id', '=', establecimientoId);
+    const pagina = await responderListaPorClaves({
+      pedido: { ...pedido, busqueda: null },
+      base,
+      id: 'i.id',
+      sinVacios: ['i.id', 'i.description', 'i.unit_type_id', 'i.sale_unit_price', 'i.active'],
+      paraOrdenar: (q) =>
+        pedido.orden.columna === 'b.name' ? q.leftJoin('item_brands as b', 'b.id', 'i.brand_id')
+        : pedido.orden.columna === 'c.name' ? q.leftJoin('item_categories as c', 'c.id', 'i.category_id')
+        : pedido.orden.columna === 's.stock' ? q.leftJoin('item_stocks as s', stockDelLocal)
+        : q,
+      filas: (ids) =>
+        app.db
+          .selectFrom('items as i')
+          .leftJoin('item_categories as c', 'c.id', 'i.category_id')
+          .leftJoin('item_brands as b', 'b.id', 'i.brand_id')
+          .leftJoin('item_stocks as s', (j) => j.onRef('s.item_id', '=', 'i.id').on('s.establishment_id', '=', establecimientoId))
+          .select([
+            'i.id', 'i.image_url', 'i.internal_id', 'i.description', 'i.name', 'i.barcode', 'i.unit_type_id',
+            'i.sale_unit_price', 'i.active', 'b.name as brand', 'c.name as category_description', 's.stock',
+          ])
+          .where('i.id', 'in', ids)
+          .execute(),
+    });
     const data: FilaProductoCatalogo[] = pagina.data.map((p) => ({
       id: p.id,
       image_url: p.image_url,

@@ -1,0 +1,40 @@
+import { type SelectQueryBuilder, sql } from 'kysely';
+import type { RespuestaDeLista } from '../../contract/api/comun';
+import type { PedidoDeLista } from './listas';
+
+export interface ListaPorClaves<F> {
+  pedido: PedidoDeLista;
+  /** The filtered main table alone: it is counted, and pages are cut from it. */
+  base: SelectQueryBuilder<any, any, any>;
+  /** Adds to `base` what the chosen sort column needs (a join), when it is not of the main table. */
+  paraOrdenar(base: SelectQueryBuilder<any, any, any>): SelectQueryBuilder<any, any, any>;
+  /** Name of the main table's id in `base` (e.g. "i.id"). */
+  id: string;
+  /** Sort columns that are never empty: no NULLS LAST, so either direction walks their index. */
+  sinVacios: readonly string[];
+  /** The page's rows, with everything they show, for those ids in any order. */
+  filas(ids: number[]): Promise<F[]>;
+}
+
+/**
+ * A page of a large list in two steps: the ids of one page are cut from the main table's own
+ * indexes (joining only what the sort needs), then only those rows are completed; the total counts
+ * the main table without the joins that only decorate a row.
+ */
+export async function responderListaPorClaves<F extends { id: number | null }>(l: ListaPorClaves<F>): Promise<RespuestaDeLista<F>> {
+  const p = l.pedido;
+  const conteo = await l.base.clearSelect().select(sql<number>`count(*)`.as('total')).executeTakeFirst();
+  const total = Number((conteo as { total?: number } | undefined)?.total ?? 0);
+  const sentido = p.orden.descendente ? 'desc' : 'asc';
+  let claves = l.paraOrdenar(l.base).clearSelect().select(sql.ref<number>(l.id).as('id'));
+  claves = l.sinVacios.includes(p.orden.columna)
+    ? claves.orderBy(sql.ref(p.orden.columna), sentido)
+    : claves.orderBy(sql.ref(p.orden.columna), (o) => o[sentido]().nullsLast());
+  if (p.orden.columna !== l.id) claves = claves.orderBy(sql.ref(l.id), sentido);
+  const ids = (await claves.limit(p.limite).offset((p.pagina - 1) * p.limite).execute()).map((f) => Number((f as { id: number }).id));
+  const porId = new Map((ids.length ? await l.filas(ids) : []).map((f) => [Number(f.id), f]));
+  return {
+    data: ids.map((id) => porId.get(id)).filter((f): f is F => f !== undefined),
+    meta: { current_page: p.pagina, per_page: p.limite, total, last_page: Math.max(1, Math.ceil(total / p.limite)) },
+  };
+}
