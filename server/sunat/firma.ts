@@ -1,16 +1,22 @@
-import { createPrivateKey, type KeyObject } from 'node:crypto';
+import { createHash, createPrivateKey, createSign, type KeyObject } from 'node:crypto';
 import { SignedXml } from 'xml-crypto';
 import type { Certificado } from './certificado';
 import { ID_DE_FIRMA } from './ubl';
 
 // XMLDSig enveloped signature of a whole document, placed in its first ExtensionContent. The
 // reference's digest is the document's "hash", printed on its representation.
+//
+// The documents signed here are the ones our builders write (namespaces declared on the root,
+// no comments, no DOCTYPE), whose canonical form (C14N 1.0) is the text itself with the XML
+// declaration dropped, empty elements written out and the root's declarations in order: so a
+// document is signed without being parsed, many times faster than through a DOM. Verifying —
+// anything from outside, and our own output in the tests — goes through xml-crypto.
 
 const C14N = 'http://www.w3.org/TR/2001/REC-xml-c14n-20010315';
 const RSA_SHA1 = 'http://www.w3.org/2000/09/xmldsig#rsa-sha1';
 const SHA1 = 'http://www.w3.org/2000/09/xmldsig#sha1';
 const ENVUELTA = 'http://www.w3.org/2000/09/xmldsig#enveloped-signature';
-const LUGAR = "//*[local-name(.)='ExtensionContent']";
+const NS_DS = 'http://www.w3.org/2000/09/xmldsig#';
 
 export interface Firmado {
   xml: string;
@@ -25,19 +31,47 @@ function llaveDe(c: Pick<Certificado, 'llavePem'>): KeyObject {
   return llave;
 }
 
-export function firmarXml(xml: string, c: Pick<Certificado, 'llavePem' | 'certificadoPem' | 'certificadoBase64'>): Firmado {
-  const firma = new SignedXml({
-    privateKey: llaveDe(c), publicCert: c.certificadoPem, signatureAlgorithm: RSA_SHA1, canonicalizationAlgorithm: C14N,
-    // The certificate is published as it was read, not parsed again for every document.
-    getKeyInfoContent: (a) => {
-      const p = a?.prefix ? `${a.prefix}:` : '';
-      return `<${p}X509Data><${p}X509Certificate>${c.certificadoBase64}</${p}X509Certificate></${p}X509Data>`;
-    },
-  });
-  firma.addReference({ xpath: '/*', digestAlgorithm: SHA1, transforms: [ENVUELTA], isEmptyUri: true });
-  firma.computeSignature(xml, { prefix: 'ds', attrs: { Id: ID_DE_FIRMA }, location: { reference: LUGAR, action: 'append' } });
-  const firmado = firma.getSignedXml();
-  return { xml: firmado, hash: hashDe(firmado) };
+const RAIZ = /^(?:<\?xml[^>]*\?>)?\s*<([A-Za-z][\w.-]*(?::[\w.-]+)?)((?:\s+[^\s=>]+="[^"]*")*)\s*>/;
+const ATRIBUTO = /\s+([^\s=>]+)="([^"]*)"/g;
+const VACIO = /<([A-Za-z][\w.-]*(?::[\w.-]+)?)((?:\s+[^\s=>]+="[^"]*")*)\s*\/>/g;
+
+interface Raiz { nombre: string; declaraciones: [string, string][]; atributos: [string, string][]; largo: number }
+
+function raizDe(xml: string): Raiz {
+  const m = RAIZ.exec(xml);
+  if (!m) throw new Error('El documento a firmar no empieza con un elemento.');
+  const declaraciones: [string, string][] = [];
+  const atributos: [string, string][] = [];
+  for (const [, nombre, valor] of m[2].matchAll(ATRIBUTO)) (nombre === 'xmlns' || nombre.startsWith('xmlns:') ? declaraciones : atributos).push([nombre, valor]);
+  // C14N order: the default namespace first, then by prefix; the root's own attributes after
+  declaraciones.sort(([a], [b]) => (a === 'xmlns' ? -1 : b === 'xmlns' ? 1 : a < b ? -1 : 1));
+  if (atributos.length > 1) throw new Error('El documento a firmar tiene más de un atributo en su raíz.');
+  return { nombre: m[1], declaraciones, atributos, largo: m[0].length };
+}
+
+const escribir = (pares: [string, string][]) => pares.map(([n, v]) => ` ${n}="${v}"`).join('');
+
+/** The canonical form (C14N 1.0, inclusive) of a document our builders wrote. */
+export function canonico(xml: string): string {
+  const r = raizDe(xml);
+  return `<${r.nombre}${escribir(r.declaraciones)}${escribir(r.atributos)}>${xml.slice(r.largo)}`.replace(VACIO, '<$1$2></$1>');
+}
+
+export function firmarXml(xml: string, c: Pick<Certificado, 'llavePem' | 'certificadoBase64'>): Firmado {
+  const r = raizDe(xml);
+  if (!r.declaraciones.some(([n, v]) => n === 'xmlns:ds' && v === NS_DS)) throw new Error('El documento a firmar no declara el prefijo ds.');
+  const hash = createHash('sha1').update(canonico(xml)).digest('base64');
+  const interior = `<ds:CanonicalizationMethod Algorithm="${C14N}"></ds:CanonicalizationMethod><ds:SignatureMethod Algorithm="${RSA_SHA1}"></ds:SignatureMethod>`
+    + `<ds:Reference URI=""><ds:Transforms><ds:Transform Algorithm="${ENVUELTA}"></ds:Transform></ds:Transforms><ds:DigestMethod Algorithm="${SHA1}"></ds:DigestMethod>`
+    + `<ds:DigestValue>${hash}</ds:DigestValue></ds:Reference>`;
+  // SignedInfo canonicalized alone carries every namespace in scope, declared on itself.
+  const valor = createSign('RSA-SHA1').update(`<ds:SignedInfo${escribir(r.declaraciones)}>${interior}</ds:SignedInfo>`).sign(llaveDe(c), 'base64');
+  const firma = `<ds:Signature Id="${ID_DE_FIRMA}"><ds:SignedInfo>${interior}</ds:SignedInfo><ds:SignatureValue>${valor}</ds:SignatureValue>`
+    + `<ds:KeyInfo><ds:X509Data><ds:X509Certificate>${c.certificadoBase64}</ds:X509Certificate></ds:X509Data></ds:KeyInfo></ds:Signature>`;
+  const lugar = /<ext:ExtensionContent\s*\/>|<ext:ExtensionContent><\/ext:ExtensionContent>/.exec(xml);
+  if (!lugar) throw new Error('El documento a firmar no tiene dónde poner la firma (ExtensionContent vacío).');
+  const firmado = `${xml.slice(0, lugar.index)}<ext:ExtensionContent>${firma}</ext:ExtensionContent>${xml.slice(lugar.index + lugar[0].length)}`;
+  return { xml: firmado, hash };
 }
 
 export function hashDe(xmlFirmado: string): string {

@@ -37,7 +37,7 @@ export async function hashDeDocumento(db: BD, empresaId: number, origen: 'venta'
 /** The hash and QR text of a stored sale, for its ticket; nothing for a sale without XML. */
 export async function impresoDeVenta(db: BD, ventaId: number): Promise<{ hash: string; qr: string } | null> {
   const v = await db.selectFrom('ventas as v').innerJoin('companies as c', 'c.id', 'v.company_id')
-    .innerJoin('sunat_documentos as d', (j) => j.onRef('d.origen_id', '=', 'v.id').on('d.origen', '=', 'venta'))
+    .innerJoin('sunat_documentos as d', (j) => j.onRef('d.company_id', '=', 'v.company_id').on('d.origen', '=', 'venta').onRef('d.origen_id', '=', 'v.id'))
     .select(['c.ruc', 'v.document_type_id', 'v.number_full', 'v.total_igv', 'v.total', 'v.date_of_issue', 'v.customer_document_type', 'v.customer_number', 'd.hash'])
     .where('v.id', '=', ventaId).executeTakeFirst();
   if (!v) return null;

@@ -37,7 +37,7 @@ export interface NotaEmitida {
 
 /** What each line already took back, by its order number (millionths); rejected notes took nothing. */
 async function devueltoPorLinea(db: ContextoSunat['db'], ventaId: number): Promise<Map<number, number>> {
-  const previas = await db.selectFrom('sunat_notas as n').leftJoin('sunat_documentos as d', (j) => j.onRef('d.origen_id', '=', 'n.id').on('d.origen', '=', 'nota'))
+  const previas = await db.selectFrom('sunat_notas as n').leftJoin('sunat_documentos as d', (j) => j.onRef('d.company_id', '=', 'n.company_id').on('d.origen', '=', 'nota').onRef('d.origen_id', '=', 'n.id'))
     .select(['n.lineas', 'd.estado']).where('n.venta_id', '=', ventaId).execute();
   const devuelto = new Map<number, number>();
   for (const p of previas) {

@@ -3,7 +3,11 @@ import { revisarSumas } from '../testing/sunat/revision';
 import { validarContraXsd } from '../testing/sunat/xsd';
 import { certificadoAutofirmado, CertificadoInvalido, revisarCertificado } from './certificado';
 import { totalesDeLineas } from './desdeVenta';
-import { firmarXml, hashDe, verificarFirma } from './firma';
+import { DOMParser } from '@xmldom/xmldom';
+import { C14nCanonicalization } from 'xml-crypto';
+import { canonico, firmarXml, hashDe, verificarFirma } from './firma';
+import { construirBaja } from './resumenes';
+import { EMISOR } from './pruebas/ventas';
 import { enteroEnLetras, montoEnLetras } from './letras';
 import type { ComprobanteUbl } from './modelo';
 import { certificadoDePrueba, CLAVE_DE_PRUEBA } from './pruebas/certificados';
@@ -60,6 +64,21 @@ describe('UBL documents', () => {
 
 describe('signature', () => {
   const xml = construirUbl(comprobante(CASOS[0][1]));
+
+  it('our canonical form is the one an XML library computes, odd characters included', () => {
+    const raro = comprobante(CASOS[1][1]);
+    raro.receptor = { ...raro.receptor, nombre: 'Ñandú & "Hijos" <S.A.C.> \'Perú\'' };
+    const textos = [
+      ...CASOS.map(([, p]) => construirUbl(comprobante(p))),
+      construirUbl(raro),
+      construirBaja(EMISOR, 'RA-20261230-1', '2026-12-29', '2026-12-30', [{ tipo: '01', serie: 'F001', numero: 7, motivo: 'Error & "otro"' }]),
+    ];
+    for (const t of textos) {
+      const doc = new DOMParser().parseFromString(t, 'text/xml');
+      expect(canonico(t)).toBe(new C14nCanonicalization().process(doc.documentElement, {}));
+    }
+    expect(verificarFirma(firmarXml(construirUbl(raro), certificado).xml, certificado.certificadoPem)).toBe(true);
+  });
 
   it('holds for the document as signed and fails once anything changes; the hash is the digest', () => {
     const { xml: firmado, hash } = firmarXml(xml, certificado);

@@ -11,6 +11,7 @@ import { iniciarServidor } from '../main';
 import { crearEmpresa, type EmpresaCreada } from '../nucleo/empresas';
 import { BandejaDeSalida } from '../proveedores/correo';
 import type { ProveedorSunat } from '../proveedores/sunat';
+import type { ProveedorEmision } from '../emision/sunat';
 import type { TiempoReal } from '../realtime/tipos';
 import { GoogleDePrueba } from './google';
 import { baseNueva } from './postgres';
@@ -63,6 +64,8 @@ export interface OpcionesDePrueba {
   carpetaUi?: string;
   sunat?: ProveedorSunat;
   whatsapp?: ProveedorWhatsApp;
+  /** Replaces the company's electronic service (a benchmark's plain emission). */
+  emision?: ProveedorEmision;
   /** Force SQLite even when DATABASE_URL is set. */
   soloSqlite?: boolean;
 }
@@ -86,7 +89,7 @@ export async function arrancarServidorDePrueba(o: OpcionesDePrueba = {}): Promis
     semilla: o.semilla ?? true,
     // An empty address keeps SQLite even when DATABASE_URL is set.
     databaseUrl: esquema?.url ?? '',
-    proveedores: { correo, google, ...(o.sunat ? { sunat: o.sunat } : {}), ...(o.whatsapp ? { whatsapp: o.whatsapp } : {}) },
+    proveedores: { correo, google, ...(o.sunat ? { sunat: o.sunat } : {}), ...(o.whatsapp ? { whatsapp: o.whatsapp } : {}), ...(o.emision ? { emision: o.emision } : {}) },
     ahora: () => new Date(Date.now() + desfase),
   });
   const conexion = abrirBaseDatos({ carpetaDatos, databaseUrl: esquema?.url ?? null });

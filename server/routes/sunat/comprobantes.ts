@@ -19,7 +19,7 @@ const NOMBRE: Record<string, string> = { '01': 'Factura', '03': 'Boleta', '80': 
 
 function consulta(db: BD, empresaId: number) {
   const ventas = db.selectFrom('ventas as v')
-    .leftJoin('sunat_documentos as d', (j) => j.onRef('d.origen_id', '=', 'v.id').on('d.origen', '=', 'venta'))
+    .leftJoin('sunat_documentos as d', (j) => j.onRef('d.company_id', '=', 'v.company_id').on('d.origen', '=', 'venta').onRef('d.origen_id', '=', 'v.id'))
     .select([
       sql<string>`${sql.lit('v')} || cast(v.id as text)`.as('clave'), 'v.id', sql<string>`${sql.lit('venta')}`.as('origen'), 'v.company_id',
       'v.document_type_id', 'v.number_full', 'v.date_of_issue', 'v.customer_name', 'v.total', 'v.currency_type_id', 'v.anulado',
@@ -27,7 +27,7 @@ function consulta(db: BD, empresaId: number) {
       sql<number>`case when d.cdr is null then 0 else 1 end`.as('tiene_cdr'), 'v.sunat_description', sql<string | null>`null`.as('referencia'), 'v.created_at',
     ]);
   const notas = db.selectFrom('sunat_notas as n').innerJoin('ventas as v', 'v.id', 'n.venta_id')
-    .leftJoin('sunat_documentos as d', (j) => j.onRef('d.origen_id', '=', 'n.id').on('d.origen', '=', 'nota'))
+    .leftJoin('sunat_documentos as d', (j) => j.onRef('d.company_id', '=', 'n.company_id').on('d.origen', '=', 'nota').onRef('d.origen_id', '=', 'n.id'))
     .select([
       sql<string>`${sql.lit('n')} || cast(n.id as text)`.as('clave'), 'n.id', sql<string>`${sql.lit('nota')}`.as('origen'), 'n.company_id',
       'n.document_type_id', 'n.number_full', 'n.date_of_issue', 'v.customer_name', 'n.total', 'v.currency_type_id', sql<number>`0`.as('anulado'),

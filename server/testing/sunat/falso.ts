@@ -41,6 +41,8 @@ export interface SunatFalso {
   certificadoEmisor: string | null;
   /** Whether the received XML goes through xmllint (benchmarks turn it off). */
   validarXsd: boolean;
+  /** Whether signatures and sums are checked at all (benchmarks measuring the sender turn it off). */
+  revisar: boolean;
   /** What was taken, by file name, with its CDR zip. */
   aceptados: Map<string, Buffer>;
   cerrar(): Promise<void>;
@@ -84,7 +86,7 @@ export async function arrancarSunatFalso(): Promise<SunatFalso> {
   let siguienteTicket = 1;
 
   const f: SunatFalso = {
-    url: '', recibidos: [], proximos: [], certificadoEmisor: null, validarXsd: true, aceptados: new Map(), cerrar: async () => {},
+    url: '', recibidos: [], proximos: [], certificadoEmisor: null, validarXsd: true, revisar: true, aceptados: new Map(), cerrar: async () => {},
   };
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -126,7 +128,9 @@ export async function arrancarSunatFalso(): Promise<SunatFalso> {
 
       if (f.aceptados.has(nombre)) return responder(falla('1033', 'El comprobante fue registrado previamente con otros datos'), 500);
       const referencia = nombre.slice(15);
-      let r = await revisarDocumento(nombre, contenido.xml, { certificado: f.certificadoEmisor, validarXsd: f.validarXsd });
+      let r: Respuesta = f.revisar
+        ? await revisarDocumento(nombre, contenido.xml, { certificado: f.certificadoEmisor, validarXsd: f.validarXsd })
+        : { codigo: '0', descripcion: `El comprobante ${referencia}, ha sido aceptado` };
       if (r.codigo === '0' && modo === 'observar') r = { ...r, observaciones: ['4252 - El dato ingresado como dirección no cumple con el formato establecido'] };
       if (r.codigo === '0' && modo === 'rechazar') r = { codigo: '2800', descripcion: 'El dato ingresado en el tipo de documento de identidad del receptor no está permitido' };
       const zip = cdrFirmado(nombre, referencia, r, certificadoPropio(), new Date());
