@@ -23,8 +23,14 @@ test('a product created in the back office sells at another register, and its ne
   await d.getByRole('button', { name: 'Guardar' }).click();
   await expect(d.getByText('El código de barras 7750000000001 no pasa el dígito verificador.')).toBeVisible();
   await d.getByLabel('Código de barras', { exact: true }).fill(ean('775000000000'));
+  await d.getByLabel('Foto del producto').setInputFiles({
+    name: 'yogurt.png', mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'),
+  });
   await d.getByRole('button', { name: 'Guardar' }).click();
   await expect(d).toBeHidden();
+  const foto = await servidor.db.selectFrom('items').select('image_url').where('company_id', '=', cuenta.empresa.empresaId).where('internal_id', '=', 'YOG-FRE-1L').executeTakeFirstOrThrow();
+  expect((await fetch(foto.image_url!)).headers.get('content-type')).toBe('image/png');
   await expect(page.getByRole('row', { name: /Yogurt fresa 1 L/ })).toContainText('S/ 6.50');
 
   const otra = await browser.newContext();

@@ -186,6 +186,14 @@ export type FichaGuardada = FichaLeida & {
   variantes: (FichaLeida['variantes'][number] & { id: number })[];
 };
 
+export const TIPOS_DE_IMAGEN = ['image/png', 'image/jpeg', 'image/webp'] as const;
+
+/** A photo uploaded for a product: at most 2 MB. */
+export const imagenDeProductoSchema = z.strictObject({
+  tipo: z.enum(TIPOS_DE_IMAGEN, { error: 'La imagen va en PNG, JPEG o WebP.' }),
+  contenido: z.string().min(1, { error: 'La imagen está vacía.' }).max(2_800_000, { error: 'La imagen pesa más de 2 MB: redúcela.' }),
+});
+
 export const cambioDeEstadoSchema = z.strictObject({ active: z.boolean({ error: 'Indica si queda activo.' }) });
 
 export const nombreDeCategoriaSchema = z.strictObject({ name: texto(100, 'Escribe el nombre.') });

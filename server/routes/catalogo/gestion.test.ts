@@ -179,6 +179,34 @@ describe('product sheets', () => {
   });
 });
 
+describe('product photos', () => {
+  // a 1×1 transparent PNG
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+  it('stores an uploaded photo and serves it to any register without a session', async () => {
+    const id = (await pedir(admin, '/catalogo/productos', 'POST', ficha())).body.data.id;
+    const r = await pedir(admin, `/catalogo/productos/${id}/imagen`, 'POST', { tipo: 'image/png', contenido: PNG });
+    expect(r.status).toBe(200);
+    const url: string = r.body.data.image_url;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v2\/app\/catalogo\/imagenes\/[0-9a-f]{32}$/);
+    expect((await pedir(admin, `/pos/catalogo/producto/${id}`, 'GET')).body.data[0].image_url).toBe(url);
+    const imagen = await fetch(url);
+    expect(imagen.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await imagen.arrayBuffer()).equals(Buffer.from(PNG, 'base64'))).toBe(true);
+    expect((await fetch(url.replace(/[0-9a-f]{32}$/, '0'.repeat(32)))).status).toBe(404);
+  });
+
+  it('refuses what is not a picture, a seller, and another company', async () => {
+    const id = (await pedir(admin, '/catalogo/productos', 'POST', ficha())).body.data.id;
+    const falsa = await pedir(admin, `/catalogo/productos/${id}/imagen`, 'POST', { tipo: 'image/png', contenido: Buffer.from('<svg onload=alert(1)>').toString('base64') });
+    expect(falsa.body.errors.contenido[0]).toBe('El archivo no es una imagen PNG, JPEG o WebP.');
+    expect((await pedir(admin, `/catalogo/productos/${id}/imagen`, 'POST', { tipo: 'image/svg+xml', contenido: PNG })).status).toBe(422);
+    expect((await pedir(vendedor, `/catalogo/productos/${id}/imagen`, 'POST', { tipo: 'image/png', contenido: PNG })).status).toBe(403);
+    expect((await pedir(ajena, `/catalogo/productos/${id}/imagen`, 'POST', { tipo: 'image/png', contenido: PNG })).status).toBe(404);
+    expect((await srv.db.selectFrom('items').select('image_url').where('id', '=', id).executeTakeFirstOrThrow()).image_url).toBeNull();
+  });
+});
+
 describe('categories, brands and units', () => {
   it('creates and renames categories, refuses duplicates and deleting one in use', async () => {
     const creada = await pedir(admin, '/catalogo/categorias', 'POST', { name: 'Repuestos' });

@@ -7,6 +7,7 @@ import { ajustesDe, balanzaDe, preciosDe } from './ajustes';
 import { rutaDeBonificaciones } from './bonificaciones';
 import { rutasDeEdicion } from './edicion';
 import { rutasDeGestion } from './gestion';
+import { rutasDeImagenes } from './imagenes';
 import { rutasDeImportacion } from './importacion';
 import { rutasDeReglasDePrecios } from './reglasPrecios';
 import { lugarDeVenta } from './lugar';
@@ -51,6 +52,7 @@ const catalogo: FastifyPluginAsync = async (app) => {
   await rutasDeEdicion(app);
   await rutasDeGestion(app);
   await rutasDeImportacion(app);
+  await rutasDeImagenes(app);
   await rutasDeReglasDePrecios(app);
   await rutaDePrecioSugerido(app, (req) => contexto(app, req));
   await rutaDeBonificaciones(app, (req) => contexto(app, req));

@@ -6,6 +6,7 @@ import { Boton } from '../../../shell/ui/Boton';
 import { Campo, claseEntrada } from '../../../shell/ui/Campo';
 import { Dialogo } from '../../../shell/ui/Dialogo';
 import { useNombrados, useUnidades } from '../datos';
+import { base64DeArchivo } from '../importacion';
 import { useEnvio } from '../useEnvio';
 import { fichaDeFormulario, FORMULARIO_VACIO, formularioDeFicha, type FormularioFicha } from './formulario';
 import { EditorPresentaciones } from './EditorPresentaciones';
@@ -70,6 +71,7 @@ interface FormularioProps {
 
 function Formulario({ id, inicial, envio, alTerminar }: FormularioProps) {
   const [f, setF] = useState<FormularioFicha>(inicial);
+  const [foto, setFoto] = useState<File | null>(null);
   const { errores } = envio;
   const primero = useRef<HTMLInputElement>(null);
   const categorias = useNombrados('categorias');
@@ -85,7 +87,14 @@ function Formulario({ id, inicial, envio, alTerminar }: FormularioProps) {
     e.preventDefault();
     const cuerpo = fichaDeFormulario(f);
     const ok = await envio.enviar(
-      () => (id === null ? api.post('/catalogo/productos', cuerpo) : api.request('PUT', `/catalogo/productos/${id}/ficha`, { body: cuerpo })),
+      async () => {
+        const r = id === null
+          ? await api.post<{ data: FichaGuardada }>('/catalogo/productos', cuerpo)
+          : await api.request<{ data: FichaGuardada }>('PUT', `/catalogo/productos/${id}/ficha`, { body: cuerpo });
+        if (foto) {
+          await api.post(`/catalogo/productos/${r.data.id}/imagen`, { tipo: foto.type, contenido: await base64DeArchivo(foto) }, { timeout: 60_000 });
+        }
+      },
       { exito: id === null ? 'Producto creado' : 'Producto guardado', fallo: 'No se pudo guardar el producto.' },
     );
     if (ok) alTerminar();
@@ -187,7 +196,10 @@ function Formulario({ id, inicial, envio, alTerminar }: FormularioProps) {
         <Campo etiqueta="Imagen (dirección)" error={err('image_url')}>
           <input className={claseEntrada(!!err('image_url'))} value={f.image_url} placeholder="https://…" onChange={(e) => cambiar({ image_url: e.target.value })} />
         </Campo>
-        {f.image_url.startsWith('http') && <img src={f.image_url} alt="Vista previa" className="size-20 rounded-md border object-cover" />}
+        <Campo etiqueta="Foto del producto" error={err('contenido') ?? err('tipo')} ayuda="PNG, JPEG o WebP, hasta 2 MB; reemplaza la dirección.">
+          <input type="file" accept="image/png,image/jpeg,image/webp" className="text-sm" onChange={(e) => setFoto(e.target.files?.[0] ?? null)} />
+        </Campo>
+        {f.image_url.startsWith('http') && !foto && <img src={f.image_url} alt="Vista previa" className="size-20 rounded-md border object-cover" />}
       </fieldset>
 
       <EditorPresentaciones filas={f.presentaciones} unidades={disponibles} errores={errores} alCambiar={(presentaciones) => cambiar({ presentaciones })} />
