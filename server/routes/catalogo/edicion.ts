@@ -6,6 +6,7 @@ import { validar } from '../../http/validar';
 import { aMillonesimas } from './esquema';
 import { exigirAdministrador } from './permisos';
 import { cambiarCatalogo } from './versiones';
+import '../stock/esquema';
 
 const texto = (max: number) => z.string().trim().min(1, 'No puede quedar vacío.').max(max);
 const cambioDeProducto = z.strictObject({
@@ -56,6 +57,15 @@ export async function rutasDeEdicion(app: FastifyInstance): Promise<void> {
       if (stock !== undefined) {
         const establecimiento = req.establecimiento?.id ?? (await trx
           .selectFrom('establishments').select('id').where('company_id', '=', empresa.id).orderBy('id').executeTakeFirstOrThrow()).id;
+        const antes = await trx.selectFrom('item_stocks').select('stock').where('item_id', '=', id).where('establishment_id', '=', establecimiento).executeTakeFirst();
+        const diferencia = aMillonesimas(stock) - Number(antes?.stock ?? 0);
+        // a figure set by hand is an adjustment too, so the kardex still adds up
+        if (diferencia !== 0) {
+          await trx.insertInto('stock_movements').values({
+            company_id: empresa.id, establishment_id: establecimiento, item_id: id, kind: 'ajuste', reason: 'otro', document: 'Stock fijado a mano',
+            receipt_id: null, quantity: diferencia, unit_cost: null, lot_code: null, user_id: req.usuario!.id, created_at: ahora,
+          }).execute();
+        }
         await trx
           .insertInto('item_stocks')
           .values({ company_id: empresa.id, item_id: id, establishment_id: establecimiento, stock: aMillonesimas(stock) })

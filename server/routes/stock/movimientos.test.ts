@@ -124,6 +124,15 @@ describe('adjustments and counts', () => {
     expect((await kardex(arroz)).filas.at(-1)).toMatchObject({ tipo: 'ajuste', detalle: 'Merma', salida: antes + 1, saldo: -1 });
   });
 
+  it('a stock figure set by hand on the product shows in the kardex as an adjustment', async () => {
+    const agua = (await srv.db.selectFrom('items').select('id').where('company_id', '=', empresaId).where('internal_id', '=', 'AGU-SLU-625').executeTakeFirstOrThrow()).id;
+    const antes = (await kardex(agua)).producto.stock;
+    expect((await pedir(admin, `/catalogo/productos/${agua}`, 'PUT', { stock: antes + 5 })).status).toBe(200);
+    const k = await kardex(agua);
+    expect(k.filas.at(-1)).toMatchObject({ tipo: 'ajuste', documento: 'Stock fijado a mano', entrada: 5, saldo: antes + 5 });
+    expect(k.filas[0]).toMatchObject({ tipo: 'inicial', saldo: antes });
+  });
+
   it('a count applies only the differences, as one adjustment per counted figure', async () => {
     const lote = (await srv.db.selectFrom('item_lots').select('id').where('item_id', '=', yogurt.id).executeTakeFirstOrThrow()).id;
     const r = await pedir(admin, '/stock/conteos', 'POST', { note: 'Inventario de diciembre', lines: [{ item_id: yogurt.id, lot_id: lote, counted: 30 }] });
