@@ -31,7 +31,8 @@ async function iniciarBackend(carpetaDatos: string): Promise<Servidor | null> {
     return null;
   }
   try {
-    return await modulo.iniciarServidor({ carpetaDatos, carpetaUi, semilla: true });
+    // PORT moves it off 8940 (tests, a second checkout); the window's default address is 8940
+    return await modulo.iniciarServidor({ carpetaDatos, carpetaUi, semilla: true, puerto: Number(process.env.PORT) || undefined });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     log('el puerto del backend ya está en uso (¿otra ventana abierta?); se usa ese');
