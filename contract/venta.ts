@@ -126,6 +126,8 @@ export const lineaDeCarritoSchema = z.looseObject({
   puntos_premio_id: z.number().optional(),
   puntos_premio_puntos: z.number().optional(),
   ley_amazonia: z.boolean().optional(),
+  /** The price the register's copy gave the line, kept when the server's fresh record changed it. */
+  precio_anterior: z.number().optional(),
 });
 export type LineaDeCarrito = z.infer<typeof lineaDeCarritoSchema>;
 

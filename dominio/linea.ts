@@ -141,6 +141,18 @@ export function precioConIgv(
   return sinIgv && sumaIgvAlPrecio(codigo) ? base * (1 + porcentajeDeIgv(tasaIgv) / 100) : base;
 }
 
+/** The product's own price as a new line charges it: tax included, in the sale's currency. */
+export function precioDeVenta(
+  producto: { sale_unit_price?: unknown; has_igv?: unknown; affectation_igv_type_id?: unknown },
+  moneda: Moneda,
+  tipoCambio: number,
+  tasaIgv: number,
+): number {
+  const precio = precioConIgv(producto, tasaIgv);
+  const cambio = tipoDeCambioUsable(tipoCambio);
+  return moneda !== 'PEN' && cambio ? precio / cambio : precio;
+}
+
 /** A new cart line for a product snapshot, priced tax included in the sale's currency. */
 export function lineaDesdeProducto(
   producto: ProductoDeLinea,
@@ -150,9 +162,7 @@ export function lineaDesdeProducto(
   cantidad = 1,
 ): LineaDeCarrito {
   const tasa = porcentajeDeIgv(tasaIgv) / 100;
-  let precio = precioConIgv(producto, tasaIgv);
-  const cambio = tipoDeCambioUsable(tipoCambio);
-  if (moneda !== 'PEN' && cambio) precio /= cambio;
+  const precio = precioDeVenta(producto, moneda, tipoCambio, tasaIgv);
 
   const linea: LineaDeCarrito = {
     item_id: producto.id,

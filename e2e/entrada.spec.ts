@@ -109,3 +109,33 @@ test('sin conexión el producto entra desde la copia local', async ({ page, cont
   await expect(total(page)).toHaveText('S/ 13.80');
   expect(pedidos).toEqual([]);
 });
+
+test('una ficha fresca lenta no frena el escaneo: la línea entra de la copia y la ficha la corrige al llegar', async ({ page, servidor }) => {
+  const { sesion } = await alMostrador(page, servidor, { controlStock: true });
+  let soltar = () => undefined as void;
+  const compuerta = new Promise<void>((listo) => (soltar = listo));
+  await page.route(/\/pos\/catalogo\/producto\/\d+$/, async (ruta) => {
+    await compuerta;
+    await ruta.continue().catch(() => undefined);
+  });
+  const productos = (await servidor.pedir('/pos/catalogo/productos?limit=500', { encabezados: sesion.encabezados })).body.data as { id: number; internal_id: string }[];
+  const id = (codigo: string) => productos.find((p) => p.internal_id === codigo)!.id;
+  const editar = (codigo: string, cambio: Record<string, unknown>) =>
+    servidor.pedir(`/catalogo/productos/${id(codigo)}`, { metodo: 'PUT', cuerpo: cambio, encabezados: sesion.encabezados });
+  // the server now sells the tuna dearer and has no water left; the register's copy does not know yet
+  expect((await editar('ATU-FLO-170', { sale_unit_price: 7.5 })).status).toBe(200);
+  expect((await editar('AGU-SLU-625', { stock: 0 })).status).toBe(200);
+
+  await escanear(page, '7751271000165');
+  await escanear(page, '7751271000202');
+  // held well past the register's wait: the lines go in from the copy all the same
+  await expect(lineas(page)).toHaveCount(2, { timeout: 4_000 });
+  await expect(lineas(page).first()).toContainText('S/ 6.80');
+  await expect(page.locator('[data-precio-actualizado]')).toHaveCount(0);
+
+  soltar();
+  await expect(lineas(page)).toHaveCount(1);
+  await expect(aviso(page, 'El producto Agua San Luis sin gas 625 ml no tiene suficiente stock')).toBeVisible();
+  await expect(lineas(page).first().locator('[data-precio-actualizado]')).toHaveText('Precio actualizado (antes S/ 6.80)');
+  await expect(total(page)).toHaveText('S/ 7.50');
+});

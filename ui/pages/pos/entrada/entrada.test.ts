@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import '../../../lib/api/memoria-local';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Producto } from '../../../../contract/api/catalogo';
 import { arrancarServidorDePrueba, type SesionDeEmpresa, type ServidorDePrueba } from '../../../../server/testing';
 import { digitoVerificador } from '../../../../dominio/codigos/gs1';
@@ -29,6 +29,9 @@ const avisos = { advertencias: [] as string[], acciones: [] as { etiqueta: strin
 const ocupado: boolean[] = [];
 const entorno = {
   enLinea: true,
+  plazoDeFicha: undefined as number | undefined,
+  /** While set, fresh records are held until it resolves. */
+  compuerta: null as Promise<void> | null,
   reloj: 1_000_000,
   controlStock: false,
   selectores: {} as Selectores,
@@ -75,7 +78,13 @@ beforeAll(async () => {
     hoy: () => HOY,
     balanza: () => imagen.getState().balanza,
     productos,
-    refrescarProducto: (id) => copia.refrescarProducto(id),
+    refrescarProducto: async (id) => {
+      if (entorno.compuerta) await entorno.compuerta;
+      return copia.refrescarProducto(id);
+    },
+    get plazoDeFicha() {
+      return entorno.plazoDeFicha;
+    },
     bascula: {
       conectada: () => entorno.bascula.conectada(),
       pesoUsable: () => entorno.bascula.pesoUsable(),
@@ -106,7 +115,7 @@ beforeEach(() => {
   pedidos.length = 0;
   ocupado.length = 0;
   Object.assign(avisos, { advertencias: [], acciones: [], info: [], errores: [], esperas: 0 });
-  Object.assign(entorno, { enLinea: true, controlStock: false, selectores: {} });
+  Object.assign(entorno, { enLinea: true, controlStock: false, selectores: {}, plazoDeFicha: undefined, compuerta: null });
   entorno.bascula = { conectada: () => false, pesoUsable: () => ({ ok: false, motivo: '' }), pesar: async () => ({ ok: false, motivo: '' }) };
 });
 
@@ -233,6 +242,44 @@ describe('stock', () => {
     entorno.controlStock = false;
     await entrada.agregarPorCodigo('7750243000115');
     expect(venta().lineas[0].quantity).toBe(2);
+  });
+
+  it('una ficha que tarda más del plazo no frena la línea: al llegar cambia su precio o le quita lo que no hay', async () => {
+    entorno.controlStock = true;
+    entorno.plazoDeFicha = 30;
+    let soltar = () => undefined as void;
+    entorno.compuerta = new Promise<void>((listo) => (soltar = listo));
+    const atun = por('ATU-FLO-170');
+    const antes = Number(atun.sale_unit_price);
+    expect((await editar(atun.id, { sale_unit_price: antes + 1 })).status).toBe(200);
+    const agua = por('AGU-SLU-625');
+    expect((await editar(agua.id, { stock: 1 })).status).toBe(200);
+
+    await entrada.agregarPorCodigo('7751271000165');
+    await entrada.agregarPorCodigo('7751271000202');
+    await entrada.agregarPorCodigo('7751271000202');
+    // all three went in from the copy, at its price and its stock
+    expect(lineas()).toEqual([
+      { item_id: atun.id, quantity: 1, unit_type_id: 'NIU' },
+      { item_id: agua.id, quantity: 2, unit_type_id: 'NIU' },
+    ]);
+    expect(venta().lineas[0].unit_price).toBe(antes);
+
+    soltar();
+    await vi.waitFor(() => expect(venta().lineas[1]?.quantity).toBe(1));
+    await vi.waitFor(() => expect(venta().lineas[0].unit_price).toBe(antes + 1));
+    expect(venta().lineas[0]).toMatchObject({ precio_anterior: antes, item: { sale_unit_price: antes + 1 } });
+    expect(venta().formulario.total).toBe(antes + 1 + Number(agua.sale_unit_price));
+    expect(avisos.advertencias).toEqual(['El producto Agua San Luis sin gas 625 ml no tiene suficiente stock']);
+
+    // the copy took the fresh records: the next scan of the tuna is in time and unmarked
+    entorno.compuerta = null;
+    entorno.plazoDeFicha = undefined;
+    reiniciarVenta();
+    await entrada.agregarPorCodigo('7751271000165');
+    expect(venta().lineas[0]).toMatchObject({ unit_price: antes + 1 });
+    expect(venta().lineas[0].precio_anterior).toBeUndefined();
+    expect((await editar(atun.id, { sale_unit_price: antes })).status).toBe(200);
   });
 
   it('un kit lo valida el servidor aunque el control de stock esté apagado', async () => {

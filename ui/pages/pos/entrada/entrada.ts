@@ -5,9 +5,10 @@ import type { PesoUsable } from '../../../lib/balanza/conexion';
 import { cantidadDesdeKilos } from '../../../lib/balanza/peso';
 import { buscarPorCodigo } from '../../../../dominio/codigos/buscarCodigo';
 import { productoEnPresentacion } from '../../../../dominio/codigos/presentacion';
-import { lineaDesdeProducto } from '../../../../dominio/linea';
+import { lineaDesdeProducto, precioDeVenta } from '../../../../dominio/linea';
 import { nombreDeProducto, productoDeLinea, type EntradaAfectacion } from '../../../../dominio/producto';
 import type { VentaActual } from '../mostrador/ventaActual';
+import { conFicha, lineaConFicha } from './ficha';
 import { crearLectorDeEtiquetas, type FuenteDeEtiquetas } from './etiquetas';
 import {
   conLotes,
@@ -16,6 +17,7 @@ import {
   faltanteDeLotes,
   faltaStock,
   indiceParaSumar,
+  ultimaLineaDe,
   llevaLotes,
   llevaSeries,
   presentacionesAElegir,
@@ -27,8 +29,11 @@ import {
   type ProductoAAgregar,
 } from './reglas';
 
-/** A fresh record that takes longer than this is not waited for: the local copy's serves. */
-export const PLAZO_FICHA_MS = 5000;
+/**
+ * A fresh record that takes longer than this is not waited for: the line enters from the local
+ * copy and the record, when it comes, corrects it.
+ */
+export const PLAZO_FICHA_MS = 1000;
 export const PLAZO_STOCK_MS = 6000;
 export const ESPERANDO_PESO = 'Esperando que el peso se asiente…';
 export const AGREGAR_SIN_PESAR = 'Agregar sin pesar';
@@ -59,6 +64,8 @@ export interface Bascula {
 
 export interface EntornoDeEntrada extends FuenteDeEtiquetas {
   refrescarProducto(id: number): Promise<Producto | null>;
+  /** How long an add waits for the fresh record; `PLAZO_FICHA_MS` unless told. */
+  plazoDeFicha?: number;
   /** Local calendar date, YYYY-MM-DD. */
   hoy(): string;
   bascula: Bascula;
@@ -69,6 +76,16 @@ export interface EntornoDeEntrada extends FuenteDeEtiquetas {
   /** The search box's spinner: true while a code is being resolved. */
   alResolver(ocupado: boolean): void;
 }
+
+const TARDE = Symbol('tarde');
+
+/** The fresh record as an add sees it: in time, or late with the answer still to come. */
+interface PedidoDeFicha {
+  aTiempo: Promise<Producto | null | typeof TARDE>;
+  final: Promise<Producto | null>;
+}
+
+const SIN_FICHA: PedidoDeFicha = { aTiempo: Promise.resolve(null), final: Promise.resolve(null) };
 
 function conPlazo<T>(promesa: Promise<T>, ms: number, siVence: T): Promise<T> {
   let reloj: ReturnType<typeof setTimeout> | undefined;
@@ -92,12 +109,15 @@ export function crearEntrada(e: EntornoDeEntrada) {
   }
 
   /** Fresh records asked ahead of their turn, shared by every add of that product waiting for it. */
-  const adelantadas = new Map<number, { promesa: Promise<Producto | null>; usos: number }>();
+  const adelantadas = new Map<number, { promesa: PedidoDeFicha; usos: number }>();
 
-  const pedirFicha = (id: number) =>
-    e.enLinea() ? conPlazo(e.refrescarProducto(id), PLAZO_FICHA_MS, null) : Promise.resolve(null);
+  function pedirFicha(id: number): PedidoDeFicha {
+    if (!e.enLinea()) return SIN_FICHA;
+    const final = e.refrescarProducto(id);
+    return { final, aTiempo: conPlazo<Producto | null | typeof TARDE>(final, e.plazoDeFicha ?? PLAZO_FICHA_MS, TARDE) };
+  }
 
-  function fichaFresca(id: number): Promise<Producto | null> {
+  function fichaFresca(id: number): PedidoDeFicha {
     const adelantada = adelantadas.get(id);
     if (!adelantada) return pedirFicha(id);
     if (--adelantada.usos === 0) adelantadas.delete(id);
@@ -161,40 +181,65 @@ export function crearEntrada(e: EntornoDeEntrada) {
     }
 
     const solicitadas = unidadesSolicitadas(e.venta().lineas, producto, cantidad);
-    const [fresco, rechazo] = await Promise.all([
-      fichaFresca(producto.id),
+    const ficha = fichaFresca(producto.id);
+    const [llegada, rechazo] = await Promise.all([
+      ficha.aTiempo,
       esKit(producto) ? rechazoDeKit(producto.id, solicitadas) : Promise.resolve(null),
     ]);
     if (rechazo) {
       e.avisos.advertir(rechazo);
       return false;
     }
-    const actual: ProductoAAgregar = fresco
-      ? { ...producto, stock: fresco.stock, lots_group: fresco.lots_group ?? [], lots: fresco.lots ?? [] }
-      : producto;
+    const fresco = llegada === TARDE ? null : llegada;
+    const actual = fresco ? conFicha(producto, fresco) : producto;
     const { controlStock, afectaciones } = e.mostrador();
     if (faltaStock(actual, solicitadas, controlStock)) {
-      e.avisos.advertir(`El producto ${nombreDeProducto(actual)} no tiene suficiente stock`);
+      e.avisos.advertir(sinStock(actual));
       return false;
     }
 
     const venta = e.venta();
     const existente = cantidad === undefined ? indiceParaSumar(venta.lineas, actual) : -1;
     if (existente >= 0) {
-      const previa = venta.lineas[existente];
-      const item = fresco
-        ? { ...previa.item, stock: actual.stock, lots_group: actual.lots_group ?? [], lots: actual.lots ?? [] }
-        : previa.item;
-      const crecida = conLotes({ ...previa, item, quantity: previa.quantity + 1 }, e.hoy());
-      venta.actualizarLinea(existente, { item, quantity: crecida.quantity, IdLoteSelected: crecida.IdLoteSelected });
+      const previa = fresco ? lineaConFicha(venta.lineas[existente], actual, monedaDeVenta()) : venta.lineas[existente];
+      const crecida = conLotes({ ...previa, quantity: previa.quantity + 1 }, e.hoy());
+      venta.actualizarLinea(existente, crecida);
       completarLinea(existente);
-      return true;
+    } else {
+      const { moneda, cambio, tasaIgv } = monedaDeVenta();
+      const nueva = lineaDesdeProducto(productoDeLinea(actual, afectaciones), moneda, cambio, tasaIgv, cantidad ?? 1);
+      const local = precioDeVenta(producto, moneda, cambio, tasaIgv);
+      const marcada = Math.abs(local - nueva.unit_price) >= 0.0001 && fresco ? { ...nueva, precio_anterior: local } : nueva;
+      venta.agregarLinea(conLotes(marcada, e.hoy()));
+      completarLinea(e.venta().lineas.length - 1);
     }
-    const { currency_type_id: moneda, exchange_rate_sale: cambio } = venta.formulario;
-    const nueva = lineaDesdeProducto(productoDeLinea(actual, afectaciones), moneda, cambio, venta.tasaIgv, cantidad ?? 1);
-    venta.agregarLinea(conLotes(nueva, e.hoy()));
-    completarLinea(e.venta().lineas.length - 1);
+    if (llegada === TARDE) void ficha.final.then((tardia) => tardia && corregirConFicha(producto, cantidad, tardia));
     return true;
+  }
+
+  const sinStock = (p: ProductoAAgregar) => `El producto ${nombreDeProducto(p)} no tiene suficiente stock`;
+
+  function monedaDeVenta() {
+    const v = e.venta();
+    return { moneda: v.formulario.currency_type_id, cambio: v.formulario.exchange_rate_sale, tasaIgv: v.tasaIgv };
+  }
+
+  /**
+   * A fresh record that came after its line went in: the line takes its stock, lots and price,
+   * or, when the server's stock does not cover the cart, loses what this add put in it.
+   */
+  function corregirConFicha(producto: ProductoAAgregar, cantidad: number | undefined, fresco: Producto): void {
+    const lineas = e.venta().lineas;
+    const indice = cantidad === undefined ? indiceParaSumar(lineas, producto) : ultimaLineaDe(lineas, producto);
+    if (indice < 0) return;
+    const actual = conFicha(producto, fresco);
+    if (faltaStock(actual, unidadesSolicitadas(lineas, producto, 0), e.mostrador().controlStock)) {
+      e.avisos.advertir(sinStock(actual));
+      fijarCantidad(indice, lineas[indice].quantity - (cantidad ?? 1));
+      return;
+    }
+    e.venta().actualizarLinea(indice, conLotes(lineaConFicha(lineas[indice], actual, monedaDeVenta()), e.hoy()));
+    completarLinea(indice, false);
   }
 
   /** A tile, a list row or an exact match: variants and presentations are chosen first. */

@@ -54,16 +54,20 @@ export function rechazoDeStock(cuerpo: unknown): string | null {
   return typeof fuente.message === 'string' && fuente.message.trim() ? fuente.message.trim() : STOCK_INSUFICIENTE;
 }
 
+const esLineaDe = (producto: ProductoAAgregar) => {
+  const presentacion = producto.presentation?.id ?? null;
+  return (l: LineaDeCarrito) =>
+    l.item_id === producto.id && (l.presentation?.id ?? null) === presentacion && !l.bonificacion && !(num(l.puntos_premio_id) > 0);
+};
+
 /** The line one more unit goes into: same product and presentation, neither gift nor prize. */
 export function indiceParaSumar(lineas: readonly LineaDeCarrito[], producto: ProductoAAgregar): number {
-  const presentacion = producto.presentation?.id ?? null;
-  return lineas.findIndex(
-    (l) =>
-      l.item_id === producto.id &&
-      (l.presentation?.id ?? null) === presentacion &&
-      !l.bonificacion &&
-      !(num(l.puntos_premio_id) > 0),
-  );
+  return lineas.findIndex(esLineaDe(producto));
+}
+
+/** The last such line: where a weighed or labelled add of the product went. */
+export function ultimaLineaDe(lineas: readonly LineaDeCarrito[], producto: ProductoAAgregar): number {
+  return lineas.findLastIndex(esLineaDe(producto));
 }
 
 /** The presentations a chooser must offer: all but the first that is the base unit itself. */

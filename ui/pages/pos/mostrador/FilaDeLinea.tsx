@@ -80,6 +80,8 @@ const ignorarClic = (e: MouseEvent) => Boolean((e.target as Element).closest('bu
 export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: LineaDeCarrito; indice: number; balanzaConectada: boolean }) {
   const enganches = useEnganches();
   const insignia = useInsigniaDePrecio(l);
+  // the server's fresh record changed the price the register's copy had given the line
+  const precioAnterior = l.precio_anterior !== undefined && Math.abs(l.precio_anterior - l.item.unit_price) >= 0.005 ? l.precio_anterior : null;
   const quitar = () => useVentaActual.getState().quitarLinea(indice);
 
   if (l.bonificacion) {
@@ -130,9 +132,14 @@ export function FilaDeLinea({ linea: l, indice, balanzaConectada }: { linea: Lin
         </span>
       </div>
       {l.additional_information && <p className="text-xs text-slate-500">{l.additional_information}</p>}
-      {(descuento > 0 || l.item.lots_enabled || l.item.series_enabled || insignia.texto || insignia.aviso) && (
+      {(descuento > 0 || l.item.lots_enabled || l.item.series_enabled || insignia.texto || insignia.aviso || precioAnterior !== null) && (
         <div className="mt-1 flex flex-wrap gap-1 text-xs">
           {insignia.texto && <span className="rounded bg-marca-50 px-1.5 py-0.5 text-marca-800 dark:bg-marca-900 dark:text-marca-100">{insignia.texto}</span>}
+          {precioAnterior !== null && (
+            <span className="rounded bg-sky-100 px-1.5 py-0.5 text-sky-900 dark:bg-sky-950 dark:text-sky-200" data-precio-actualizado>
+              Precio actualizado (antes {dinero(precioAnterior)})
+            </span>
+          )}
           {insignia.aviso && <span role="status" className="rounded bg-amber-100 px-1.5 py-0.5 text-amber-900 dark:bg-amber-950 dark:text-amber-200">{insignia.aviso}</span>}
           {descuento > 0 && <span className="rounded bg-rose-100 px-1.5 py-0.5 text-rose-800 dark:bg-rose-950 dark:text-rose-300">-{dinero(descuento)}</span>}
           <MarcasDeInventario l={l} indice={indice} />
