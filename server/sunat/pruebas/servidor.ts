@@ -1,4 +1,6 @@
-import type { ServidorDePrueba, SesionDeEmpresa } from '../../testing';
+import { afterAll, beforeAll } from 'vitest';
+import { abrirCaja, datosDemo, type DemoVentas } from '../../routes/ventas/fixtures';
+import { arrancarServidorDePrueba, type ServidorDePrueba, type SesionDeEmpresa } from '../../testing';
 import { arrancarSunatFalso, type SunatFalso } from '../../testing/sunat/falso';
 import type { ContextoSunat } from '../ajustes';
 import { llaveDelServidor } from '../llave';
@@ -24,4 +26,28 @@ export function contextoDePrueba(srv: ServidorDePrueba, reloj = { desfase: 0 }):
   return {
     db: srv.db, dialecto: srv.motor, llave: llaveDelServidor(srv.carpetaDatos), ahora: () => new Date(Date.now() + reloj.desfase), reloj,
   };
+}
+
+export interface EntornoConSunat {
+  srv: ServidorDePrueba;
+  s: SesionDeEmpresa;
+  d: DemoVentas;
+  f: SunatFalso;
+}
+
+/** For one test file: a server whose demo company sends to the fake SUNAT, with an open shift. */
+export function servidorConSunatFalso(): EntornoConSunat {
+  const e = {} as EntornoConSunat;
+  beforeAll(async () => {
+    e.srv = await arrancarServidorDePrueba();
+    e.s = await e.srv.entrar();
+    e.d = await datosDemo(e.srv, e.s);
+    e.f = await conSunatFalso(e.srv, e.s);
+    await abrirCaja(e.srv, e.s);
+  });
+  afterAll(async () => {
+    await e.f?.cerrar();
+    await e.srv?.cerrar();
+  });
+  return e;
 }
