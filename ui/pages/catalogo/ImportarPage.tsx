@@ -24,6 +24,13 @@ interface Revision {
 
 const MOSTRADAS = 300;
 
+const DESCARGAS = [
+  { etiqueta: 'Plantilla Excel', ruta: '/catalogo/importacion/plantilla?formato=xlsx', nombre: 'plantilla-productos.xlsx', Icono: FileSpreadsheet },
+  { etiqueta: 'Plantilla CSV', ruta: '/catalogo/importacion/plantilla?formato=csv', nombre: 'plantilla-productos.csv', Icono: FileSpreadsheet },
+  { etiqueta: 'Exportar Excel', ruta: '/catalogo/exportacion?formato=xlsx', nombre: 'productos.xlsx', Icono: Download },
+  { etiqueta: 'Exportar CSV', ruta: '/catalogo/exportacion?formato=csv', nombre: 'productos.csv', Icono: Download },
+];
+
 /** Spreadsheet in: read, map its columns, review every row, import the good ones with a progress bar. */
 export default function ImportarPage() {
   const [hoja, setHoja] = useState<HojaLeida | null>(null);
@@ -98,18 +105,11 @@ export default function ImportarPage() {
   return (
     <div className="flex flex-col gap-5">
       <div className="flex flex-wrap gap-2">
-        <Boton variante="secundario" onClick={() => descargarArchivo('/catalogo/importacion/plantilla?formato=xlsx', 'plantilla-productos.xlsx')}>
-          <FileSpreadsheet className="size-4" aria-hidden /> Plantilla Excel
-        </Boton>
-        <Boton variante="secundario" onClick={() => descargarArchivo('/catalogo/importacion/plantilla?formato=csv', 'plantilla-productos.csv')}>
-          <FileSpreadsheet className="size-4" aria-hidden /> Plantilla CSV
-        </Boton>
-        <Boton variante="secundario" onClick={() => descargarArchivo('/catalogo/exportacion?formato=xlsx', 'productos.xlsx')}>
-          <Download className="size-4" aria-hidden /> Exportar Excel
-        </Boton>
-        <Boton variante="secundario" onClick={() => descargarArchivo('/catalogo/exportacion?formato=csv', 'productos.csv')}>
-          <Download className="size-4" aria-hidden /> Exportar CSV
-        </Boton>
+        {DESCARGAS.map(({ etiqueta, ruta, nombre, Icono }) => (
+          <Boton key={ruta} variante="secundario" onClick={() => descargarArchivo(ruta, nombre)}>
+            <Icono className="size-4" aria-hidden /> {etiqueta}
+          </Boton>
+        ))}
       </div>
 
       <label className="flex max-w-xl flex-col gap-1.5 text-sm font-medium">
