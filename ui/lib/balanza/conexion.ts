@@ -4,6 +4,9 @@ import { comandoABytes, normalizarPerfil, type PerfilBalanza } from './perfil';
 import { formatearPeso, leerPeso, motivoPesoNoUsable, MOTIVOS, type LecturaDePeso } from './peso';
 import { puertoDelEvento, type PuertoSerieWeb, type SerialWeb } from './serial-tipos';
 import { SeparadorDeTramas, textoVisible } from './tramas';
+import { mensajeDeApertura, MENSAJES } from './mensajes';
+
+export { MENSAJES };
 
 export type FaseBalanza = 'sin-soporte' | 'desconectada' | 'conectando' | 'conectada' | 'error';
 
@@ -48,12 +51,6 @@ export interface EntornoBalanza {
   ahora?: () => number;
 }
 
-export const MENSAJES = {
-  corte: 'Se cortó la comunicación con la balanza.',
-  desenchufada: 'Se desconectó la balanza. Vuelve a enchufarla y se reconecta sola.',
-  ocupada: 'No se pudo abrir la balanza: la está usando otro programa (o la caja web abierta en Chrome). Ciérralo y vuelve a intentar.',
-} as const;
-
 const MAX_CRUDO = 40;
 const SILENCIO_MS = 120;
 const TICK_FRESCURA_MS = 400;
@@ -62,13 +59,6 @@ const TOLERANCIA_PESAR_MS = 3000;
 /** After a cut line: first retry, doubled on each cut that comes before any weight. */
 const REINTENTO_MS = 500;
 const MAX_REINTENTOS = 4;
-
-function mensajeDeApertura(e: unknown): string {
-  const nombre = (e as { name?: unknown } | null)?.name;
-  if (nombre === 'InvalidStateError' || nombre === 'NetworkError') return MENSAJES.ocupada;
-  const detalle = e instanceof Error && e.message ? e.message : 'error desconocido';
-  return `No se pudo abrir la balanza (${detalle}).`;
-}
 
 /** The USB counter scale: opens its port, reads and judges weights, reconnects by itself. */
 export class ConexionBalanza {
