@@ -190,9 +190,8 @@ class VentanaChromium implements Ventana {
  * Popups the browser-wide guard cannot see (file: and other local schemes), or that opened while
  * it was switched off, are closed here.
  */
-function cerrarVentanasAjenas(contexto: BrowserContext, principal: Page, o: OpcionesVentana) {
-  contexto.on('page', (nueva) => {
-    if (nueva === principal) return;
+function cerrarVentanasAjenas(principal: Page, o: OpcionesVentana) {
+  principal.on('popup', (nueva) => {
     const revisar = (url: string) => {
       if (o.navegacion.nuevaVentana(url) !== 'permitir') void nueva.close().catch(() => {});
     };
@@ -259,7 +258,7 @@ export function crearPlataformaChromium(o: OpcionesChromium): Plataforma {
           receptor: RECEPTOR_EVENTOS,
         }),
       });
-      cerrarVentanasAjenas(contexto, pagina, opciones);
+      cerrarVentanasAjenas(pagina, opciones);
       return new VentanaChromium(contexto, pagina, cdp, windowId);
     },
 
