@@ -64,4 +64,8 @@ test('a seller sees no Catálogo in the rail and only reads it when typed', asyn
   await page.getByPlaceholder('Buscar por nombre, código o código de barras…').fill('arroz');
   await expect(page.getByRole('row', { name: /Arroz Costeño/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /Editar Arroz/ })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Unidades' }).click();
+  await expect(page.getByLabel('Prefijos de peso')).toHaveValue('20');
+  await expect(page.getByLabel('Prefijos de peso')).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Guardar etiquetas' })).toHaveCount(0);
 });

@@ -213,3 +213,37 @@ export interface UnidadDeEmpresa {
 export const ROLES_QUE_ADMINISTRAN = ['owner', 'admin'] as const;
 export const administraCatalogo = (rol: string | null | undefined): boolean =>
   (ROLES_QUE_ADMINISTRAN as readonly string[]).includes(rol ?? '');
+
+const prefijos = z
+  .string()
+  .trim()
+  .max(40)
+  .regex(/^(\d{1,3}(\s*,\s*\d{1,3})*)?$/, { error: 'Los prefijos van como números separados por comas, por ejemplo 20, 21.' });
+const cifras = (de: number, a: number, campo: string) =>
+  z.number({ error: `${campo} debe ser un número.` }).int({ error: `${campo} debe ser un entero.` }).min(de, { error: `${campo} va de ${de} a ${a}.` }).max(a, { error: `${campo} va de ${de} a ${a}.` });
+
+/** The scale-label settings the registers read: on or off and how a label is laid out. */
+export const ajustesDeBalanzaSchema = z
+  .strictObject({
+    activo: z.boolean({ error: 'Indica si se leen etiquetas de balanza.' }),
+    formato: z.strictObject({
+      prefijos_peso: prefijos,
+      prefijos_precio: prefijos,
+      digitos_plu: cifras(1, 6, 'Los dígitos del PLU'),
+      digitos_valor: cifras(3, 7, 'Los dígitos del valor'),
+      decimales_peso: cifras(0, 4, 'Los decimales del peso'),
+      decimales_precio: cifras(0, 3, 'Los decimales del importe'),
+      con_verificador: z.boolean(),
+    }),
+  })
+  .superRefine((a, ctx) => {
+    if (a.activo && !a.formato.prefijos_peso && !a.formato.prefijos_precio) {
+      ctx.addIssue({ code: 'custom', path: ['formato', 'prefijos_peso'], message: 'Escribe al menos un prefijo de peso o de importe.' });
+    }
+  });
+export type AjustesDeBalanza = z.output<typeof ajustesDeBalanzaSchema>;
+
+export const BALANZA_POR_DEFECTO: AjustesDeBalanza = {
+  activo: false,
+  formato: { prefijos_peso: '20', prefijos_precio: '21', digitos_plu: 5, digitos_valor: 5, decimales_peso: 3, decimales_precio: 2, con_verificador: true },
+};

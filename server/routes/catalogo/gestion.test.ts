@@ -223,6 +223,26 @@ describe('categories, brands and units', () => {
     expect((await pedir(ajena, '/catalogo/categorias', 'GET')).body.data.map((c: { name: string }) => c.name)).not.toContain('Dulces');
   });
 
+  it('sets the scale-label format the registers read, with the products that have a scale code', async () => {
+    const demo = (await pedir(admin, '/catalogo/balanza', 'GET')).body.data;
+    expect(demo).toMatchObject({ activo: true, formato: { prefijos_peso: '20', digitos_plu: 5 } });
+    const formato = { prefijos_peso: '24', prefijos_precio: '', digitos_plu: 4, digitos_valor: 5, decimales_peso: 3, decimales_precio: 2, con_verificador: false };
+    for (const [cuerpo, campo] of [
+      [{ activo: true, formato: { ...formato, prefijos_peso: '' } }, 'formato.prefijos_peso'],
+      [{ activo: true, formato: { ...formato, prefijos_peso: 'veinte' } }, 'formato.prefijos_peso'],
+      [{ activo: true, formato: { ...formato, digitos_plu: 9 } }, 'formato.digitos_plu'],
+    ] as const) {
+      expect(Object.keys((await pedir(admin, '/catalogo/balanza', 'PUT', cuerpo)).body.errors)).toContain(campo);
+    }
+    expect((await pedir(vendedor, '/catalogo/balanza', 'PUT', { activo: false, formato })).status).toBe(403);
+    expect((await pedir(admin, '/catalogo/balanza', 'PUT', { activo: true, formato })).status).toBe(200);
+    const registro = (await pedir(admin, '/pos/catalogo/balanza', 'GET')).body.data;
+    expect(registro).toMatchObject({ activo: true, formato: { prefijos_peso: '24', digitos_plu: 4 } });
+    expect(registro.productos.map((p: { plu: number }) => p.plu)).toContain(322);
+    expect((await pedir(ajena, '/pos/catalogo/balanza', 'GET')).body.data).toEqual({ activo: false });
+    await pedir(admin, '/catalogo/balanza', 'PUT', demo);
+  });
+
   it('lists catalogue 03 units and lets the company rename or hide one', async () => {
     expect((await pedir(admin, '/catalogo/unidades', 'GET')).body.data).toContainEqual({ code: 'KGM', sunat: 'Kilogramo', description: 'Kilogramo', active: true });
     expect((await pedir(admin, '/catalogo/unidades/BX', 'PUT', { description: 'Caja master', active: false })).status).toBe(200);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
+  ajustesDeBalanzaSchema,
+  BALANZA_POR_DEFECTO,
   cambioDeEstadoSchema,
   cambioDeUnidadSchema,
   esquemaDeFicha,
@@ -11,6 +13,7 @@ import {
 } from '../../../contract/api/fichaProducto';
 import { conflicto, invalido, noEncontrado, sinSesion } from '../../http/errores';
 import { validar } from '../../http/validar';
+import { ajustesDe } from './ajustes';
 import { guardarFicha, leerFicha, tieneVentas } from './fichas';
 import { exigirAdministrador } from './permisos';
 import { cambiarCatalogo } from './versiones';
@@ -131,6 +134,24 @@ export async function rutasDeGestion(app: FastifyInstance): Promise<void> {
       return { success: true, message: `${cosa[0].toUpperCase()}${cosa.slice(1)} borrada.` };
     });
   }
+
+  app.get('/catalogo/balanza', async (req) => {
+    const { empresa } = req;
+    if (!empresa) throw sinSesion();
+    const { etiquetas } = await ajustesDe(app.db, empresa.id);
+    const leidos = ajustesDeBalanzaSchema.safeParse(etiquetas);
+    return { data: leidos.success ? leidos.data : BALANZA_POR_DEFECTO };
+  });
+
+  app.put('/catalogo/balanza', async (req) => {
+    const { empresa } = exigirAdministrador(req);
+    const ajustes = validar(ajustesDeBalanzaSchema, req.body);
+    const texto = JSON.stringify(ajustes);
+    await cambiarCatalogo(app, empresa, ['productos'], (trx) =>
+      trx.insertInto('catalog_settings').values({ company_id: empresa.id, scale_labels: texto })
+        .onConflict((oc) => oc.column('company_id').doUpdateSet({ scale_labels: texto })).execute());
+    return { success: true, message: ajustes.activo ? 'Etiquetas de balanza activadas.' : 'Etiquetas de balanza apagadas.' };
+  });
 
   app.get('/catalogo/unidades', async (req): Promise<{ data: UnidadDeEmpresa[] }> => {
     const { empresa } = req;
