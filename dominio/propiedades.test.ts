@@ -14,17 +14,24 @@ const entradaDeDescuento = fc
   .tuple(fc.constantFrom('00', '01') as fc.Arbitrary<'00' | '01'>, fc.boolean(), centimos(5_000))
   .map(([tipo, esMonto, valor]) => descuento(tipo, esMonto, esMonto ? valor : valor / 50));
 
-/** Lines of other codes and ISC stay out of the buckets a global discount splits. */
-const generarLinea = ({ todas }: { todas: boolean }) => fc
+interface Generacion {
+  codigos: string[];
+  precio: fc.Arbitrary<number>;
+  cantidad: fc.Arbitrary<number>;
+  isc: fc.Arbitrary<number>;
+  premios: boolean;
+}
+
+const generarLinea = (o: Generacion) => fc
   .record({
-    codigo: fc.constantFrom(...codigos, ...(todas ? ['99'] : [])),
-    precio: centimos(50_000),
-    cantidad,
+    codigo: fc.constantFrom(...o.codigos),
+    precio: o.precio,
+    cantidad: o.cantidad,
     has_igv: fc.boolean(),
     bolsa: fc.boolean(),
-    isc: todas ? fc.constantFrom(0, 0, 0, 10, 17) : fc.constant(0),
+    isc: o.isc,
     descuentos: fc.array(entradaDeDescuento, { maxLength: 2 }),
-    premio: fc.boolean(),
+    premio: o.premios ? fc.boolean() : fc.constant(false),
   })
   .map((g): LineaDeCarrito => {
     const base = linea(
@@ -42,36 +49,24 @@ const generarLinea = ({ todas }: { todas: boolean }) => fc
     return calcularLinea({ ...base, ...premio, discounts: g.descuentos }, 'PEN', 1, IGV);
   });
 
-const lineaGenerada = generarLinea({ todas: true });
+const conIsc = fc.constantFrom(0, 0, 0, 10, 17);
+const lineaGenerada = generarLinea({ codigos: [...codigos, '99'], precio: centimos(50_000), cantidad, isc: conIsc, premios: true });
 const centavos = (x: number) => Math.round(x * 100);
 const carrito = fc.array(lineaGenerada, { minLength: 1, maxLength: 40 });
-const carritoDeBuckets = fc.array(generarLinea({ todas: false }), { minLength: 1, maxLength: 40 });
+/** Lines of other codes and ISC stay out of the buckets a global discount splits. */
+const carritoDeBuckets = fc.array(
+  generarLinea({ codigos, precio: centimos(50_000), cantidad, isc: fc.constant(0), premios: true }),
+  { minLength: 1, maxLength: 40 },
+);
 
 /** Weighed goods of every real code, with ISC, bags and line discounts: where cents go astray. */
-const lineaPesada = fc
-  .record({
-    codigo: fc.constantFrom('10', '10', '10', '20', '20', '30', '40', '15', '21', '31'),
-    precio: centimos(5_000),
-    gramos: fc.integer({ min: 1, max: 9_999 }),
-    has_igv: fc.boolean(),
-    bolsa: fc.boolean(),
-    isc: fc.constantFrom(0, 0, 0, 10, 17),
-    descuentos: fc.array(entradaDeDescuento, { maxLength: 2 }),
-  })
-  .map((g): LineaDeCarrito => {
-    const base = linea(
-      {
-        affectation_igv_type_id: g.codigo,
-        sale_unit_price: g.precio,
-        has_igv: g.has_igv,
-        has_plastic_bag_taxes: g.bolsa,
-        has_isc: g.isc > 0,
-        percentage_isc: g.isc,
-      },
-      g.gramos / 1000,
-    );
-    return calcularLinea({ ...base, discounts: g.descuentos }, 'PEN', 1, IGV);
-  });
+const lineaPesada = generarLinea({
+  codigos: ['10', '10', '10', '20', '20', '30', '40', '15', '21', '31'],
+  precio: centimos(5_000),
+  cantidad: fc.integer({ min: 1, max: 9_999 }).map((g) => g / 1000),
+  isc: conIsc,
+  premios: false,
+});
 const descuentoGlobalPedido = fc.option(
   fc.record({ esMonto: fc.boolean(), valor: fc.integer({ min: 1, max: 5_000 }).map((c) => c / 100) }),
 );
