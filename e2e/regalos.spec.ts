@@ -72,3 +72,22 @@ test('a serial gift asks for its serial number, keeps the line when put off, and
   const cuerpo = await cobrar(page);
   expect(cuerpo.items[1].lots.map((u: { series: string }) => u.series)).toEqual(['356789100000011']);
 });
+
+test('a quote with a gift comes back with the gift free, never charged', async ({ page, servidor }) => {
+  const propia = await empresaPropia(servidor, { correo: 'regalos', password: 'Regalos2026', cajera: 'Cajera de Regalos' });
+  await entrarConSesion(page, servidor, { email: propia.email, password: propia.password });
+  await tresDetergentes(page);
+  await expect(lineas(page)).toHaveCount(2);
+  const total = page.locator('[data-total-venta]');
+  await expect(total).toHaveText('S/ 38.70');
+  await page.getByRole('radio', { name: 'Cotizar' }).click();
+  await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+  await dialogo(page, 'Cotización guardada').getByRole('button', { name: 'Seguir vendiendo' }).click();
+  await expect(page.getByText('Carrito vacío')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cotizaciones' }).click();
+  await dialogo(page, 'Cotizaciones').getByRole('button', { name: 'Traer' }).click();
+  await expect(lineas(page)).toHaveCount(2);
+  await expect(lineas(page).nth(1)).toContainText('Bonificación');
+  await expect(total).toHaveText('S/ 38.70');
+});
