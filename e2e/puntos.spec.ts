@@ -103,3 +103,31 @@ test('offline the strip says points need a connection, for a customer already re
   await elegirCliente(page, '41236587', /José Mamani/);
   await expect(page.getByRole('status').filter({ hasText: 'La venta igual suma puntos al subirse.' })).toBeVisible();
 });
+
+test('a quote brought into a cart with a redemption replaces the whole sale: no points are spent on it', async ({ page, servidor }) => {
+  const { saldo } = await alMostrador(page, servidor);
+  await elegirCliente(page, '45879632', /María Quispe/);
+  await ficha(page, /Atún en trozos Florida 170 g/).click({ timeout: 20_000 });
+  await page.getByRole('radio', { name: 'Cotizar' }).click();
+  await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Cotización guardada' }).getByRole('button', { name: 'Seguir vendiendo' }).click();
+
+  await page.getByRole('radio', { name: 'Boleta' }).click();
+  await elegirCliente(page, '45879632', /María Quispe/);
+  await ficha(page, /Arroz Costeño/).click();
+  await franja(page).getByRole('button', { name: 'Canjear en soles' }).click();
+  const campo = page.getByLabel('Canjear puntos').getByLabel('Puntos a canjear');
+  await campo.fill('200');
+  await campo.press('Enter');
+  await expect(franja(page)).toContainText('Canje de 200 puntos');
+
+  await page.getByRole('button', { name: 'Cotizaciones' }).click();
+  await page.getByRole('dialog', { name: 'Cotizaciones' }).getByRole('button', { name: 'Traer' }).click();
+  await expect(total(page)).toHaveText('S/ 6.80');
+  await expect(franja(page)).not.toContainText('Canje de');
+  const pedido = page.waitForRequest((r) => r.url().endsWith('/ventas/documentos') && r.method() === 'POST');
+  await cobrar(page, '/ventas/documentos');
+  expect((await pedido).postDataJSON()).not.toHaveProperty('puntos_canje');
+  // nothing spent, 6 earned on the 6.80 paid
+  expect(await saldo()).toBe(1006);
+});
