@@ -15,7 +15,7 @@ test('a boleta charged at the counter is signed, accepted by SUNAT, printed with
     const productos = page.getByRole('list', { name: 'Productos' });
     await productos.getByRole('button', { name: /Atún en trozos Florida 170 g/ }).click({ timeout: 20_000 });
     await productos.getByRole('button', { name: /Leche evaporada Gloria 400 g/ }).click();
-    await page.getByRole('dialog', { name: 'Elegir presentación' }).getByRole('button', { name: /Unidad base NIU/ }).click();
+    await page.getByRole('dialog', { name: 'Elegir presentación' }).getByRole('button', { name: /^Unidad base/ }).click();
     await expect(page.locator('[data-total-venta]')).toHaveText('S/ 11.00');
     await page.keyboard.press('F2');
     await expect(page.getByRole('dialog', { name: 'Cobrar' })).toBeVisible();

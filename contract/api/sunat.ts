@@ -19,7 +19,8 @@ export interface AjustesSunat {
   url_ose: string | null;
   sol_usuario: string | null;
   tiene_clave_sol: boolean;
-  certificado: { titular: string; vence: string } | null;
+  /** `propio` false: the self-signed certificate of the simulated service and SUNAT beta. */
+  certificado: { titular: string; vence: string; propio: boolean } | null;
   hora_resumen: string;
   /** Boletas and their notes go in the daily summary instead of one by one. */
   boletas_en_resumen: boolean;

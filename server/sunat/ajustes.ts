@@ -38,7 +38,7 @@ export interface Ajustes {
   urlOse: string | null;
   solUsuario: string | null;
   tieneClaveSol: boolean;
-  certificado: { titular: string; vence: string } | null;
+  certificado: { titular: string; vence: string; propio: boolean } | null;
   horaResumen: string;
   boletasEnResumen: boolean;
 }
@@ -53,7 +53,9 @@ export function ajustesVisibles(f: TablaAjustesSunat | undefined): Ajustes {
     urlOse: f?.url_ose ?? null,
     solUsuario: f?.sol_usuario ?? null,
     tieneClaveSol: Boolean(f?.sol_clave),
-    certificado: f?.certificado && f.certificado_titular && f.certificado_vence ? { titular: f.certificado_titular, vence: f.certificado_vence } : null,
+    certificado: f?.certificado && f.certificado_titular && f.certificado_vence
+      ? { titular: f.certificado_titular, vence: f.certificado_vence, propio: f.certificado_propio === 1 }
+      : null,
     horaResumen: f?.hora_resumen ?? '22:00',
     boletasEnResumen: f?.boletas_en_resumen === 1,
   };

@@ -16,6 +16,8 @@ export interface TablaAjustesSunat {
   certificado: string | null;
   certificado_titular: string | null;
   certificado_vence: string | null;
+  /** 1: uploaded by the company; 0: the self-signed one made for it. */
+  certificado_propio: Generated<number>;
   hora_resumen: string;
   /** 1: boletas and their notes go in the daily summary, not one by one. */
   boletas_en_resumen: Generated<number>;

@@ -30,7 +30,7 @@ export async function rutasAjustes(app: FastifyInstance): Promise<void> {
     const ctx = contextoDe(app);
     const actual = await filaDeAjustes(app.db, s.empresa.id);
     if (c.servicio === 'ose' && !c.url_ose) throw invalido({ url_ose: ['Escribe la dirección del servicio del OSE.'] });
-    if ((c.servicio === 'produccion' || c.servicio === 'ose') && !actual?.certificado) {
+    if ((c.servicio === 'produccion' || c.servicio === 'ose') && actual?.certificado_propio !== 1) {
       throw invalido({ servicio: ['Sube primero el certificado digital de la empresa.'] });
     }
     const usuario = c.sol_usuario === undefined ? actual?.sol_usuario ?? null : c.sol_usuario;
@@ -62,7 +62,7 @@ export async function rutasAjustes(app: FastifyInstance): Promise<void> {
       throw e;
     }
     await guardarAjustes(ctx, s.empresa.id, {
-      certificado: cifrarCertificado(ctx.llave, bytes, clave), certificado_titular: c.titular, certificado_vence: c.vence,
+      certificado: cifrarCertificado(ctx.llave, bytes, clave), certificado_titular: c.titular, certificado_vence: c.vence, certificado_propio: 1,
     });
     return { success: true, message: `Certificado de ${c.titular} guardado; vence el ${c.vence.slice(0, 10)}.`, data: await leer(s.empresa.id) };
   });

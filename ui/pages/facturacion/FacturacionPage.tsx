@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { AjustesSunat, CambioDeAjustes, ServicioSunat } from '../../../contract/api/sunat';
 import { api, cargaDe } from '../../lib/api';
@@ -17,6 +17,13 @@ function errorDeCampo(e: unknown): Record<string, string> {
   if (!esFalloApi(e) || e.estado !== 422) return {};
   const errores = (e.cuerpo?.errors ?? {}) as Record<string, string[]>;
   return Object.fromEntries(Object.entries(errores).map(([k, v]) => [k, v[0]]));
+}
+
+/** A refusal by field shows under its fields; anything else as a notice. */
+function avisarFallo(e: unknown, fijar: (errores: Record<string, string>) => void, fallback: string): void {
+  const errores = errorDeCampo(e);
+  fijar(errores);
+  if (!Object.keys(errores).length) toast.error(mensajeDeError(e, fallback));
 }
 
 function leerArchivo(archivo: File): Promise<string> {
@@ -40,8 +47,12 @@ export default function FacturacionPage() {
   const [resumiendo, setResumiendo] = useState(false);
   const a = ajustes.data;
 
+  // Filled once from the server: a certificate uploaded meanwhile keeps what is being typed.
+  const cargado = useRef(false);
   useEffect(() => {
-    if (a) setForm({ servicio: a.servicio, url_ose: a.url_ose, sol_usuario: a.sol_usuario, hora_resumen: a.hora_resumen, boletas_en_resumen: a.boletas_en_resumen });
+    if (!a || cargado.current) return;
+    cargado.current = true;
+    setForm({ servicio: a.servicio, url_ose: a.url_ose, sol_usuario: a.sol_usuario, hora_resumen: a.hora_resumen, boletas_en_resumen: a.boletas_en_resumen });
   }, [a]);
 
   const guardar = async () => {
@@ -55,8 +66,7 @@ export default function FacturacionPage() {
       cliente.setQueryData(CLAVE, r.data);
       setForm((f) => ({ ...f, sol_clave: undefined }));
     } catch (e) {
-      setErrores(errorDeCampo(e));
-      toast.error(mensajeDeError(e, 'No se pudieron guardar los ajustes'));
+      avisarFallo(e, setErrores, 'No se pudieron guardar los ajustes');
     } finally {
       setGuardando(false);
     }
@@ -73,8 +83,7 @@ export default function FacturacionPage() {
       setArchivo(null);
       setClaveCert('');
     } catch (e) {
-      setErrores(errorDeCampo(e));
-      toast.error(mensajeDeError(e, 'No se pudo guardar el certificado'));
+      avisarFallo(e, setErrores, 'No se pudo guardar el certificado');
     } finally {
       setSubiendo(false);
     }
@@ -133,7 +142,11 @@ export default function FacturacionPage() {
       <section className="flex flex-col gap-4 rounded-xl border border-slate-200 p-5 dark:border-slate-800">
         <h2 className="font-semibold">Certificado digital</h2>
         <p className="text-sm text-slate-600 dark:text-slate-400">
-          {a?.certificado ? `${a.certificado.titular} · vence el ${a.certificado.vence.slice(0, 10)}` : 'La empresa aún no tiene certificado: sus comprobantes no se firman.'}
+          {!a?.certificado
+            ? 'La empresa aún no tiene certificado: sus comprobantes no se firman.'
+            : a.certificado.propio
+              ? `${a.certificado.titular} · vence el ${a.certificado.vence.slice(0, 10)}`
+              : 'Certificado de demostración (autofirmado): sirve para el servicio simulado y SUNAT beta. Sube el de la empresa para enviar a producción o a un OSE.'}
         </p>
         <Campo etiqueta="Archivo del certificado (.pfx o .p12)" error={errores.archivo}>
           <input type="file" accept=".pfx,.p12,application/x-pkcs12" className="text-sm" onChange={(e) => setArchivo(e.target.files?.[0] ?? null)} />
