@@ -1,17 +1,18 @@
 // A 10 000-row product sheet (csv) through the real endpoints, on SQLite and (when DATABASE_URL
 // is set) PostgreSQL: the preview's review of every row, then the import itself (the sheet read
-// and every batch written), and the same sheet again, which only updates. Seconds of each.
+// and every batch written), the same sheet again (nothing to write), and a sheet with every
+// price changed (10 000 updates). Seconds of each.
 import { COLUMNAS_DE_IMPORTACION, filasMapeadas, LOTE_DE_IMPORTACION, type HojaLeida } from '../contract/api/importacion';
 import { digitoVerificador } from '../dominio/codigos/gs1';
 import { arrancarServidorDePrueba } from '../server/testing';
 
 const FILAS = 10_000;
 
-function hoja(): Buffer {
+function hoja(recargo = 0): Buffer {
   const lineas = [COLUMNAS_DE_IMPORTACION.map((c) => c.titulo).join(';')];
   for (let i = 0; i < FILAS; i++) {
     const doce = `77${String(i).padStart(10, '0')}`;
-    lineas.push([`BEN-${i}`, `Producto de prueba ${i}`, `${doce}${digitoVerificador(doce)}`, '', `Marca ${i % 40}`, 'NIU', (1 + (i % 90) / 10).toFixed(2).replace('.', ','), 'SÍ', '10', '1,10', 'NO', 'NO', 'NO', ''].join(';'));
+    lineas.push([`BEN-${i}`, `Producto de prueba ${i}`, `${doce}${digitoVerificador(doce)}`, '', `Marca ${i % 40}`, 'NIU', (1 + recargo + (i % 90) / 10).toFixed(2).replace('.', ','), 'SÍ', '10', '1,10', 'NO', 'NO', 'NO', ''].join(';'));
   }
   return Buffer.from(lineas.join('\r\n'));
 }
@@ -23,7 +24,7 @@ async function medir(motor: 'sqlite' | 'postgres'): Promise<void> {
     const empresa = await srv.crearEmpresa({ cuentaId, ruc: '20600000099', name: 'Bench Importa S.A.C.' });
     const s = await srv.entrar({ email: 'bench-importa@zorvel.pe', password: 'BenchImporta2026', idBusiness: String(empresa.empresaId) });
     const pedir = (ruta: string, cuerpo: unknown) => srv.pedir(ruta, { cuerpo, encabezados: s.encabezados });
-    const bytes = hoja();
+    let bytes = hoja();
     const lotes = (filas: unknown[]) => Array.from({ length: Math.ceil(filas.length / LOTE_DE_IMPORTACION) }, (_, i) => filas.slice(i * LOTE_DE_IMPORTACION, (i + 1) * LOTE_DE_IMPORTACION));
     const leer = async () => {
       const leida = (await pedir('/catalogo/importacion/leer', { nombre: 'productos.csv', contenido: bytes.toString('base64') })).body.data as HojaLeida;
@@ -50,9 +51,12 @@ async function medir(motor: 'sqlite' | 'postgres'): Promise<void> {
     });
     const nuevas = await importar();
     const otraVez = await importar();
+    bytes = hoja(0.1);
+    const preciosNuevos = await importar();
     console.log(JSON.stringify({ bench: 'importacion', figura: `revisar_10000_filas_${motor}`, valor: Number(revisar.toFixed(2)), unidad: 's' }));
     console.log(JSON.stringify({ bench: 'importacion', figura: `importar_10000_filas_${motor}`, valor: Number(nuevas.toFixed(2)), unidad: 's' }));
-    console.log(JSON.stringify({ bench: 'importacion', figura: `reimportar_10000_filas_${motor}`, valor: Number(otraVez.toFixed(2)), unidad: 's' }));
+    console.log(JSON.stringify({ bench: 'importacion', figura: `reimportar_10000_filas_iguales_${motor}`, valor: Number(otraVez.toFixed(2)), unidad: 's' }));
+    console.log(JSON.stringify({ bench: 'importacion', figura: `reimportar_10000_precios_nuevos_${motor}`, valor: Number(preciosNuevos.toFixed(2)), unidad: 's' }));
   } finally {
     await srv.cerrar();
   }

@@ -96,6 +96,11 @@ describe('import', () => {
     expect(r.body.data).toEqual({ creados: 0, actualizados: 1, rechazados: [] });
     expect(await contar()).toBe(antes);
     expect(await producto('IMP-006')).toMatchObject({ description: 'Azúcar rubia 1 kg', sale_unit_price: 4_500_000, cost: 3_100_000, unit_type_id: 'KGM' });
+    const marca = (await producto('IMP-006'))!.updated_at;
+    srv.avanzarReloj(60_000);
+    expect((await pedir(admin, '/catalogo/importacion', 'POST', { filas })).body.data).toMatchObject({ actualizados: 1 });
+    // the same row again writes nothing, so registers have nothing new to download
+    expect((await producto('IMP-006'))!.updated_at).toBe(marca);
   });
 
   it('refuses a barcode another product holds and a variant code, creates brands by name', async () => {

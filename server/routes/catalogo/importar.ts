@@ -21,6 +21,10 @@ const COLUMNAS_POR_CLAVE: Record<string, (keyof Insertable<TablaItems>)[]> = {
   has_plastic_bag_taxes: ['has_plastic_bag_taxes'], lots_enabled: ['lots_enabled'], series_enabled: ['series_enabled'],
 };
 
+/** Pure: a stored value equals the one a sheet brings (a bigint may come back as text). */
+export const mismoValor = (guardado: unknown, nuevo: unknown): boolean =>
+  guardado === nuevo || (typeof nuevo === 'number' && guardado !== null && guardado !== undefined && Number(guardado) === nuevo);
+
 /** Every row's verdict; nothing is written. */
 export async function revisarFilas(db: BD | Trx, empresaId: number, filas: FilaImportada[]): Promise<{ listas: FilaLista[]; rechazados: ErrorDeFila[] }> {
   const categorias = new Map(
@@ -94,14 +98,22 @@ export async function importarFilas(trx: Trx, empresaId: number, filas: FilaImpo
   const idPorCodigo = new Map(creados.map((c) => [c.internal_id as string, c.id]));
 
   const existentes = listas.filter((l) => l.existente !== null);
+  const actuales = new Map(
+    existentes.length ? (await trx.selectFrom('items').selectAll().where('id', 'in', existentes.map((l) => l.existente!)).execute()).map((f) => [f.id, f]) : [],
+  );
   for (const l of existentes) {
     const todo = valores(l);
-    const cambio: Record<string, unknown> = { updated_at: hoy };
+    const actual = actuales.get(l.existente!) as Record<string, unknown> | undefined;
+    const cambio: Record<string, unknown> = {};
+    // a row that says what the product already is costs no write (a sheet imported again)
+    const poner = (c: string, v: unknown) => {
+      if (!actual || !mismoValor(actual[c], v)) cambio[c] = v;
+    };
     for (const [clave, columnas] of Object.entries(COLUMNAS_POR_CLAVE)) {
-      if (l.fila[clave as keyof FilaImportada] !== undefined) for (const c of columnas) cambio[c] = todo[c as keyof typeof todo];
+      if (l.fila[clave as keyof FilaImportada] !== undefined) for (const c of columnas) poner(c, todo[c as keyof typeof todo]);
     }
-    if (l.fila.marca !== undefined) cambio.brand_id = todo.brand_id;
-    await trx.updateTable('items').set(cambio).where('id', '=', l.existente!).execute();
+    if (l.fila.marca !== undefined) poner('brand_id', todo.brand_id);
+    if (Object.keys(cambio).length) await trx.updateTable('items').set({ ...cambio, updated_at: hoy }).where('id', '=', l.existente!).execute();
     idPorCodigo.set(l.ficha.internal_id, l.existente!);
   }
 
