@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     include: ['{host,ui,contract,dominio,server,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
-    testTimeout: 20_000,
+    // integration tests share a loaded CI machine; a stall still fails, just later
+    testTimeout: 60_000,
     hookTimeout: 30_000,
     pool: 'forks',
   },

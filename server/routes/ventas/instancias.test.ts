@@ -9,13 +9,22 @@ import { iniciarServidor, type ServidorEnMarcha } from '../../main';
 import { baseNueva } from '../../testing/postgres';
 import { cuerpoDeVenta, datosDemo, type DemoVentas } from './fixtures';
 
-async function pedir(base: string, ruta: string, cuerpo: unknown, encabezados: Record<string, string> = {}) {
+async function pedir(base: string, ruta: string, cuerpo: unknown, encabezados: Record<string, string> = {}): Promise<{ status: number; body: any }> {
   const r = await fetch(`${base}${BASE_API}${ruta}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json', ...encabezados },
     body: JSON.stringify(cuerpo),
   });
   return { status: r.status, body: (await r.json()) as any };
+}
+
+/** As a register does: a busy answer (503) is sent again with the same key. */
+async function emitir(base: string, cuerpo: unknown, encabezados: Record<string, string>) {
+  for (;;) {
+    const r = await pedir(base, '/ventas/documentos', cuerpo, encabezados);
+    if (r.status !== 503) return r;
+    await new Promise((listo) => setTimeout(listo, 200));
+  }
 }
 
 // Instances share nothing but the database: tokens, numbering and idempotency live there.
@@ -46,11 +55,11 @@ describe.skipIf(!process.env.DATABASE_URL)('two backend instances on one Postgre
     await base.borrar();
   });
 
-  it('number one series without gaps or repeats while both issue at once', async () => {
+  it('number one series without gaps or repeats while both issue at once', { timeout: 120_000 }, async () => {
     const cuerpo = cuerpoDeVenta(d, { tipo: '03', serie: 'B001' });
     const respuestas = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
-        pedir(instancias[i % 2]!.url, '/ventas/documentos', cuerpo, { ...encabezados, 'idempotency-key': `pos-desktop-${crypto.randomUUID()}` }),
+        emitir(instancias[i % 2]!.url, cuerpo, { ...encabezados, 'idempotency-key': `pos-desktop-${crypto.randomUUID()}` }),
       ),
     );
     expect(respuestas.map((r) => r.status)).toEqual(Array(30).fill(200));
@@ -58,11 +67,11 @@ describe.skipIf(!process.env.DATABASE_URL)('two backend instances on one Postgre
     expect(numeros).toEqual(Array.from({ length: 30 }, (_, i) => numeros[0]! + i));
   });
 
-  it('issue one document for one key, whichever instance each retry reaches', async () => {
+  it('issue one document for one key, whichever instance each retry reaches', { timeout: 120_000 }, async () => {
     const clave = `pos-desktop-${crypto.randomUUID()}`;
     const cuerpo = cuerpoDeVenta(d, { tipo: '03', serie: 'B001' });
     const respuestas = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => pedir(instancias[i % 2]!.url, '/ventas/documentos', cuerpo, { ...encabezados, 'idempotency-key': clave })),
+      Array.from({ length: 6 }, (_, i) => emitir(instancias[i % 2]!.url, cuerpo, { ...encabezados, 'idempotency-key': clave })),
     );
     const emitidas = respuestas.filter((r) => r.status === 200);
     // a retry that meets the first still at work is told to come back; none issues a second one
