@@ -41,3 +41,21 @@ test('an offer typed in the back office shows in the preview before saving and p
   await expect(linea).toContainText('Remate de arroz');
   await expect(page.locator('[data-total-venta]')).toHaveText('S/ 2.30');
 });
+
+test('the cost of goods received makes the minimum-margin warning fire at the counter', async ({ page, servidor }) => {
+  test.setTimeout(90_000);
+  const cuenta = await empresaPropia(servidor, { correo: 'margen', password: 'Margen2026', cajera: 'Dueña del Margen', catalogo: false });
+  const h = cuenta.sesion!.encabezados;
+  const pedir = (ruta: string, metodo: string, cuerpo: unknown) => servidor.pedir(ruta, { metodo, cuerpo, encabezados: h });
+  const miel = (await pedir('/catalogo/productos', 'POST', { description: 'Miel de abeja 500 g', internal_id: 'MIE-500', unit_type_id: 'NIU', sale_unit_price: 6.5 })).body.data;
+  await pedir('/stock/ingresos', 'POST', {
+    supplier_name: 'Apícola del Sur', document_type: '01', document_number: 'F001-77', date_of_issue: '2026-12-28',
+    lines: [{ item_id: miel.id, quantity: 12, unit_cost: 5 }],
+  });
+  await pedir('/catalogo/reglas-precios', 'PUT', { activo: true, margen: { margen_minimo: 20, margen_modo: 'avisar' } });
+
+  await entrarConSesion(page, servidor, cuenta);
+  await page.getByRole('list', { name: 'Productos' }).getByRole('button', { name: /Miel de abeja 500 g/ }).click({ timeout: 20_000 });
+  // 5 a unit + 20 % + IGV
+  await expect(page.getByRole('list', { name: 'Líneas de la venta' })).toContainText('Bajo el margen mínimo (mín. S/ 7.08)');
+});
