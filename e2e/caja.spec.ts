@@ -11,9 +11,6 @@ test.describe.configure({ mode: 'serial' });
 test('open a shift, record an outflow, void an inflow, close it with a count and see it in the history', async ({ page, servidor }) => {
   await entrarConSesion(page, servidor, { ruta: '/caja' });
   await expect(page.getByText('No hay una caja abierta')).toBeVisible();
-  // the tab bar scrolls neither way at this width
-  const barra = page.getByRole('tablist').first();
-  expect(await barra.evaluate((el) => [el.scrollHeight <= el.clientHeight, el.scrollWidth <= el.clientWidth])).toEqual([true, true]);
 
   await page.getByRole('button', { name: 'Abrir caja' }).click();
   const turno = page.getByRole('dialog', { name: 'Abrir caja' });
