@@ -34,13 +34,13 @@ const linea = (o: Record<string, unknown>) =>
 
 describe('ticket lines', () => {
   it.each([
-    { caso: 'plain', l: linea({}), esperado: { descripcion: 'GALLETA', unidad: 'NIU', cantidad: 2, precio: 3.5, total: 7 } },
+    { caso: 'plain', l: linea({}), esperado: { descripcion: 'GALLETA', unidad: 'Unidades', cantidad: 2, precio: 3.5, total: 7 } },
     {
       caso: 'with a presentation',
       l: linea({ presentation: { unit_type_id: 'BX', description: 'CAJA x12' }, unit_type_id: 'NIU' }),
-      esperado: { descripcion: 'GALLETA (CAJA x12)', unidad: 'BX' },
+      esperado: { descripcion: 'GALLETA (CAJA x12)', unidad: 'Cajas' },
     },
-    { caso: 'the line unit over the product one', l: linea({ unit_type_id: 'KGM' }), esperado: { unidad: 'KGM' } },
+    { caso: 'the line unit over the product one', l: linea({ unit_type_id: 'KGM' }), esperado: { unidad: 'Kilogramos' } },
     { caso: 'no description', l: linea({ item: { description: '  ' } }), esperado: { descripcion: 'Ítem', unidad: '' } },
     { caso: 'a note', l: linea({ additional_information: 'sin azúcar' }), esperado: { observacion: 'sin azúcar' } },
     { caso: 'amounts that are not numbers', l: linea({ quantity: 'x', total: null }), esperado: { cantidad: 0, total: 0 } },

@@ -3,6 +3,7 @@ import type { FormularioDeVenta, LineaDeCarrito } from '../../../../contract/ven
 import type { EmpresaDelTicket } from './empresa';
 import { descuentoMostrado } from '../../../../dominio/descuentoMostrado';
 import { esEfectivo } from '../cobro/pagos';
+import { nombreDeUnidad } from '../../../../contract/unidades';
 
 const DOCUMENTOS: Record<string, { nombre: string; leyenda?: string }> = {
   '01': { nombre: 'FACTURA ELECTRÓNICA', leyenda: 'Representación impresa del comprobante electrónico' },
@@ -23,7 +24,9 @@ type Presentacion = { unit_type_id?: unknown; description?: unknown } | null | u
 
 export function lineaDelTicket(l: LineaDeCarrito): NonNullable<TicketVenta['items']>[number] {
   const presentacion = (l.presentation ?? l.item?.presentation) as Presentacion;
-  const unidad = texto(presentacion?.unit_type_id) || texto(l.unit_type_id) || texto(l.item?.unit_type_id);
+  const codigo = texto(presentacion?.unit_type_id) || texto(l.unit_type_id) || texto(l.item?.unit_type_id);
+  // the customer reads "2 Paquetes", not "2 PK"
+  const unidad = nombreDeUnidad(codigo, numero(l.quantity));
   const base = texto(l.item?.description);
   const nombrePresentacion = texto(presentacion?.description);
   const descripcion = (nombrePresentacion ? `${base} (${nombrePresentacion})` : base).trim() || 'Ítem';
