@@ -90,7 +90,8 @@ test('open a shift, record an outflow, void an inflow, close it with a count and
   await expect(page.getByText('No hay una caja abierta')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Historial' }).click();
-  const fila = page.getByRole('row').filter({ hasText: 'TURNO' }).or(page.getByRole('row').filter({ hasText: '#1' })).first();
+  // the newest shift heads the history, whatever shifts other tests left in the demo company
+  const fila = page.getByRole('rowgroup').nth(1).getByRole('row').first();
   await expect(fila).toContainText('S/ 100.00');
   await expect(fila).toContainText('− S/ 0.01');
   await expect(fila).toContainText('Cerrada');
