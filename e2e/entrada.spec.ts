@@ -36,8 +36,8 @@ function etiqueta(prefijo: string, plu: number, valor: number): string {
 /** Types like a keyboard-wedge scanner, with the focus outside any text box. */
 async function escanear(page: Page, codigo: string) {
   await page.getByRole('heading', { name: /Venta actual/ }).click();
-  await page.keyboard.type(codigo, { delay: 15 });
-  await page.keyboard.press('Enter');
+  // the closing Enter at the same pace, as a scanner sends it (a separate press can lag on a busy machine)
+  await page.keyboard.type(`${codigo}\n`, { delay: 15 });
 }
 
 test('una etiqueta de balanza y un código de barras entran al carrito', async ({ page, servidor }) => {

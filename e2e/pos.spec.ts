@@ -41,8 +41,8 @@ const ficha = (page: Page, nombre: string | RegExp) => page.getByRole('list', { 
 /** Types like a keyboard-wedge scanner, with the focus outside any text box. */
 async function escanear(page: Page, codigo: string, pausaMs = 15) {
   await page.getByRole('heading', { name: /Venta actual/ }).click();
-  await page.keyboard.type(codigo, { delay: pausaMs });
-  await page.keyboard.press('Enter');
+  // the closing Enter at the same pace, as a scanner sends it (a separate press can lag on a busy machine)
+  await page.keyboard.type(`${codigo}\n`, { delay: pausaMs });
 }
 
 test('a closed register shows the quick opening panel, and opening it brings the counter', async ({ page, servidor }) => {

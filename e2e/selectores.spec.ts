@@ -18,8 +18,8 @@ const dialogo = (page: Page, titulo: string) => page.getByRole('dialog', { name:
 
 /** Types like a keyboard-wedge scanner. */
 async function escanear(page: Page, codigo: string) {
-  await page.keyboard.type(codigo, { delay: 15 });
-  await page.keyboard.press('Enter');
+  // the closing Enter at the same pace, as a scanner sends it (a separate press can lag on a busy machine)
+  await page.keyboard.type(`${codigo}\n`, { delay: 15 });
 }
 
 test('variants: a size × colour grid moved with the arrows; Esc and the scanner add nothing', async ({ page, servidor }) => {
