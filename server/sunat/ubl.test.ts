@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { revisarDocumento } from '../testing/sunat/falso';
 import { revisarSumas } from '../testing/sunat/revision';
 import { validarContraXsd } from '../testing/sunat/xsd';
 import { certificadoAutofirmado, CertificadoInvalido, revisarCertificado } from './certificado';
@@ -9,7 +10,7 @@ import { canonico, firmarXml, hashDe, verificarFirma } from './firma';
 import { construirBaja } from './resumenes';
 import { EMISOR } from './pruebas/ventas';
 import { enteroEnLetras, montoEnLetras } from './letras';
-import type { ComprobanteUbl } from './modelo';
+import { nombreDeArchivo, type ComprobanteUbl } from './modelo';
 import { certificadoDePrueba, CLAVE_DE_PRUEBA } from './pruebas/certificados';
 import { CASOS, comprobante } from './pruebas/ventas';
 import { construirUbl } from './ubl';
@@ -32,10 +33,12 @@ describe('UBL documents', () => {
     ['nota de débito', notaDe(comprobante(CASOS[0][1]), '08', 1)],
   ];
 
-  it('every kind and affectation family, signed, validates against the UBL 2.1 schemas', async () => {
+  it('every kind and affectation family, signed, validates against the UBL 2.1 schemas and the fake SUNAT accepts it', async () => {
     const firmados = documentos.map(([, c]) => firmarXml(construirUbl(c), certificado).xml);
     const errores = await validarContraXsd(firmados);
     expect(Object.fromEntries(documentos.map(([n], i) => [n, errores[i]]))).toEqual(Object.fromEntries(documentos.map(([n]) => [n, null])));
+    const respuestas = await Promise.all(documentos.map(([, c], i) => revisarDocumento(nombreDeArchivo(EMISOR.ruc, c), firmados[i], { certificado: certificado.certificadoPem, validarXsd: false })));
+    expect(Object.fromEntries(documentos.map(([n], i) => [n, respuestas[i].codigo]))).toEqual(Object.fromEntries(documentos.map(([n]) => [n, '0'])));
   });
 
   it('every one passes SUNAT\'s sum checks as the fake applies them', () => {
