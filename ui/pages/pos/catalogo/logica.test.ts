@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { SITUACION_VACIA, type ImagenCopia, type SituacionDeRecurso } from '../../../lib/copia-local/estado';
 import type { Producto } from '../../../../contract/api/catalogo';
 import { linea, producto } from '../../../../dominio/pruebas/fixtures';
-import { colorDeIniciales, enCarrito, iniciales, insigniaDeStock, lineaDeConteo, moverResaltado, precioDeFicha, resumenDeVariantes } from './logica';
+import { colorDeIniciales, copiaLista, enCarrito, iniciales, insigniaDeStock, lineaDeConteo, moverResaltado, precioDeFicha, resumenDeVariantes } from './logica';
 
 const caja = { id: 9, unit_type_id: 'BX', description: 'Caja x12', quantity_unit: 12 };
 
@@ -89,5 +90,23 @@ describe('list navigation and counts', () => {
     [40, 40, null],
   ])('%s shown of %s reads %s', (m, t, texto) => {
     expect(lineaDeConteo(m, t)).toBe(texto);
+  });
+});
+
+describe('whether the copy can answer a scan', () => {
+  const situacion = (estado: SituacionDeRecurso['estado'], error: string | null = null): SituacionDeRecurso => ({ ...SITUACION_VACIA, estado, error });
+  const imagen = (productos: number, s: SituacionDeRecurso) => ({
+    productos: Array.from({ length: productos }, (_, i) => ({ id: i + 1 }) as Producto),
+    recursos: { productos: s } as ImagenCopia['recursos'],
+  });
+  it.each<[string, ReturnType<typeof imagen>, boolean]>([
+    ['still being read from the register', imagen(0, situacion('vacio')), false],
+    ['first download under way', imagen(0, situacion('sincronizando')), false],
+    ['read, syncing again', imagen(3, situacion('sincronizando')), true],
+    ['a company with no products', imagen(0, situacion('listo')), true],
+    ['download failed without a copy', imagen(0, situacion('error', 'sin conexión')), true],
+    ['the store could not be opened', imagen(0, situacion('vacio', 'en uso por otra ventana')), true],
+  ])('%s', (_, s, lista) => {
+    expect(copiaLista(s)).toBe(lista);
   });
 });

@@ -95,6 +95,6 @@ export function lineaDeConteo(mostrados: number, total: number): string | null {
  * first time), or known to be unavailable. Before that "no product" would be a false answer.
  */
 export function copiaLista(s: Pick<ImagenCopia, 'productos' | 'recursos'>): boolean {
-  const { estado } = s.recursos.productos;
-  return s.productos.length > 0 || estado === 'listo' || estado === 'error';
+  const { estado, error } = s.recursos.productos;
+  return s.productos.length > 0 || estado === 'listo' || estado === 'error' || error !== null;
 }
