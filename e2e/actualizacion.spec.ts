@@ -134,7 +134,7 @@ test.describe('an update through the real host', () => {
   });
 });
 
-/** A feed of its own whose package stops halfway, so the download stays running. */
+/** A feed of its own whose package stops halfway and then trickles, so the download stays running. */
 async function feedQueSeDetiene(): Promise<{ feed: string; cerrar(): Promise<void> }> {
   const bytes = randomBytes(2 * 1024 * 1024);
   const nombre = 'zorvel-pos-9.1.0.paquete';
@@ -148,7 +148,11 @@ async function feedQueSeDetiene(): Promise<{ feed: string; cerrar(): Promise<voi
     if (req.url === '/descargas/actualizacion.json') return void res.setHeader('content-type', 'application/json').end(JSON.stringify(feed));
     if (req.url !== `/descargas/${nombre}`) return void res.writeHead(404).end();
     res.writeHead(200, { 'content-length': bytes.length, 'content-type': 'application/octet-stream' });
-    res.write(bytes.subarray(0, bytes.length / 2));
+    let enviados = bytes.length / 2;
+    res.write(bytes.subarray(0, enviados));
+    // a few bytes now and then: never silent long enough for the host to give the download up
+    const goteo = setInterval(() => res.write(bytes.subarray(enviados, (enviados += 16))), 5000);
+    res.once('close', () => clearInterval(goteo));
   });
   servidor.listen(0, '127.0.0.1');
   await once(servidor, 'listening');
