@@ -38,7 +38,7 @@ export interface VentaGuardada {
   montos: MontosGuardados;
   lineas: LineaGuardada[];
   cuotas: { fecha: string; centimos: number }[];
-  /** The sale form's `discounts` (global discounts 02/03), as the register sent them. */
+  /** The sale form's `discounts` (global discounts 02/03), as the register sent them; undefined: read back from the figures. */
   descuentos: unknown;
 }
 
@@ -91,6 +91,27 @@ export function descuentosGlobalesUbl(descuentos: unknown): DescuentoGlobalUbl[]
   });
 }
 
+const CUBETA: Record<string, keyof MontosGuardados> = { '10': 'total_taxed', '20': 'total_exonerated', '30': 'total_unaffected', '40': 'total_exportation' };
+
+/**
+ * The global discounts a stored sale carried, read back from its figures: the register takes
+ * them off the buckets, so each bucket below its lines' values says how much came off it (the
+ * taxed one affects the base, 02; the others do not, 03).
+ */
+export function descuentosDeLaVenta(m: MontosGuardados, lineas: LineaGuardada[]): DescuentoGlobalUbl[] {
+  const sumas = new Map<keyof MontosGuardados, number>();
+  for (const l of lineas) {
+    const cubeta = CUBETA[l.afectacion];
+    if (cubeta) sumas.set(cubeta, (sumas.get(cubeta) ?? 0) + l.valor);
+  }
+  const r: DescuentoGlobalUbl[] = [];
+  for (const [cubeta, base] of sumas) {
+    const monto = base - m[cubeta];
+    if (monto > 1 && base > 0) r.push({ codigo: cubeta === 'total_taxed' ? '02' : '03', factor: Math.round((monto / base) * 1e5) / 1e5, monto, base });
+  }
+  return r.sort((a, b) => b.codigo.localeCompare(a.codigo));
+}
+
 export function totalesDeVenta(m: MontosGuardados, lineas: LineaUbl[]): Totales {
   return {
     gravado: m.total_taxed, exonerado: m.total_exonerated, inafecto: m.total_unaffected, exportacion: m.total_exportation,
@@ -130,7 +151,7 @@ export function comprobanteDesdeVenta(v: VentaGuardada, emisor: Emisor, tasaIgv 
     vencimiento: aCredito ? v.vencimiento : null,
     tipoOperacion: '0101', moneda: v.moneda, emisor, receptor: v.cliente, lineas,
     totales: totalesDeVenta(v.montos, lineas),
-    descuentosGlobales: descuentosGlobalesUbl(v.descuentos),
+    descuentosGlobales: v.descuentos === undefined ? descuentosDeLaVenta(v.montos, v.lineas) : descuentosGlobalesUbl(v.descuentos),
     credito: aCredito
       ? { pendiente: v.montos.total_pending_payment || v.cuotas.reduce((s, c) => s + c.centimos, 0), cuotas: v.cuotas.map((c) => ({ fecha: c.fecha, monto: c.centimos })) }
       : null,

@@ -62,7 +62,8 @@ export interface DocumentoGuardado {
 }
 
 /**
- * Builds, signs and stores one document, claimed by the caller for its first send. Without a
+ * Builds, signs and stores one document, claimed by the caller for its first send (`msReserva`
+ * 0: left to the queue). Without a
  * certificate nothing is stored: the company still issues in the simulated service only.
  */
 export async function guardarDocumento(ctx: ContextoSunat, o: {
@@ -89,7 +90,7 @@ export async function guardarDocumento(ctx: ContextoSunat, o: {
     xml, hash, estado: simulado ? 'simulado' : enResumen ? 'en_resumen' : 'pendiente', codigo: simulado ? '0' : null,
     descripcion: simulado ? CONSTANCIA_SIMULADA : null, observaciones: null, cdr: cdr ? cdr.toString('base64') : null,
     proximo_intento: espera ? null : ahora.toISOString(),
-    reservado_hasta: espera ? null : new Date(ahora.getTime() + o.msReserva).toISOString(),
+    reservado_hasta: espera || o.msReserva <= 0 ? null : new Date(ahora.getTime() + o.msReserva).toISOString(),
     anulado_motivo: null, created_at: ahora.toISOString(), updated_at: ahora.toISOString(),
   }).returning(['id', 'estado', 'hash']).executeTakeFirstOrThrow();
   return fila;

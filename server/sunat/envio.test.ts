@@ -3,6 +3,11 @@ import { cuerpoDeVenta } from '../routes/ventas/fixtures';
 import { validarContraXsd } from '../testing/sunat/xsd';
 import { leerCdr } from './cdr';
 import { procesarCola } from './cola';
+import { descuentosDeLaVenta, descuentosGlobalesUbl } from './desdeVenta';
+import { recuperarHuerfanos } from './huerfanos';
+import { emitirVenta } from '../emision/emitir';
+import { METODOS_DE_PAGO } from '../routes/pos/pago';
+import { CASOS, ventaGuardada } from './pruebas/ventas';
 import { PENDIENTE } from './envio';
 import { contextoDePrueba, servidorConSunatFalso } from './pruebas/servidor';
 
@@ -99,5 +104,29 @@ describe('emission to the configured service', () => {
     const [ra, rb] = await Promise.all([procesarCola(a), procesarCola(b)]);
     expect(ra.length + rb.length).toBe(4);
     for (const id of ids) expect(vecesRecibido((await documento(id)).archivo)).toBe(1);
+  });
+});
+
+describe('a sale stored without its document (the server stopped in between)', () => {
+  it('gets its document built by the queue, global discounts read back from its figures, and accepted', async () => {
+    const sinDocumento = { async enviar() { return { sent: false, code: null, description: PENDIENTE }; } };
+    const cuerpo = cuerpoDeVenta(e.d, { tipo: '03', serie: 'B001', cliente: e.d.clientes.dni });
+    const r = await emitirVenta({ db: e.srv.db, dialecto: e.srv.motor, proveedor: sinDocumento, metodos: METODOS_DE_PAGO }, {
+      empresa: { id: e.d.empresaId, ruc: '20601234567' }, usuarioId: e.s.user.id, establecimientoId: e.d.establecimientoId, ruta: 'documentos',
+      cuerpo, claveIdempotencia: 'huerfana-1', ahora: new Date(),
+    });
+    const ctx = contextoDePrueba(e.srv);
+    expect(await recuperarHuerfanos(ctx)).toBe(0);
+    ctx.reloj.desfase = 130_000;
+    expect(await recuperarHuerfanos(ctx)).toBe(1);
+    await procesarCola(ctx);
+    expect(await documento(r.data.id)).toMatchObject({ estado: 'aceptado' });
+    expect(await recuperarHuerfanos(ctx)).toBe(0);
+  });
+
+  it.each(CASOS.filter(([, p]) => p.descuentoGlobal))('%s: the discounts read back are the ones the register sent', (_n, p) => {
+    const v = ventaGuardada(p);
+    const leidos = descuentosDeLaVenta(v.montos, v.lineas);
+    expect(leidos.map(({ codigo, monto, base }) => ({ codigo, monto, base }))).toEqual(descuentosGlobalesUbl(v.descuentos).map(({ codigo, monto, base }) => ({ codigo, monto, base })));
   });
 });

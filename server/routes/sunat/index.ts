@@ -3,6 +3,7 @@ import { iniciarCola } from '../../sunat/cola';
 import { contextoDe, registrarLlave } from '../../sunat/contexto';
 import { llaveDelServidor } from '../../sunat/llave';
 import { tareasDeResumen } from '../../sunat/envioResumen';
+import { recuperarHuerfanos } from '../../sunat/huerfanos';
 import { rutasAjustes } from './ajustes';
 import { rutasAnulaciones } from './anulaciones';
 import { rutasComprobantes } from './comprobantes';
@@ -15,7 +16,7 @@ export default async function sunat(app: FastifyInstance, o: { carpetaDatos?: st
   const ms = Number(process.env.ZORVEL_COLA_SUNAT_MS) || 15_000;
   let parar: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
-    parar = iniciarCola(contextoDe(app), ms, [tareasDeResumen]);
+    parar = iniciarCola(contextoDe(app), ms, [recuperarHuerfanos, tareasDeResumen]);
   });
   app.addHook('onClose', async () => {
     await parar?.();
