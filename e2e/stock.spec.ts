@@ -69,6 +69,18 @@ test('a product with boxes and lots is received, sold by the box at the counter,
   await expect(kardex.getByRole('row').nth(2).locator('td').nth(6)).toHaveText('6');
   await expect(page.locator('[data-stock-kardex]')).toHaveText('6');
 
+  await page.getByRole('link', { name: 'Ajustes' }).click();
+  const control = page.getByLabel(/No vender sin stock/);
+  await expect(control).not.toBeChecked();
+  await control.click();
+  await expect(page.getByText('Ya no se vende sin stock')).toBeVisible();
+  await expect(control).toBeChecked();
+  await elegirProducto(page, 'Agregar producto al ajuste', 'leche', 'Leche fresca del valle');
+  await page.getByLabel('Cantidad de Leche fresca del valle 1 L').fill('7');
+  await page.getByLabel('Lote de Leche fresca del valle 1 L').selectOption({ index: 1 });
+  await page.getByRole('button', { name: 'Registrar ajuste' }).click();
+  await expect(page.getByRole('listitem', { name: /Línea 1/ })).toContainText('El lote L-2027-03 de Leche fresca del valle 1 L solo tiene 6.');
+
   await page.goto(`${servidor.url}/#/productos/lotes`);
   await expect(page.getByRole('row', { name: /L-2027-03/ }).getByRole('cell').nth(3)).toHaveText('6');
 });

@@ -210,6 +210,9 @@ export interface UnidadDeEmpresa {
   active: boolean;
 }
 
+/** Whether sales and stock screens may take a product below zero. */
+export const controlDeStockSchema = z.strictObject({ control_stock: z.boolean({ error: 'Indica si se controla el stock.' }) });
+
 export const ROLES_QUE_ADMINISTRAN = ['owner', 'admin'] as const;
 export const administraCatalogo = (rol: string | null | undefined): boolean =>
   (ROLES_QUE_ADMINISTRAN as readonly string[]).includes(rol ?? '');

@@ -5,6 +5,7 @@ import {
   BALANZA_POR_DEFECTO,
   cambioDeEstadoSchema,
   cambioDeUnidadSchema,
+  controlDeStockSchema,
   esquemaDeFicha,
   fichaDeProductoSchema,
   nombreDeCategoriaSchema,
@@ -151,6 +152,22 @@ export async function rutasDeGestion(app: FastifyInstance): Promise<void> {
       trx.insertInto('catalog_settings').values({ company_id: empresa.id, scale_labels: texto })
         .onConflict((oc) => oc.column('company_id').doUpdateSet({ scale_labels: texto })).execute());
     return { success: true, message: ajustes.activo ? 'Etiquetas de balanza activadas.' : 'Etiquetas de balanza apagadas.' };
+  });
+
+  app.get('/catalogo/control-stock', async (req) => {
+    const { empresa } = req;
+    if (!empresa) throw sinSesion();
+    return { data: { control_stock: (await ajustesDe(app.db, empresa.id)).controlStock } };
+  });
+
+  app.put('/catalogo/control-stock', async (req) => {
+    const { empresa } = exigirAdministrador(req);
+    const { control_stock } = validar(controlDeStockSchema, req.body);
+    const valor = control_stock ? 1 : 0;
+    await cambiarCatalogo(app, empresa, ['productos'], (trx) =>
+      trx.insertInto('catalog_settings').values({ company_id: empresa.id, stock_control: valor })
+        .onConflict((oc) => oc.column('company_id').doUpdateSet({ stock_control: valor })).execute());
+    return { success: true, message: control_stock ? 'Ya no se vende sin stock.' : 'Se puede vender sin stock.' };
   });
 
   app.get('/catalogo/unidades', async (req): Promise<{ data: UnidadDeEmpresa[] }> => {

@@ -112,13 +112,14 @@ describe('adjustments and counts', () => {
     const arroz = (await srv.db.selectFrom('items').select('id').where('company_id', '=', empresaId).where('internal_id', '=', 'ARR-COS-1K').executeTakeFirstOrThrow()).id;
     const stockArroz = async () => (await kardex(arroz)).producto.stock;
     const antes = await stockArroz();
-    await srv.db.insertInto('catalog_settings').values({ company_id: empresaId, stock_control: 1 })
-      .onConflict((oc) => oc.column('company_id').doUpdateSet({ stock_control: 1 })).execute();
+    expect((await pedir(vendedor, '/catalogo/control-stock', 'PUT', { control_stock: true })).status).toBe(403);
+    expect((await pedir(admin, '/catalogo/control-stock', 'PUT', { control_stock: true })).body.message).toBe('Ya no se vende sin stock.');
+    expect((await pedir(admin, '/pos/tables')).body.data.pos.control_stock).toBe(true);
     const bajoCero = await pedir(admin, '/stock/ajustes', 'POST', { reason: 'merma', lines: [{ item_id: arroz, quantity: -(antes + 1) }] });
     expect(bajoCero.status).toBe(422);
     expect(bajoCero.body.errors['lines.0.quantity'][0]).toContain('No hay stock suficiente de Arroz Costeño extra 1 kg');
     expect(await stockArroz()).toBe(antes);
-    await srv.db.updateTable('catalog_settings').set({ stock_control: 0 }).where('company_id', '=', empresaId).execute();
+    await pedir(admin, '/catalogo/control-stock', 'PUT', { control_stock: false });
     expect((await pedir(admin, '/stock/ajustes', 'POST', { reason: 'merma', lines: [{ item_id: arroz, quantity: -(antes + 1) }] })).status).toBe(200);
     expect(await stockArroz()).toBe(-1);
     expect((await kardex(arroz)).filas.at(-1)).toMatchObject({ tipo: 'ajuste', detalle: 'Merma', salida: antes + 1, saldo: -1 });

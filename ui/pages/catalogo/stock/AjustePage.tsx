@@ -6,6 +6,7 @@ import { Campo, claseEntrada } from '../../../shell/ui/Campo';
 import { useAdministra } from '../datos';
 import { useEnvio } from '../useEnvio';
 import { lineaDeAjuste, type LineaDeStock } from './lineas';
+import { ControlDeStock } from './ControlDeStock';
 import { ListaDeLineas } from './ListaDeLineas';
 
 /** Units that leave (loss, breakage, expiry) or enter (a customer's return) outside a sale, with the reason. */
@@ -30,6 +31,7 @@ export default function AjustePage() {
 
   return (
     <form onSubmit={registrar} className="flex max-w-3xl flex-col gap-4" aria-label="Ajuste de stock">
+      <ControlDeStock puede={administra} />
       <fieldset disabled={!administra} className="grid gap-3 sm:grid-cols-3">
         <Campo etiqueta="Motivo" error={errores.reason}>
           <select className={claseEntrada()} value={motivo} onChange={(e) => {
