@@ -3,7 +3,8 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 // SUNAT's files travel zipped, one XML per zip, named as the zip.
 
 export function comprimir(nombre: string, xml: string): Buffer {
-  return Buffer.from(zipSync({ [`${nombre}.xml`]: strToU8(xml) }, { level: 6 }));
+  // the fastest level: SUNAT reads any deflate, and the zip is made for each send
+  return Buffer.from(zipSync({ [`${nombre}.xml`]: strToU8(xml) }, { level: 1 }));
 }
 
 /** The first XML inside a zip, with its name; null when the bytes are no zip or hold none. */
