@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { problemaDeCodigoDeBarras } from '../../../contract/api/fichaProducto';
-import { noEncontrado } from '../../http/errores';
+import { invalido, noEncontrado } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { aMillonesimas } from './esquema';
 import { exigirAdministrador } from './permisos';
@@ -12,15 +12,7 @@ const texto = (max: number) => z.string().trim().min(1, 'No puede quedar vacío.
 const cambioDeProducto = z.strictObject({
   description: texto(250).optional(),
   internal_id: texto(60).nullable().optional(),
-  barcode: z
-    .string()
-    .trim()
-    .superRefine((v, ctx) => {
-      const problema = problemaDeCodigoDeBarras(v);
-      if (problema) ctx.addIssue({ code: 'custom', message: problema });
-    })
-    .nullable()
-    .optional(),
+  barcode: z.string().trim().max(40, { error: 'El código de barras lleva hasta 40 caracteres.' }).nullable().optional(),
   sale_unit_price: z.number().min(0, 'El precio no puede ser negativo.').max(1_000_000).optional(),
   favorite: z.boolean().optional(),
   stock: z.number().min(-1_000_000).max(1_000_000_000).optional(),
@@ -38,11 +30,14 @@ export async function rutasDeEdicion(app: FastifyInstance): Promise<void> {
     await cambiarCatalogo(app, empresa, ['productos'], async (trx) => {
       const item = await trx
         .selectFrom('items')
-        .select(['id'])
+        .select(['id', 'barcode'])
         .where('company_id', '=', empresa.id)
         .where('id', '=', id)
         .executeTakeFirst();
       if (!item) throw noEncontrado('El producto no existe o ya no está a la venta.');
+      // a code stored before check digits were verified may be sent back as it is
+      const problema = cambio.barcode && cambio.barcode !== item.barcode ? problemaDeCodigoDeBarras(cambio.barcode) : null;
+      if (problema) throw invalido({ barcode: [problema] });
       const { stock, sale_unit_price, favorite, ...resto } = cambio;
       await trx
         .updateTable('items')

@@ -120,6 +120,8 @@ describe('product sheets', () => {
     expect((await pedir(admin, `/catalogo/productos/${arroz}/ficha`, 'PUT', { ...ficha, sale_unit_price: 4.7 })).status).toBe(200);
     const otro = await pedir(admin, `/catalogo/productos/${arroz}/ficha`, 'PUT', { ...ficha, barcode: '7750000000001' });
     expect(otro.body.errors.barcode[0]).toContain('no pasa el dígito verificador');
+    expect((await pedir(admin, `/catalogo/productos/${arroz}`, 'PUT', { barcode: ficha.barcode, sale_unit_price: 4.6 })).status).toBe(200);
+    expect((await pedir(admin, `/catalogo/productos/${arroz}`, 'PUT', { barcode: '7750000000001' })).body.errors.barcode[0]).toContain('no pasa el dígito verificador');
   });
 
   it('refuses a barcode or PLU another product holds, naming it', async () => {
