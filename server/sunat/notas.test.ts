@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { cuerpoDeVenta } from '../routes/ventas/fixtures';
 import { validarContraXsd } from '../testing/sunat/xsd';
 import { ARCHIVO_DE_LLAVE } from './llave';
+import { leerPdf } from './pruebas/qrDePdf';
 import { certificadoDePrueba, CLAVE_DE_PRUEBA } from './pruebas/certificados';
 import { servidorConSunatFalso } from './pruebas/servidor';
 
@@ -68,6 +69,12 @@ describe('credit notes', () => {
     expect(xml.body).toContain('<cbc:ReferenceID>');
     expect(await validarContraXsd([xml.body])).toEqual([null]);
     expect(e.f.recibidos.at(-1)?.archivo).toBe('20601234567-07-B001-1');
+
+    const pdf = await fetch(`${e.srv.api}/sunat/notas/${r.body.data.id}/pdf/a4`, { headers: e.s.encabezados });
+    const leido = leerPdf(new Uint8Array(await pdf.arrayBuffer()));
+    expect(leido.texto).toContain('NOTA DE CRÉDITO ELECTRÓNICA');
+    expect(leido.texto).toContain(`Modifica a ${venta.body.data.number_full} · Devolución por ítem: Devuelve el aceite`);
+    expect(leido.qr).toMatch(new RegExp(`^20601234567\\|07\\|B001\\|1\\|\\d+\\.\\d{2}\\|${total.toFixed(2)}\\|`));
 
     const otra = await e.srv.pedir(`/ventas/documentos/${venta.body.data.id}/nota-credito`, {
       cuerpo: { motivo: '07', descripcion: 'Otra vez', lineas: [{ orden: 2, cantidad: 1 }] }, encabezados: e.s.encabezados,

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { FORMATOS_PDF, type FormatoPdf } from '../../../contract/api/ventas';
 import { enviarArchivo } from '../../http/descargas';
+import { contenidoDeNota } from '../../sunat/notaImpresa';
+import { comprobanteA4 } from '../ventas/pdf/a4';
+import { comprobanteTicket80 } from '../ventas/pdf/ticket';
 import { conflicto, noEncontrado } from '../../http/errores';
 import { reservar } from '../../sunat/cola';
 import { contextoDe } from '../../sunat/contexto';
@@ -17,6 +21,16 @@ export async function rutasDescargas(app: FastifyInstance): Promise<void> {
     if (!d) throw noEncontrado(NO_HAY);
     return d;
   };
+
+  app.get<{ Params: { id: string; formato: string } }>('/sunat/notas/:id/pdf/:formato', async (req, reply) => {
+    const s = sesionVentas(req);
+    const formato = req.params.formato as FormatoPdf;
+    if (!FORMATOS_PDF.includes(formato)) throw noEncontrado('Formato de PDF desconocido: usa "ticket" o "a4".');
+    const nota = await contenidoDeNota(app.db, s.empresa.id, idDeRuta(req.params.id));
+    if (!nota) throw noEncontrado('La nota de crédito no existe en esta empresa.');
+    const bytes = formato === 'a4' ? await comprobanteA4(nota.contenido) : await comprobanteTicket80(nota.contenido);
+    return enviarArchivo(reply, { bytes, nombre: `${nota.nombre}-${formato}.pdf`, tipo: 'application/pdf' });
+  });
 
   for (const [ruta, origen] of [['ventas/documentos', 'venta'], ['sunat/notas', 'nota']] as const) {
     app.get<{ Params: { id: string } }>(`/${ruta}/:id/xml`, async (req, reply) => {

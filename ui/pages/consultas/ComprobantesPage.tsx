@@ -77,7 +77,7 @@ export default function ComprobantesPage() {
     { key: 'estado', header: 'Estado', cell: (c) => <Estado c={c} /> },
     { key: 'acciones', cell: (c) => (
       <div className="flex flex-wrap justify-end gap-1">
-        {c.origen === 'venta' && <button type="button" className={boton} onClick={() => pdf(c)}>PDF</button>}
+        <button type="button" className={boton} onClick={() => pdf(c)}>PDF</button>
         {c.tiene_xml && <button type="button" className={boton} onClick={() => descargarArchivo(`${base(c)}/${c.id}/xml`)}>XML</button>}
         {c.tiene_cdr && <button type="button" className={boton} onClick={() => descargarArchivo(`${base(c)}/${c.id}/cdr`)}>CDR</button>}
         {(c.estado === 'pendiente' || c.estado === 'por_revisar') && <button type="button" className={boton} onClick={() => reenviar(c)}>Reenviar</button>}

@@ -31,6 +31,7 @@ export async function comprobanteA4(c: ContenidoComprobante): Promise<Buffer> {
   doc.text(`${c.cliente.etiqueta}: ${c.cliente.documento}`);
   if (c.cliente.direccion) doc.text(`Dirección: ${c.cliente.direccion}`);
   doc.text(c.condicion ? `Moneda: ${c.moneda} · Condición: ${c.condicion}` : `Moneda: ${c.moneda}`);
+  if (c.referencia) doc.text(c.referencia);
   doc.moveDown(0.8);
 
   tablaPdf(

@@ -29,6 +29,8 @@ export interface ContenidoComprobante {
   condicion: string | null;
   sunat: string | null;
   /** Electronic documents: the total in words, the signature's hash and the QR text. */
+  /** A note: the document it corrects and why. */
+  referencia?: string | null;
   enLetras?: string | null;
   hash?: string | null;
   qr?: string | null;

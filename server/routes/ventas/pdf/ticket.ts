@@ -46,6 +46,7 @@ function dibujar(doc: Pdf, c: ContenidoComprobante): void {
     for (const p of c.pagos) izquierdaDerecha(doc, p.metodo, p.monto, MARGEN, ancho);
   }
   if (c.condicion) linea(`Condición: ${c.condicion}`);
+  if (c.referencia) linea(c.referencia);
   regla();
   pieElectronico(doc, c, MARGEN, ancho, 40 * MM, TAMANO);
   centro(c.leyenda);
