@@ -15,8 +15,8 @@ import { chromium } from 'playwright-core';
 import { rutaChromium } from '../e2e/support/chromium';
 import { lanzarHost } from '../e2e/support/host';
 
-const FETCHES = 200;
-const RONDAS = 12;
+const FETCHES = 150;
+const RONDAS = 20;
 const QUIENES = ['host', 'perfil', 'memoria'] as const;
 type Quien = (typeof QUIENES)[number];
 
