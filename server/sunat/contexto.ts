@@ -18,22 +18,22 @@ export function contextoDe(app: Pick<FastifyInstance, 'db' | 'dialecto' | 'ahora
   return { db: app.db, dialecto: app.dialecto, llave, ahora: () => app.ahora() };
 }
 
-export const CLAVE_DEMO = 'demo-zorvel';
+export const CLAVE_AUTOFIRMADO = 'demo-zorvel';
 
 /**
  * A company on the simulated service or SUNAT beta without a certificate of its own (the demo
  * company, a new one) signs with a self-signed one, made the first time it is needed, so its
  * documents have their XML and constancia all the same. Production and an OSE need its own.
  */
-export async function asegurarCertificadoDemo(ctx: ContextoSunat, empresaId: number): Promise<void> {
+export async function asegurarCertificadoAutofirmado(ctx: ContextoSunat, empresaId: number): Promise<void> {
   const fila = await filaDeAjustes(ctx.db, empresaId);
   if (fila?.certificado || (fila && fila.servicio !== 'simulado' && fila.servicio !== 'beta')) return;
   const empresa = await ctx.db.selectFrom('companies').select(['ruc', 'name']).where('id', '=', empresaId).executeTakeFirst();
   if (!empresa) return;
   const desde = ctx.ahora();
-  const p12 = certificadoAutofirmado({ ruc: empresa.ruc, razonSocial: empresa.name, clave: CLAVE_DEMO, desde });
+  const p12 = certificadoAutofirmado({ ruc: empresa.ruc, razonSocial: empresa.name, clave: CLAVE_AUTOFIRMADO, desde });
   await guardarAjustes(ctx, empresaId, {
-    certificado: cifrarCertificado(ctx.llave, p12, CLAVE_DEMO),
+    certificado: cifrarCertificado(ctx.llave, p12, CLAVE_AUTOFIRMADO),
     certificado_titular: `${empresa.name} (demostración)`,
     certificado_vence: new Date(desde.getTime() + 3650 * 86_400_000).toISOString(),
     certificado_propio: 0,

@@ -4,7 +4,7 @@ import { invalido } from '../../http/errores';
 import { validar } from '../../http/validar';
 import { ajustesVisibles, cifrarCertificado, filaDeAjustes, guardarAjustes, NOMBRE_DE_SERVICIO } from '../../sunat/ajustes';
 import { CertificadoInvalido, revisarCertificado } from '../../sunat/certificado';
-import { asegurarCertificadoDemo, contextoDe } from '../../sunat/contexto';
+import { asegurarCertificadoAutofirmado, contextoDe } from '../../sunat/contexto';
 import { cifrar } from '../../sunat/llave';
 import { sesionAdministrador } from './comun';
 
@@ -20,7 +20,7 @@ export async function rutasAjustes(app: FastifyInstance): Promise<void> {
 
   app.get('/sunat/ajustes', async (req) => {
     const s = sesionAdministrador(req, 'ver la facturación electrónica');
-    await asegurarCertificadoDemo(contextoDe(app), s.empresa.id);
+    await asegurarCertificadoAutofirmado(contextoDe(app), s.empresa.id);
     return { data: await leer(s.empresa.id) };
   });
 
