@@ -77,6 +77,13 @@ async function principal(): Promise<void> {
     cifra('razon_cruda_sobre_sincronizacion', crudo / sync.ms, 'razon', { meta: '>= 0.5' });
     cifra('memoria_copia_en_memoria', (conCopia - sinCopia) / 2 ** 20, 'MiB', { productos: sync.productos });
 
+    // a warm start reads what the first sync stored
+    const l = (await page.evaluate((s) => (window as unknown as Banco).banco.lecturas(s, 5), sesion)) as { propia: number[]; cruda: number[]; productos: number };
+    const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    cifra('lectura_de_la_copia_guardada_mediana', mediana(l.propia), 'ms', { productos: l.productos, vueltas: l.propia });
+    cifra('lectura_cruda_getall_mediana', mediana(l.cruda), 'ms', { vueltas: l.cruda });
+    cifra('razon_lectura_sobre_getall', mediana(l.propia) / mediana(l.cruda), 'razon', { meta: '<= 1.5' });
+
     const construccion = (await page.evaluate(() => (window as unknown as Banco).banco.construirIndices())) as { propio: number; minisearch: number };
     const conIndices = await montones();
     cifra('indice_construccion', construccion.propio, 'ms');

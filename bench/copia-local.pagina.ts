@@ -64,6 +64,62 @@ const banco = {
     return performance.now() - inicio;
   },
 
+  /**
+   * Reading the stored copy as a register opening with it does (store, lists and meta records
+   * into a fresh in-memory image), beside a bare `getAll` of the same records, taken in turns.
+   */
+  async lecturas(sesion: { tenantId: string; user: Record<string, unknown> }, vueltas: number) {
+    const nombre = `zorvel-pos--${sesion.tenantId}--${sesion.user.establishment_id ?? 0}`;
+    const sinRed = { get: () => Promise.reject(new Error('sin red en esta medida')) };
+    const coleccion = await new Promise<string>((ok, mal) => {
+      const p = indexedDB.open(nombre);
+      p.onerror = () => mal(p.error);
+      p.onsuccess = () => {
+        const pedido = p.result.transaction('meta').objectStore('meta').get('productos');
+        pedido.onsuccess = () => {
+          p.result.close();
+          ok((pedido.result as { coleccion?: string } | undefined)?.coleccion ?? 'productos');
+        };
+      };
+    });
+    const propia: number[] = [];
+    const cruda: number[] = [];
+    let productos = 0;
+    for (let i = 0; i < vueltas; i++) {
+      const img = crearImagen();
+      let inicio = performance.now();
+      const leida = new Promise<number>((ok) => {
+        const dejar = img.subscribe((s) => {
+          if (s.productos.length === 0) return;
+          dejar();
+          ok(performance.now());
+        });
+      });
+      const copia = crearCopiaLocal({ red: sinRed, nombreActual: () => nombre, abrir: (n) => abrirAlmacen(n), imagen: img });
+      void copia.abrir();
+      propia.push((await leida) - inicio);
+      productos = img.getState().productos.length;
+      img.setState(imagenInicial(), true);
+
+      inicio = performance.now();
+      await new Promise<void>((ok, mal) => {
+        const p = indexedDB.open(nombre);
+        p.onerror = () => mal(p.error);
+        p.onsuccess = () => {
+          const pedido = p.result.transaction(coleccion).objectStore(coleccion).getAll();
+          pedido.onsuccess = () => {
+            if (pedido.result.length !== productos) mal(new Error('la lectura cruda no trajo lo mismo'));
+            p.result.close();
+            ok();
+          };
+          pedido.onerror = () => mal(pedido.error);
+        };
+      });
+      cruda.push(performance.now() - inicio);
+    }
+    return { propia, cruda, productos };
+  },
+
   soltarCopia() {
     imagen.setState(imagenInicial(), true);
     imagen = crearImagen();
