@@ -107,6 +107,17 @@ describe('almacén de la copia local', () => {
     a.cerrar();
   });
 
+  it('lee los productos por partes, en orden, y entrega cada parte al llegar', async () => {
+    const f = new IDBFactory();
+    const a = await abrirAlmacen('zorvel-pos--t9--1', f, 2);
+    await a.reemplazarProductos(async (agregar) => agregar([5, 1, 4, 2, 3].map((id) => ({ id, description: `P${id}` }))));
+    const partes: number[][] = [];
+    const todos = await a.leerTodo<{ id: number }>('productos', (parte) => partes.push(parte.map((p) => p.id)));
+    expect(partes).toEqual([[1, 2], [3, 4], [5]]);
+    expect(todos.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    a.cerrar();
+  });
+
   it('dos reemplazos a la vez, aun desde dos conexiones, van uno tras otro sin mezclarse', async () => {
     const f = new IDBFactory();
     const [una, otra] = [await abrirAlmacen('zorvel-pos--t8--0', f), await abrirAlmacen('zorvel-pos--t8--0', f)];

@@ -6,6 +6,8 @@ import { fin, ponerEn, sobreProductos, TURNOS, type Turno } from './productos-id
 
 export const EN_USO_POR_OTRA_VENTANA = 'La copia local está en uso por otra ventana';
 export const VERSION_DE_ESQUEMA = 2;
+/** Products read per request when the copy is read from disk. */
+export const PARTE_DE_LECTURA = 10_000;
 
 // products live in one of two collections: a new download fills the other, then the copy flips to it
 export const COLECCIONES = { productos: 'id', productosB: 'id', clientes: 'id', series: 'id', meta: 'clave' } as const;
@@ -35,7 +37,8 @@ export interface Almacen {
    * previous copy is the one read.
    */
   reemplazarProductos(llenar: (agregar: Agregar) => Promise<void>): Promise<void>;
-  leerTodo<T = unknown>(coleccion: Recurso): Promise<T[]>;
+  /** Every record; products come in parts, each handed to `alLeer` as soon as it is read. */
+  leerTodo<T = unknown>(coleccion: Recurso, alLeer?: (parte: T[]) => void): Promise<T[]>;
   leerMeta<K extends RegistroMeta['clave']>(clave: K): Promise<Extract<RegistroMeta, { clave: K }> | undefined>;
   guardarEntradaDeCatalogo(recurso: Recurso, entrada: EntradaDeCatalogo): Promise<void>;
   guardarMeta(registro: Exclude<RegistroMeta, MetaCatalogo>): Promise<void>;
@@ -44,7 +47,7 @@ export interface Almacen {
 }
 
 /** Opens the local copy; it keeps its connection when a newer window asks for an upgrade. */
-export async function abrirAlmacen(nombre: string, fabrica: IDBFactory = indexedDB): Promise<Almacen> {
+export async function abrirAlmacen(nombre: string, fabrica: IDBFactory = indexedDB, parteDeLectura = PARTE_DE_LECTURA): Promise<Almacen> {
   const db = await abrirIndexedDb(fabrica, nombre, {
     colecciones: COLECCIONES,
     version: VERSION_DE_ESQUEMA,
@@ -52,7 +55,7 @@ export async function abrirAlmacen(nombre: string, fabrica: IDBFactory = indexed
     noSeAbrio: 'No se pudo abrir la copia local',
     cederAlActualizar: false,
   });
-  return envolver(nombre, db);
+  return envolver(nombre, db, parteDeLectura);
 }
 
 /** Clears `turno` only while it is still the spare one: a copy in use is never emptied. */
@@ -115,7 +118,7 @@ async function reemplazarPorPartes(db: IDBDatabase, llenar: (agregar: Agregar) =
   }
 }
 
-function envolver(nombre: string, nativa: IDBDatabase): Almacen {
+function envolver(nombre: string, nativa: IDBDatabase, parte: number): Almacen {
   const db = wrap(nativa);
   return {
     nombre,
@@ -135,14 +138,25 @@ function envolver(nombre: string, nativa: IDBDatabase): Almacen {
       await listo;
     },
     reemplazarProductos: (llenar) => enExclusiva(`${nombre}#productos`, () => reemplazarPorPartes(nativa, llenar)),
-    async leerTodo(coleccion) {
+    async leerTodo(coleccion, alLeer) {
       if (coleccion !== 'productos') return (await db.getAll(coleccion)) as never[];
-      let filas: never[] = [];
+      const partes: never[][] = [];
       await sobreProductos(nativa, 'readonly', (vigente, tx) => {
-        const pedido = tx.objectStore(vigente).getAll();
-        pedido.onsuccess = () => (filas = pedido.result as never[]);
+        const almacen = tx.objectStore(vigente);
+        // in parts, one transaction: what is read first can serve before the rest arrives
+        const leer = (desde: IDBValidKey | null) => {
+          const pedido = almacen.getAll(desde === null ? null : IDBKeyRange.lowerBound(desde, true), parte);
+          pedido.onsuccess = () => {
+            const filas = pedido.result as never[];
+            if (filas.length === 0) return;
+            partes.push(filas);
+            alLeer?.(filas);
+            if (filas.length === parte) leer((filas[filas.length - 1] as { id: IDBValidKey }).id);
+          };
+        };
+        leer(null);
       });
-      return filas;
+      return partes.length === 1 ? partes[0] : partes.flat();
     },
     async leerMeta(clave) {
       return (await db.get('meta', clave)) as never;

@@ -126,6 +126,33 @@ describe('sincronización de la copia local', () => {
     expect(progresos).toContain(progresoFinal);
   });
 
+  it('al abrir una copia guardada, lo ya leído se encuentra por código antes de que llegue el resto', async () => {
+    const srv = redDePrueba(datos({ productos: productos(5).map((p) => ({ ...p, barcode: `775${p.id}` })) }));
+    const f = new IDBFactory();
+    await ventana(srv, f).copia.abrir();
+    const imagen = crearImagen();
+    const vistos: string[] = [];
+    const copia = crearCopiaLocal({
+      red: srv.red,
+      nombreActual: () => 'zorvel-pos--t--1',
+      imagen,
+      abrir: async (n) => {
+        const a = await abrirAlmacen(n, f, 2);
+        const leerTodo: typeof a.leerTodo = (coleccion, alLeer) =>
+          a.leerTodo(coleccion, (parte) => {
+            alLeer?.(parte);
+            // after each part: the first product, one not read yet, and the copy in memory still empty
+            vistos.push([copia.buscarMientrasLee('7751')?.description ?? '-', copia.buscarMientrasLee('7755')?.description ?? '-', String(imagen.getState().productos.length)].join('|'));
+          });
+        return { ...a, leerTodo };
+      },
+    });
+    await copia.abrir();
+    expect(vistos).toEqual(['Producto 1|-|0', 'Producto 1|-|0', 'Producto 1|Producto 5|0']);
+    expect(copia.buscarMientrasLee('7751')).toBeNull();
+    expect(imagen.getState().productos).toHaveLength(5);
+  });
+
   it('el mismo sello con la lista vacía en memoria descarga igual', async () => {
     const f = new IDBFactory();
     const a = await abrirAlmacen('zorvel-pos--t--1', f);

@@ -15,6 +15,7 @@ import { mensajeDeError, sinRespuesta } from '../api/fallos';
 import { normalizarLista } from '../api/lista';
 import type { Agregar, Almacen } from './almacen';
 import { cambiarRecurso, imagenInicial, SITUACION_VACIA, type AlmacenDeImagen, type ImagenCopia } from './estado';
+import { crearLecturaEnCurso } from './lectura';
 import {
   combinarMedicos,
   conClientePrimero,
@@ -77,6 +78,7 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
   const enParalelo = Math.max(1, deps.paginasEnParalelo ?? 4);
   let apertura: { nombre: string; promesa: Promise<Almacen> } | null = null;
   let cargado: string | null = null;
+  const lectura = crearLecturaEnCurso();
 
   /** One opening per store name, shared by every operation; a failed one is not retried. */
   function almacen(nombre: string): Promise<Almacen> {
@@ -289,10 +291,11 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
     const nombre = deps.nombreActual();
     if (!nombre) return;
     seleccionar(nombre);
+    lectura.empezar();
     try {
       const a = await almacen(nombre);
       const [productos, clientes, series, catalogo, digemid, precios, balanza] = await Promise.all([
-        a.leerTodo<Producto>('productos'),
+        a.leerTodo<Producto>('productos', (parte) => vigente(nombre) && lectura.agregar(parte)),
         a.leerTodo<Cliente>('clientes'),
         a.leerTodo<Serie>('series'),
         a.leerMeta('catalogo'),
@@ -321,6 +324,8 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
       });
     } catch (e) {
       fijarRecurso(nombre, 'productos', { error: mensajeDeError(e, LEER) });
+    } finally {
+      lectura.terminar();
     }
     if (vigente(nombre)) await sincronizar();
   }
@@ -374,6 +379,8 @@ export function crearCopiaLocal(deps: DependenciasDeCopia) {
     sincronizar,
     sincronizarRecurso,
     refrescarProducto,
+    /** While the stored copy is being read: the product of this code among those read so far. */
+    buscarMientrasLee: (codigo: string) => lectura.buscar(codigo),
     descontarStock,
     guardarSeries: (series: Serie[]) => reescribir('series', series),
     agregarCliente: (cliente: Cliente) => reescribir('clientes', conClientePrimero(imagen.getState().clientes, cliente)),

@@ -1,9 +1,10 @@
 import clsx from 'clsx';
 import { LayoutGrid, List, Search, X } from 'lucide-react';
-import { useCallback, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { Producto } from '../../../../contract/api/catalogo';
 import { reindexar, type IndiceDeProductos } from '../../../lib/busqueda/indice';
+import { tokensDeBusqueda } from '../../../lib/busqueda/normalizar';
 import { useCopiaLocal } from '../../../lib/copia-local';
 import { Spinner } from '../../../shell/ui/Spinner';
 import { useMostrador } from '../mostrador/mostrador';
@@ -24,13 +25,37 @@ export interface AccionesDelCatalogo {
 
 const punteroPreciso = () => typeof matchMedia !== 'undefined' && matchMedia('(pointer: fine)').matches;
 
-/** A fresh record saved into the copy patches the last result instead of filtering 100 000 again. */
+/** Quiet time after the copy changed before its search index is built, with nothing typed. */
+export const CALMA_ANTES_DEL_INDICE_MS = 1000;
+
+/**
+ * A fresh record saved into the copy patches the last result instead of filtering 100 000 again.
+ * With nothing to filter the index is not needed yet: it is built once the counter is quiet, so
+ * a copy just read from disk shows, and takes its first scan, without waiting for it.
+ */
 function useFiltrados(busqueda: string, categoria: string): readonly Producto[] {
   const productos = useCopiaLocal((s) => s.productos);
   const indice = useRef<IndiceDeProductos<Producto> | null>(null);
   const previo = useRef<Filtrado<Producto> | null>(null);
-  const actual = useMemo(() => (indice.current = reindexar(indice.current, productos)), [productos]);
-  return useMemo(() => (previo.current = filtrarCatalogo(actual, busqueda, categoria, previo.current)).resultado, [actual, busqueda, categoria]);
+  const sinFiltro = categoria === '' && tokensDeBusqueda(busqueda).length === 0;
+  useEffect(() => {
+    if (!sinFiltro || indice.current?.productos === productos) return;
+    let ocioso: number | undefined;
+    const construir = () => void (indice.current = reindexar(indice.current, productos));
+    const reloj = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') ocioso = requestIdleCallback(construir, { timeout: CALMA_ANTES_DEL_INDICE_MS });
+      else construir();
+    }, CALMA_ANTES_DEL_INDICE_MS);
+    return () => {
+      clearTimeout(reloj);
+      if (ocioso !== undefined) cancelIdleCallback(ocioso);
+    };
+  }, [productos, sinFiltro]);
+  return useMemo(() => {
+    if (sinFiltro) return productos;
+    indice.current = reindexar(indice.current, productos);
+    return (previo.current = filtrarCatalogo(indice.current, busqueda, categoria, previo.current)).resultado;
+  }, [productos, busqueda, categoria, sinFiltro]);
 }
 
 export function PanelCatalogo({ acciones, panelDeSincronizacion }: { acciones: AccionesDelCatalogo; panelDeSincronizacion?: ReactNode }) {

@@ -2,8 +2,8 @@
 export const REVISAR_CADA_MS = 50;
 
 export interface DependenciasDeCola {
-  /** The catalogue is loaded and no dialog is open: the next scan may go in. */
-  puedeSeguir(): boolean;
+  /** The catalogue can take this task (loaded, or it knows the code already) and no dialog is open. */
+  puedeSeguir(siguiente: Tarea): boolean;
   /** Called when a task joins the queue, before its turn (e.g. to ask the server ahead). */
   alEncolar?(tarea: Tarea): void;
   /** How many tasks wait, each time that changes. */
@@ -32,7 +32,7 @@ export function crearColaDeEntrada(d: DependenciasDeCola) {
     trabajando = true;
     try {
       while (pendientes.length > 0) {
-        while (!d.puedeSeguir()) await esperar(REVISAR_CADA_MS);
+        while (!d.puedeSeguir(pendientes[0])) await esperar(REVISAR_CADA_MS);
         const tarea = pendientes.shift()!;
         d.alCambiar?.(pendientes.length);
         try {

@@ -3,7 +3,7 @@ import type { LineaDeCarrito } from '../../../../contract/venta';
 import { mensajeDeError } from '../../../lib/api/fallos';
 import type { PesoUsable } from '../../../lib/balanza/conexion';
 import { cantidadDesdeKilos } from '../../../lib/balanza/peso';
-import { buscarPorCodigo } from '../../../../dominio/codigos/buscarCodigo';
+import { buscarPorCodigo, type CoincidenciaDeCodigo } from '../../../../dominio/codigos/buscarCodigo';
 import { productoEnPresentacion } from '../../../../dominio/codigos/presentacion';
 import { lineaDesdeProducto, precioDeVenta } from '../../../../dominio/linea';
 import { nombreDeProducto, productoDeLinea, type EntradaAfectacion } from '../../../../dominio/producto';
@@ -64,6 +64,8 @@ export interface Bascula {
 
 export interface EntornoDeEntrada extends FuenteDeEtiquetas {
   refrescarProducto(id: number): Promise<Producto | null>;
+  /** While the copy is still being read from disk: the product of this code among those read. */
+  buscarMientrasCarga?(codigo: string): Producto | null;
   /** How long an add waits for the fresh record; `PLAZO_FICHA_MS` unless told. */
   plazoDeFicha?: number;
   /** Local calendar date, YYYY-MM-DD. */
@@ -108,6 +110,14 @@ export function crearEntrada(e: EntornoDeEntrada) {
     }
   }
 
+  /** The exact lookup; before the copy is in memory, among the products read so far. */
+  function hallarCodigo(codigo: string): CoincidenciaDeCodigo | null {
+    const hallado = buscarPorCodigo(codigo, e.productos());
+    if (hallado || e.productos().length > 0) return hallado;
+    const leido = e.buscarMientrasCarga?.(codigo);
+    return leido ? { producto: leido, presentacion: null } : null;
+  }
+
   /** Fresh records asked ahead of their turn, shared by every add of that product waiting for it. */
   const adelantadas = new Map<number, { promesa: PedidoDeFicha; usos: number }>();
 
@@ -129,7 +139,7 @@ export function crearEntrada(e: EntornoDeEntrada) {
    * record at once, so a slow server delays the queue by one answer, not one per scan.
    */
   function adelantarCodigo(texto: string): void {
-    const hallado = buscarPorCodigo(texto.trim(), e.productos());
+    const hallado = hallarCodigo(texto.trim());
     if (!hallado || hallado.producto.has_variants) return;
     const id = hallado.producto.id;
     const previa = adelantadas.get(id);
@@ -284,7 +294,7 @@ export function crearEntrada(e: EntornoDeEntrada) {
     if (!codigo) return false;
     if (resolviendo++ === 0) e.alResolver(true);
     try {
-      const hallado = buscarPorCodigo(codigo, e.productos());
+      const hallado = hallarCodigo(codigo);
       if (hallado) {
         await agregarHallado(hallado.producto, hallado.presentacion, codigo);
         return true;

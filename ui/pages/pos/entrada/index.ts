@@ -54,6 +54,7 @@ export const entrada = crearEntrada({
   balanza: () => imagenCopia.getState().balanza,
   productos: () => imagenCopia.getState().productos,
   refrescarProducto: (id) => copiaLocal.refrescarProducto(id),
+  buscarMientrasCarga: (codigo) => copiaLocal.buscarMientrasLee(codigo),
   bascula: {
     conectada: () => moduloBalanzaActivo(imagenCopia.getState().balanza) && balanzaUsbConexion.estado().fase === 'conectada',
     pesoUsable: () => balanzaUsbConexion.pesoUsable(),
@@ -72,7 +73,9 @@ export const entrada = crearEntrada({
 export const { agregarPorCodigo, agregarProducto, agregarAlCarrito, volverAPesar, fijarCantidad } = entrada;
 
 const cola = crearColaDeEntrada({
-  puedeSeguir: () => copiaLista(imagenCopia.getState()) && !hayDialogoAbierto(),
+  // a scan held while the copy is read goes in as soon as its product has been read
+  puedeSeguir: (t) =>
+    !hayDialogoAbierto() && (copiaLista(imagenCopia.getState()) || (t.codigo !== undefined && copiaLocal.buscarMientrasLee(t.codigo) !== null)),
   alEncolar: (tarea) => {
     if (tarea.codigo) entrada.adelantarCodigo(tarea.codigo);
   },
