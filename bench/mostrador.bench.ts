@@ -74,17 +74,21 @@ async function principal(): Promise<void> {
     cifra('tecla_de_busqueda_a_repintado_mediana', percentil(tCuadro, 0.5), 'ms', { meta: '<= 16', p95: percentil(tCuadro, 0.95), meta_p95: '<= 25', teclas: tCuadro.length });
     cifra('tecla_de_busqueda_a_dom_mediana', percentil(tDom, 0.5), 'ms', { p95: percentil(tDom, 0.95) });
 
-    const arranques = [];
-    for (let i = 0; i < ARRANQUES; i++) arranques.push(await arranqueEnCaliente(page, codigos[2 * ESCANEOS + i]));
-    const lineaMs = arranques.map((a) => a.linea);
-    cifra('arranque_en_caliente_a_primera_linea_mediana', percentil(lineaMs, 0.5), 'ms', {
-      meta: '<= 1500',
-      maximo: Math.max(...lineaMs),
-      mostrador_en_pantalla_mediana: percentil(arranques.map((a) => a.mostrador), 0.5),
-      escaneos_retenidos_mientras_carga: arranques.filter((a) => a.retenido).length,
-      arranques: ARRANQUES,
-      productos: CANTIDAD,
-    });
+    // the copy is read in catalogue order and a scan goes in once its product is read: timed for
+    // a product early in the catalogue, one in the middle and the very last ones
+    for (const [donde, fraccion] of [['al_comienzo', 0.05], ['al_medio', 0.5], ['al_final', 1]] as const) {
+      const arranques = [];
+      for (let i = 0; i < ARRANQUES; i++) arranques.push(await arranqueEnCaliente(page, fraccion === 1 ? codigos[2 * ESCANEOS + i] : m.codigoEn(fraccion + i / 1000)));
+      const lineaMs = arranques.map((a) => a.linea);
+      cifra(`arranque_en_caliente_a_primera_linea_producto_${donde}_mediana`, percentil(lineaMs, 0.5), 'ms', {
+        meta: '<= 1500',
+        maximo: Math.max(...lineaMs),
+        mostrador_en_pantalla_mediana: percentil(arranques.map((a) => a.mostrador), 0.5),
+        escaneos_retenidos_mientras_carga: arranques.filter((a) => a.retenido).length,
+        arranques: ARRANQUES,
+        productos: CANTIDAD,
+      });
+    }
   } finally {
     await m.cerrar();
   }

@@ -101,6 +101,8 @@ export interface Mostrador {
   fichas: FichaDeProducto[];
   /** Plain products near the end of the catalogue: the slowest to find by a linear lookup. */
   codigos: string[];
+  /** A plain product's code at this fraction of the catalogue (0 first, 1 last). */
+  codigoEn(fraccion: number): string;
   urlServidor: string;
   /** Changes a product on the server, as the back office would, by its barcode. */
   editarProducto(barcode: string, cambio: Record<string, unknown>): Promise<void>;
@@ -133,10 +135,13 @@ export async function abrirMostrador(o: { origen?: (urlServidor: string) => Prom
     const est = await conexion.db.selectFrom('establishments').select('id').where('company_id', '=', empresa.id).orderBy('id').executeTakeFirstOrThrow();
     const fichas = generarFichas(CANTIDAD, 2026);
     await cargarProductos(conexion.db, { empresaId: empresa.id, establecimientoId: est.id }, fichas, new Date());
-    const codigos = fichas
-      .filter((f) => f.barcode && !f.presentaciones?.length && !f.lotes && !f.series && !f.variantes && f.unit_type_id === 'NIU' && Number(f.stock) > 0)
-      .slice(-200)
+    const veces = new Map<unknown, number>();
+    for (const f of fichas) veces.set(f.barcode, (veces.get(f.barcode) ?? 0) + 1);
+    const simples = fichas
+      .filter((f) => f.barcode && veces.get(f.barcode) === 1 && !f.presentaciones?.length && !f.lotes && !f.series && !f.variantes && f.unit_type_id === 'NIU' && Number(f.stock) > 0)
       .map((f) => f.barcode as string);
+    const codigos = simples.slice(-200);
+    const codigoEn = (fraccion: number) => simples[Math.min(simples.length - 201, Math.floor(fraccion * simples.length))];
 
     const base = `${servidor.url}/api/v2/app`;
     const cuenta = await pedirJson(`${base}/account/login`, { email: DEMO.email, password: DEMO.password });
@@ -172,7 +177,7 @@ export async function abrirMostrador(o: { origen?: (urlServidor: string) => Prom
       const r = await fetch(`${base}/catalogo/productos/${id}`, { method: 'PUT', headers: encabezados, body: JSON.stringify(cambio) });
       if (!r.ok) throw new Error(`no se pudo editar el producto ${barcode}: ${r.status}`);
     };
-    return { page, fichas, codigos, urlServidor: servidor.url, editarProducto, copiaLista, cerrar };
+    return { page, fichas, codigos, codigoEn, urlServidor: servidor.url, editarProducto, copiaLista, cerrar };
   } catch (e) {
     await cerrar();
     throw e;

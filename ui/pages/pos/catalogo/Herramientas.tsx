@@ -1,7 +1,7 @@
 import * as Popover from '@radix-ui/react-popover';
 import clsx from 'clsx';
 import { ArrowLeftRight, Maximize, Minimize, Moon, MoreVertical, PackagePlus, Sun } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BotonBalanza } from '../../../lib/balanza';
 import { esOscuro, useTema } from '../../../shell/tema';
 import { useEnganches } from '../mostrador/enganches';
@@ -67,8 +67,11 @@ function MasOpciones() {
   );
 }
 
-/** The counter's toolbar over the catalogue; the sync panel plugs in beside the scale button. */
-export function Herramientas({ panelDeSincronizacion }: { panelDeSincronizacion?: React.ReactNode }) {
+/**
+ * The counter's toolbar over the catalogue; the sync panel plugs in beside the scale button.
+ * Kept out of the search's repaint: a keystroke changes nothing here.
+ */
+export const Herramientas = memo(function Herramientas({ panelDeSincronizacion }: { panelDeSincronizacion?: React.ReactNode }) {
   const productoLibre = useMostrador((s) => s.productoLibre);
   const { abrirProductoLibre, abrirMovimientoDeCaja } = useEnganches();
   return (
@@ -88,4 +91,4 @@ export function Herramientas({ panelDeSincronizacion }: { panelDeSincronizacion?
       <MasOpciones />
     </div>
   );
-}
+});

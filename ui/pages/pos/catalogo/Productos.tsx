@@ -120,7 +120,8 @@ export const AreaDeProductos = memo(function AreaDeProductos({ productos, tamano
     count: filas,
     getScrollElement: () => contenedor.current,
     estimateSize: () => (vista === 'grilla' ? ALTO_FICHA : ALTO_FILA),
-    overscan: 4,
+    // a row of tiles holds several products: each keystroke mounts what is kept beyond the view
+    overscan: vista === 'grilla' ? 1 : 4,
   });
 
   useEffect(() => {
