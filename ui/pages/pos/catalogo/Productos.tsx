@@ -120,8 +120,7 @@ export const AreaDeProductos = memo(function AreaDeProductos({ productos, tamano
     count: filas,
     getScrollElement: () => contenedor.current,
     estimateSize: () => (vista === 'grilla' ? ALTO_FICHA : ALTO_FILA),
-    // a row of tiles holds several products: each keystroke mounts what is kept beyond the view
-    overscan: vista === 'grilla' ? 1 : 4,
+    overscan: 4,
   });
 
   useEffect(() => {
