@@ -1,6 +1,6 @@
 import { create } from 'xmlbuilder2';
 import type { Certificado } from './certificado';
-import { firmarXml } from './firma';
+import { firmarXmlAparte } from './firma';
 import { NS } from './ubl';
 import { comprimir } from './zip';
 
@@ -43,6 +43,6 @@ export function construirCdr(archivo: string, referencia: string, r: Respuesta, 
   return raiz.end();
 }
 
-export function cdrFirmado(archivo: string, referencia: string, r: Respuesta, certificado: Certificado, ahora: Date, emisor = SUNAT): Buffer {
-  return comprimir(`R-${archivo}`, firmarXml(construirCdr(archivo, referencia, r, ahora, emisor), certificado).xml);
+export async function cdrFirmado(archivo: string, referencia: string, r: Respuesta, certificado: Certificado, ahora: Date, emisor = SUNAT): Promise<Buffer> {
+  return comprimir(`R-${archivo}`, (await firmarXmlAparte(construirCdr(archivo, referencia, r, ahora, emisor), certificado)).xml);
 }

@@ -2,7 +2,7 @@ import type { BD } from '../db/esquema';
 import { certificadoGuardado, type ContextoSunat, filaDeAjustes } from './ajustes';
 import { comprobanteDesdeVenta, type VentaGuardada } from './desdeVenta';
 import type { EstadoSunat } from './esquema';
-import { firmarXml } from './firma';
+import { firmarXmlAparte } from './firma';
 import { nombreDeArchivo, type ComprobanteUbl, type Emisor } from './modelo';
 import { cdrFirmado } from './constancia';
 import { construirUbl } from './ubl';
@@ -72,15 +72,17 @@ export async function guardarDocumento(ctx: ContextoSunat, o: {
   const ajustes = await filaDeAjustes(ctx.db, o.empresaId);
   if (!ajustes?.certificado) return null;
   const certificado = certificadoGuardado(ctx.llave, ajustes.certificado);
-  const { xml, hash } = firmarXml(construirUbl(o.comprobante), certificado);
   const ahora = ctx.ahora();
   const simulado = ajustes.servicio === 'simulado';
   const archivo = nombreDeArchivo(o.comprobante.emisor.ruc, o.comprobante);
   const numero = `${o.comprobante.serie}-${o.comprobante.numero}`;
-  // Nothing goes to SUNAT: the company's own constancia says so, so the files exist all the same.
-  const cdr = simulado
-    ? cdrFirmado(archivo, numero, { codigo: '0', descripcion: `El comprobante ${numero} fue aceptado por el servicio simulado`, observaciones: [CONSTANCIA_SIMULADA] }, certificado, ahora, o.comprobante.emisor.ruc)
-    : null;
+  const [{ xml, hash }, cdr] = await Promise.all([
+    firmarXmlAparte(construirUbl(o.comprobante), certificado),
+    // Nothing goes to SUNAT: the company's own constancia says so, so the files exist all the same.
+    simulado
+      ? cdrFirmado(archivo, numero, { codigo: '0', descripcion: `El comprobante ${numero} fue aceptado por el servicio simulado`, observaciones: [CONSTANCIA_SIMULADA] }, certificado, ahora, o.comprobante.emisor.ruc)
+      : null,
+  ]);
   const deBoleta = o.comprobante.tipo === '03' || o.comprobante.referencia?.tipo === '03';
   const enResumen = !simulado && ajustes.boletas_en_resumen === 1 && deBoleta;
   const espera = simulado || enResumen;

@@ -1,4 +1,4 @@
-import { createHash, createPrivateKey, createSign, type KeyObject } from 'node:crypto';
+import { createHash, createPrivateKey, createSign, sign as firmar, type KeyObject } from 'node:crypto';
 import { SignedXml } from 'xml-crypto';
 import type { Certificado } from './certificado';
 import { ID_DE_FIRMA } from './ubl';
@@ -57,21 +57,47 @@ export function canonico(xml: string): string {
   return `<${r.nombre}${escribir(r.declaraciones)}${escribir(r.atributos)}>${xml.slice(r.largo)}`.replace(VACIO, '<$1$2></$1>');
 }
 
-export function firmarXml(xml: string, c: Pick<Certificado, 'llavePem' | 'certificadoBase64'>): Firmado {
+interface PorFirmar {
+  hash: string;
+  /** SignedInfo canonicalized alone: it carries every namespace in scope, declared on itself. */
+  firmable: string;
+  armar(valor: string): string;
+}
+
+function prepararFirma(xml: string, c: Pick<Certificado, 'certificadoBase64'>): PorFirmar {
   const r = raizDe(xml);
   if (!r.declaraciones.some(([n, v]) => n === 'xmlns:ds' && v === NS_DS)) throw new Error('El documento a firmar no declara el prefijo ds.');
   const hash = createHash('sha1').update(canonico(xml)).digest('base64');
   const interior = `<ds:CanonicalizationMethod Algorithm="${C14N}"></ds:CanonicalizationMethod><ds:SignatureMethod Algorithm="${RSA_SHA1}"></ds:SignatureMethod>`
     + `<ds:Reference URI=""><ds:Transforms><ds:Transform Algorithm="${ENVUELTA}"></ds:Transform></ds:Transforms><ds:DigestMethod Algorithm="${SHA1}"></ds:DigestMethod>`
     + `<ds:DigestValue>${hash}</ds:DigestValue></ds:Reference>`;
-  // SignedInfo canonicalized alone carries every namespace in scope, declared on itself.
-  const valor = createSign('RSA-SHA1').update(`<ds:SignedInfo${escribir(r.declaraciones)}>${interior}</ds:SignedInfo>`).sign(llaveDe(c), 'base64');
-  const firma = `<ds:Signature Id="${ID_DE_FIRMA}"><ds:SignedInfo>${interior}</ds:SignedInfo><ds:SignatureValue>${valor}</ds:SignatureValue>`
-    + `<ds:KeyInfo><ds:X509Data><ds:X509Certificate>${c.certificadoBase64}</ds:X509Certificate></ds:X509Data></ds:KeyInfo></ds:Signature>`;
   const lugar = /<ext:ExtensionContent\s*\/>|<ext:ExtensionContent><\/ext:ExtensionContent>/.exec(xml);
   if (!lugar) throw new Error('El documento a firmar no tiene dónde poner la firma (ExtensionContent vacío).');
-  const firmado = `${xml.slice(0, lugar.index)}<ext:ExtensionContent>${firma}</ext:ExtensionContent>${xml.slice(lugar.index + lugar[0].length)}`;
-  return { xml: firmado, hash };
+  return {
+    hash,
+    firmable: `<ds:SignedInfo${escribir(r.declaraciones)}>${interior}</ds:SignedInfo>`,
+    armar: (valor) => {
+      const firma = `<ds:Signature Id="${ID_DE_FIRMA}"><ds:SignedInfo>${interior}</ds:SignedInfo><ds:SignatureValue>${valor}</ds:SignatureValue>`
+        + `<ds:KeyInfo><ds:X509Data><ds:X509Certificate>${c.certificadoBase64}</ds:X509Certificate></ds:X509Data></ds:KeyInfo></ds:Signature>`;
+      return `${xml.slice(0, lugar.index)}<ext:ExtensionContent>${firma}</ext:ExtensionContent>${xml.slice(lugar.index + lugar[0].length)}`;
+    },
+  };
+}
+
+export function firmarXml(xml: string, c: Pick<Certificado, 'llavePem' | 'certificadoBase64'>): Firmado {
+  const p = prepararFirma(xml, c);
+  const valor = createSign('RSA-SHA1').update(p.firmable).sign(llaveDe(c), 'base64');
+  return { xml: p.armar(valor), hash: p.hash };
+}
+
+/**
+ * The same signature with the RSA operation in Node's thread pool, so an emission's signing
+ * leaves the request thread free for the others.
+ */
+export async function firmarXmlAparte(xml: string, c: Pick<Certificado, 'llavePem' | 'certificadoBase64'>): Promise<Firmado> {
+  const p = prepararFirma(xml, c);
+  const valor = await new Promise<Buffer>((listo, fallo) => firmar('RSA-SHA1', Buffer.from(p.firmable), llaveDe(c), (e, v) => (e ? fallo(e) : listo(v))));
+  return { xml: p.armar(valor.toString('base64')), hash: p.hash };
 }
 
 export function hashDe(xmlFirmado: string): string {

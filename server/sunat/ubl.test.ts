@@ -6,7 +6,7 @@ import { certificadoAutofirmado, CertificadoInvalido, revisarCertificado } from 
 import { totalesDeLineas } from './desdeVenta';
 import { DOMParser } from '@xmldom/xmldom';
 import { C14nCanonicalization } from 'xml-crypto';
-import { canonico, firmarXml, hashDe, verificarFirma } from './firma';
+import { canonico, firmarXml, firmarXmlAparte, hashDe, verificarFirma } from './firma';
 import { construirBaja } from './resumenes';
 import { EMISOR } from './pruebas/ventas';
 import { enteroEnLetras, montoEnLetras } from './letras';
@@ -81,6 +81,10 @@ describe('signature', () => {
       expect(canonico(t)).toBe(new C14nCanonicalization().process(doc.documentElement, {}));
     }
     expect(verificarFirma(firmarXml(construirUbl(raro), certificado).xml, certificado.certificadoPem)).toBe(true);
+  });
+
+  it('signed in the thread pool, a document comes out byte for byte as signed in place', async () => {
+    expect(await firmarXmlAparte(xml, certificado)).toEqual(firmarXml(xml, certificado));
   });
 
   it('holds for the document as signed and fails once anything changes; the hash is the digest', () => {

@@ -122,7 +122,7 @@ export async function arrancarSunatFalso(): Promise<SunatFalso> {
           ? { codigo: '0', descripcion: `El Resumen ${nombre.slice(12)}, ha sido aceptado` }
           : { codigo: '2335', descripcion: 'El documento electrónico ingresado ha sido alterado' };
         const ticket = String(Date.now()) + String(siguienteTicket++).padStart(3, '0');
-        tickets.set(ticket, { consultas: 0, zip: cdrFirmado(nombre, nombre.slice(12), r, certificadoPropio(), new Date()) });
+        tickets.set(ticket, { consultas: 0, zip: await cdrFirmado(nombre, nombre.slice(12), r, certificadoPropio(), new Date()) });
         return responder(respuesta('sendSummary', `<ticket>${ticket}</ticket>`));
       }
 
@@ -133,7 +133,7 @@ export async function arrancarSunatFalso(): Promise<SunatFalso> {
         : { codigo: '0', descripcion: `El comprobante ${referencia}, ha sido aceptado` };
       if (r.codigo === '0' && modo === 'observar') r = { ...r, observaciones: ['4252 - El dato ingresado como dirección no cumple con el formato establecido'] };
       if (r.codigo === '0' && modo === 'rechazar') r = { codigo: '2800', descripcion: 'El dato ingresado en el tipo de documento de identidad del receptor no está permitido' };
-      const zip = cdrFirmado(nombre, referencia, r, certificadoPropio(), new Date());
+      const zip = await cdrFirmado(nombre, referencia, r, certificadoPropio(), new Date());
       if (Number(r.codigo) < 2000 || Number(r.codigo) >= 4000) f.aceptados.set(nombre, zip);
       if (modo === 'perderRespuesta') {
         res.destroy();
