@@ -160,13 +160,14 @@ export const AreaDeProductos = memo(function AreaDeProductos({ productos, tamano
                 gridTemplateColumns: vista === 'grilla' ? `repeat(${columnas}, minmax(0, 1fr))` : undefined,
               }}
             >
+              {/* keyed by place, not product: a new search rewrites the tiles in view instead of rebuilding them */}
               {enFila.map((p, i) =>
                 vista === 'grilla' ? (
-                  <div role="listitem" key={p.id} className="h-[188px]">
+                  <div role="listitem" key={i} className="h-[188px] [contain:strict]">
                     <Ficha p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} tasaIgv={o.tasaIgv} alElegir={alElegir} />
                   </div>
                 ) : (
-                  <div role="listitem" key={p.id} className="h-full">
+                  <div role="listitem" key={i} className="h-full [contain:strict]">
                     <Fila p={p} stock={insigniaDeStock(p, lineas, o)} cantidad={enCarrito(p, lineas)} tasaIgv={o.tasaIgv} alElegir={alElegir} resaltada={resaltado === desde + i} />
                   </div>
                 ),
