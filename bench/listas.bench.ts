@@ -3,6 +3,7 @@
 // figure the median of 15 requests; then 50 clients mixing lists with sales on the small demo
 // catalogue and on the large one, with throughput and p99 for both.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { sql } from 'kysely';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generarFichas } from '../scripts/generar-catalogo';
@@ -72,6 +73,8 @@ async function medir(motor: 'sqlite' | 'postgres'): Promise<void> {
     const pequena = await mixta(srv.url, s, cuerpo);
     const demo = await datosDemo({ db: conexion.db }, s);
     await cargarProductos(conexion.db, { empresaId: demo.empresaId, establecimientoId: demo.establecimientoId }, generarFichas(100_000, 2026), new Date(), () => {});
+    // a catalogue in use has been through autovacuum; a bulk load just made has not
+    if (motor === 'postgres') await sql`vacuum analyze`.execute(conexion.db);
     await conexion.cerrar();
     for (const [nombre, q] of Object.entries(PAGINAS)) {
       const tiempos: number[] = [];

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { instalarGuardia } from './auth/guardia';
 import { BASE_API, type Proveedores } from './contexto';
 import type { ConexionBD } from './db';
+import { crearLectores, type Lectores } from './db/lectores';
 import { CUERPO_404, instalarManejoDeErrores } from './http/manejoErrores';
 import { instalarNegociacion } from './http/negociacion';
 import { iniciarTiempoReal, type TiempoRealEnMarcha } from './realtime';
@@ -31,6 +32,11 @@ export async function construirApp(o: OpcionesDeApp): Promise<{ app: FastifyInst
   app.decorate('dialecto', o.conexion.dialecto);
   app.decorate('proveedores', o.proveedores);
   app.decorate('ahora', o.ahora ?? (() => new Date()));
+  let lectores: Promise<Lectores> | null = null;
+  app.decorate('lectores', () => (lectores ??= crearLectores(o.conexion.db)));
+  app.addHook('onClose', async () => {
+    if (lectores) await (await lectores).cerrar();
+  });
   const tiempoReal = await iniciarTiempoReal({
     http: app.server,
     db: o.conexion.db,

@@ -50,6 +50,8 @@ export interface EstablecimientoDeSesion {
   address: string | null;
 }
 
+import type { Lectores } from './db/lectores';
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: BD;
@@ -58,6 +60,8 @@ declare module 'fastify' {
     tiempoReal: TiempoReal;
     /** The server's clock; tests move it to cross expiry and lock-out limits. */
     ahora(): Date;
+    /** Read-only connections off the request thread for heavy reads (started with the first). */
+    lectores(): Promise<Lectores>;
   }
   interface FastifyRequest {
     /** Set on "cuenta" routes. */

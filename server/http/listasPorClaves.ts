@@ -1,4 +1,4 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import { type Compilable, type SelectQueryBuilder, sql } from 'kysely';
 import type { RespuestaDeLista } from '../../contract/api/comun';
 import type { PedidoDeLista } from './listas';
 
@@ -14,6 +14,8 @@ export interface ListaPorClaves<F> {
   sinVacios: readonly string[];
   /** The page's rows, with everything they show, for those ids in any order. */
   filas(ids: number[]): Promise<F[]>;
+  /** Runs the count and the ids' query (off the request thread, for instance); else on the app's connection. */
+  leer?<T>(consulta: Compilable<T> & { execute(): Promise<T[]> }): Promise<T[]>;
 }
 
 /**
@@ -23,7 +25,8 @@ export interface ListaPorClaves<F> {
  */
 export async function responderListaPorClaves<F extends { id: number | null }>(l: ListaPorClaves<F>): Promise<RespuestaDeLista<F>> {
   const p = l.pedido;
-  const conteo = await l.base.clearSelect().select(sql<number>`count(*)`.as('total')).executeTakeFirst();
+  const leer = l.leer ?? ((c) => c.execute());
+  const [conteo] = await leer(l.base.clearSelect().select(sql<number>`count(*)`.as('total')));
   const total = Number((conteo as { total?: number } | undefined)?.total ?? 0);
   const sentido = p.orden.descendente ? 'desc' : 'asc';
   let claves = l.paraOrdenar(l.base).clearSelect().select(sql.ref<number>(l.id).as('id'));
@@ -31,7 +34,7 @@ export async function responderListaPorClaves<F extends { id: number | null }>(l
     ? claves.orderBy(sql.ref(p.orden.columna), sentido)
     : claves.orderBy(sql.ref(p.orden.columna), (o) => o[sentido]().nullsLast());
   if (p.orden.columna !== l.id) claves = claves.orderBy(sql.ref(l.id), sentido);
-  const ids = (await claves.limit(p.limite).offset((p.pagina - 1) * p.limite).execute()).map((f) => Number((f as { id: number }).id));
+  const ids = (await leer(claves.limit(p.limite).offset((p.pagina - 1) * p.limite))).map((f) => Number((f as { id: number }).id));
   const porId = new Map((ids.length ? await l.filas(ids) : []).map((f) => [Number(f.id), f]));
   return {
     data: ids.map((id) => porId.get(id)).filter((f): f is F => f !== undefined),

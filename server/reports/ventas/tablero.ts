@@ -11,7 +11,7 @@ import type { BD } from '../../db/esquema';
 import { METODOS_DE_PAGO } from '../../routes/pos/pago';
 import * as q from './consultas';
 import { conCostos } from './esquema';
-import type { Lectores } from './lectores';
+import type { Lectores } from '../../db/lectores';
 import { diasDelRango, periodosDe, type PeriodoComparado } from './periodos';
 
 // The dashboard: the database sums; this module only turns cents into soles, names the rows,

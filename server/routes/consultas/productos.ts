@@ -53,6 +53,8 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
       const columnas = porNombre ? COLUMNAS_DE_NOMBRE : [pedido.busqueda!.columna];
       base = base.where(contieneEnProductos(app.dialecto, columnas, texto));
     }
+    // a page over a large catalogue takes tens of milliseconds: never on the thread sales wait for
+    const lectores = await app.lectores();
     const stockDelLocal = (j: JoinBuilder<any, any>) => j.onRef('s.item_id', '=', 'i.id').on('s.establishment_id', '=', establecimientoId);
     const pagina = await responderListaPorClaves({
       pedido: { ...pedido, busqueda: null },
@@ -64,8 +66,9 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
         : pedido.orden.columna === 'c.name' ? q.leftJoin('item_categories as c', 'c.id', 'i.category_id')
         : pedido.orden.columna === 's.stock' ? q.leftJoin('item_stocks as s', stockDelLocal)
         : q,
+      leer: (c) => lectores.leer(c),
       filas: (ids) =>
-        app.db
+        lectores.leer(app.db
           .selectFrom('items as i')
           .leftJoin('item_categories as c', 'c.id', 'i.category_id')
           .leftJoin('item_brands as b', 'b.id', 'i.brand_id')
@@ -74,8 +77,7 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
             'i.id', 'i.image_url', 'i.internal_id', 'i.description', 'i.name', 'i.barcode', 'i.unit_type_id',
             'i.sale_unit_price', 'i.active', 'b.name as brand', 'c.name as category_description', 's.stock',
           ])
-          .where('i.id', 'in', ids)
-          .execute(),
+          .where('i.id', 'in', ids)),
     });
     const data: FilaProductoCatalogo[] = pagina.data.map((p) => ({
       id: p.id,

@@ -13,7 +13,6 @@ import { fechaPeru } from '../../reports/formato';
 import { tableroA4 } from '../../reports/ventas/a4';
 import type { FiltroVentas } from '../../reports/ventas/consultas';
 import { tableroExcel } from '../../reports/ventas/excel';
-import { crearLectores, type Lectores } from '../../reports/ventas/lectores';
 import { diasEntre } from '../../reports/ventas/periodos';
 import { tableroDeVentas } from '../../reports/ventas/tablero';
 import { fechaHoraLima, textoFechaHoraLima } from '../caja/reloj';
@@ -31,13 +30,7 @@ async function opcionesDe(app: FastifyInstance, empresaId: number): Promise<Opci
 }
 
 const reportes: FastifyPluginAsync = async (app) => {
-  // started with the first report, so a server nobody asks for reports keeps no extra threads
-  let lectores: Promise<Lectores> | null = null;
-  const leerCon = () => (lectores ??= crearLectores(app.db));
-  app.addHook('onClose', async () => {
-    if (lectores) await (await lectores).cerrar();
-  });
-  const leerTablero = async (filtro: FiltroVentas, hoy: string) => tableroDeVentas(app.db, await leerCon(), filtro, hoy);
+  const leerTablero = async (filtro: FiltroVentas, hoy: string) => tableroDeVentas(app.db, await app.lectores(), filtro, hoy);
 
   /** The owner's and administrators' view of the company; the filters with their defaults. */
   const solicitud = (req: FastifyRequest) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BD } from '../../db/esquema';
+import type { BD } from './esquema';
 import { crearLectores, type Lectores } from './lectores';
 
 const carpeta = mkdtempSync(join(tmpdir(), 'lectores-'));

@@ -2,12 +2,13 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { type Compilable, sql } from 'kysely';
-import type { BD } from '../../db/esquema';
-import { dialectoDe } from '../../db/columnas';
+import type { BD } from './esquema';
+import { dialectoDe } from './columnas';
+import { traducir } from './sinAcentos';
 
-// One SQLite connection answers one statement at a time, so the dashboard's independent sums
-// would queue behind each other. A few read-only connections in worker threads answer them side
-// by side, as PostgreSQL's pool does on its own.
+// One SQLite connection answers one statement at a time, on the request thread: a report's sums
+// or a long list would hold every sale behind them. A few read-only connections in worker
+// threads answer such reads side by side, as PostgreSQL's pool does on its own.
 
 const CODIGO_DEL_LECTOR = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -15,6 +16,7 @@ const Database = require(workerData.modulo);
 const db = new Database(workerData.ruta, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 db.pragma('cache_size = -32768');
+db.function('translate', { deterministic: true }, ${traducir.toString()});
 parentPort.on('message', ({ id, sql, parametros }) => {
   try {
     parentPort.postMessage({ id, filas: db.prepare(sql).all(...parametros) });
@@ -70,7 +72,7 @@ class PoolDeLectores implements Lectores {
     });
     w.on('error', (e) => this.enCurso.get(w)?.rechazar(e));
     w.on('exit', () => {
-      this.enCurso.get(w)?.rechazar(new Error('Se cerró la lectura del reporte.'));
+      this.enCurso.get(w)?.rechazar(new Error('Se cerró la lectura de la base de datos.'));
       this.enCurso.delete(w);
       this.todos.delete(w);
       const i = this.libres.indexOf(w);
