@@ -32,6 +32,7 @@ const entorno = {
   plazoDeFicha: undefined as number | undefined,
   /** While set, fresh records are held until it resolves. */
   compuerta: null as Promise<void> | null,
+  cobrando: false,
   reloj: 1_000_000,
   controlStock: false,
   selectores: {} as Selectores,
@@ -85,6 +86,7 @@ beforeAll(async () => {
     get plazoDeFicha() {
       return entorno.plazoDeFicha;
     },
+    cobrando: () => entorno.cobrando,
     bascula: {
       conectada: () => entorno.bascula.conectada(),
       pesoUsable: () => entorno.bascula.pesoUsable(),
@@ -115,7 +117,7 @@ beforeEach(() => {
   pedidos.length = 0;
   ocupado.length = 0;
   Object.assign(avisos, { advertencias: [], acciones: [], info: [], errores: [], esperas: 0 });
-  Object.assign(entorno, { enLinea: true, controlStock: false, selectores: {}, plazoDeFicha: undefined, compuerta: null });
+  Object.assign(entorno, { enLinea: true, controlStock: false, selectores: {}, plazoDeFicha: undefined, compuerta: null, cobrando: false });
   entorno.bascula = { conectada: () => false, pesoUsable: () => ({ ok: false, motivo: '' }), pesar: async () => ({ ok: false, motivo: '' }) };
 });
 
@@ -280,6 +282,18 @@ describe('stock', () => {
     expect(venta().lineas[0]).toMatchObject({ unit_price: antes + 1 });
     expect(venta().lineas[0].precio_anterior).toBeUndefined();
     expect((await editar(atun.id, { sale_unit_price: antes })).status).toBe(200);
+
+    // a late refusal while the sale is being charged only warns: the charge is not changed under it
+    reiniciarVenta();
+    avisos.advertencias.length = 0;
+    expect((await editar(agua.id, { stock: 0 })).status).toBe(200);
+    entorno.plazoDeFicha = 30;
+    entorno.compuerta = new Promise<void>((listo) => (soltar = listo));
+    await entrada.agregarPorCodigo('7751271000202');
+    entorno.cobrando = true;
+    soltar();
+    await vi.waitFor(() => expect(avisos.advertencias).toEqual(['El producto Agua San Luis sin gas 625 ml no tiene suficiente stock']));
+    expect(lineas()).toEqual([{ item_id: agua.id, quantity: 1, unit_type_id: 'NIU' }]);
   });
 
   it('un kit lo valida el servidor aunque el control de stock esté apagado', async () => {

@@ -64,6 +64,8 @@ export interface Bascula {
 
 export interface EntornoDeEntrada extends FuenteDeEtiquetas {
   refrescarProducto(id: number): Promise<Producto | null>;
+  /** The payment dialog is open: the sale being charged is not changed under it. */
+  cobrando?(): boolean;
   /** While the copy is still being read from disk: the product of this code among those read. */
   buscarMientrasCarga?(codigo: string): Producto | null;
   /** How long an add waits for the fresh record; `PLAZO_FICHA_MS` unless told. */
@@ -245,9 +247,10 @@ export function crearEntrada(e: EntornoDeEntrada) {
     const actual = conFicha(producto, fresco);
     if (faltaStock(actual, unidadesSolicitadas(lineas, producto, 0), e.mostrador().controlStock)) {
       e.avisos.advertir(sinStock(actual));
-      fijarCantidad(indice, lineas[indice].quantity - (cantidad ?? 1));
+      if (!e.cobrando?.()) fijarCantidad(indice, lineas[indice].quantity - (cantidad ?? 1));
       return;
     }
+    if (e.cobrando?.()) return;
     e.venta().actualizarLinea(indice, conLotes(lineaConFicha(lineas[indice], actual, monedaDeVenta()), e.hoy()));
     completarLinea(indice, false);
   }

@@ -7,7 +7,7 @@ import { copiaLocal, imagenCopia } from '../../../lib/copia-local';
 import { indiceDe } from '../../../../dominio/codigos/buscarCodigo';
 import type { Producto } from '../../../../contract/api/catalogo';
 import { copiaLista } from '../catalogo/logica';
-import { hayDialogoAbierto } from '../mostrador/dialogos';
+import { hayDialogoAbierto, useDialogos } from '../mostrador/dialogos';
 import { enganchar, useEnganches } from '../mostrador/enganches';
 import { useMostrador } from '../mostrador/mostrador';
 import { useVentaActual } from '../mostrador/ventaActual';
@@ -55,6 +55,7 @@ export const entrada = crearEntrada({
   productos: () => imagenCopia.getState().productos,
   refrescarProducto: (id) => copiaLocal.refrescarProducto(id),
   buscarMientrasCarga: (codigo) => copiaLocal.buscarMientrasLee(codigo),
+  cobrando: () => useDialogos.getState().cobroAbierto,
   bascula: {
     conectada: () => moduloBalanzaActivo(imagenCopia.getState().balanza) && balanzaUsbConexion.estado().fase === 'conectada',
     pesoUsable: () => balanzaUsbConexion.pesoUsable(),
