@@ -14,6 +14,16 @@ export interface ListaPorClaves<F> {
   sinVacios: readonly string[];
   /** The page's rows, with everything they show, for those ids in any order. */
   filas(ids: number[]): Promise<F[]>;
+  /**
+   * For the sort column of a joined row that may be missing: `con` joins the rows that have it
+   * (so the joined table's index gives the order, with `desempate` after the column), `sin` keeps
+   * the others, which come after them by id.
+   */
+  enDosPartes?: {
+    con(base: SelectQueryBuilder<any, any, any>): SelectQueryBuilder<any, any, any>;
+    sin(base: SelectQueryBuilder<any, any, any>): SelectQueryBuilder<any, any, any>;
+    desempate: string[];
+  };
   /** Runs the count and the ids' query (off the request thread, for instance); else on the app's connection. */
   leer?<T>(consulta: Compilable<T> & { execute(): Promise<T[]> }): Promise<T[]>;
 }
@@ -29,12 +39,33 @@ export async function responderListaPorClaves<F extends { id: number | null }>(l
   const [conteo] = await leer(l.base.clearSelect().select(sql<number>`count(*)`.as('total')));
   const total = Number((conteo as { total?: number } | undefined)?.total ?? 0);
   const sentido = p.orden.descendente ? 'desc' : 'asc';
-  let claves = l.paraOrdenar(l.base).clearSelect().select(sql.ref<number>(l.id).as('id'));
-  claves = l.sinVacios.includes(p.orden.columna)
-    ? claves.orderBy(sql.ref(p.orden.columna), sentido)
-    : claves.orderBy(sql.ref(p.orden.columna), (o) => o[sentido]().nullsLast());
-  if (p.orden.columna !== l.id) claves = claves.orderBy(sql.ref(l.id), sentido);
-  const ids = (await leer(claves.limit(p.limite).offset((p.pagina - 1) * p.limite))).map((f) => Number((f as { id: number }).id));
+  const desde = (p.pagina - 1) * p.limite;
+  const idsDe = async (q: SelectQueryBuilder<any, any, any>) => (await leer(q)).map((f) => Number((f as { id: number }).id));
+  const soloIds = (q: SelectQueryBuilder<any, any, any>) => q.clearSelect().select(sql.ref<number>(l.id).as('id'));
+  // written out, not bound: only a limit it can see lets SQLite walk a joined table's index in
+  // order rather than sort every row first (both are checked integers)
+  const cortar = (q: SelectQueryBuilder<any, any, any>, cuantas: number, saltar: number) => q.limit(sql.lit(cuantas)).offset(sql.lit(saltar));
+  let ids: number[];
+  if (l.enDosPartes) {
+    const partes = l.enDosPartes;
+    let conFila = soloIds(partes.con(l.base)).orderBy(sql.ref(p.orden.columna), sentido);
+    for (const c of [...partes.desempate, l.id]) conFila = conFila.orderBy(sql.ref(c), sentido);
+    ids = await idsDe(cortar(conFila, p.limite, desde));
+    if (ids.length < p.limite) {
+      // past the rows that have the joined row: the page goes on with those that don't
+      const [c] = await leer(partes.con(l.base).clearSelect().select(sql<number>`count(*)`.as('total')));
+      const cuantas = Number((c as { total?: number } | undefined)?.total ?? 0);
+      const sinFila = soloIds(partes.sin(l.base)).orderBy(sql.ref(l.id), sentido);
+      ids.push(...(await idsDe(cortar(sinFila, p.limite - ids.length, Math.max(0, desde - cuantas)))));
+    }
+  } else {
+    let claves = soloIds(l.paraOrdenar(l.base));
+    claves = l.sinVacios.includes(p.orden.columna)
+      ? claves.orderBy(sql.ref(p.orden.columna), sentido)
+      : claves.orderBy(sql.ref(p.orden.columna), (o) => o[sentido]().nullsLast());
+    if (p.orden.columna !== l.id) claves = claves.orderBy(sql.ref(l.id), sentido);
+    ids = await idsDe(cortar(claves, p.limite, desde));
+  }
   const porId = new Map((ids.length ? await l.filas(ids) : []).map((f) => [Number(f.id), f]));
   return {
     data: ids.map((id) => porId.get(id)).filter((f): f is F => f !== undefined),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { filtrosProductosSchema, RUTA_PRODUCTOS, RUTA_TABLAS_PRODUCTOS, type FilaProductoCatalogo, type TablasProductosCatalogo } from '../../../contract/api/consultas';
 import type { JoinBuilder } from 'kysely';
 import { leerPedidoDeLista, type ReglasDeLista } from '../../http/listas';
-import { responderListaPorClaves } from '../../http/listasPorClaves';
+import { type ListaPorClaves, responderListaPorClaves } from '../../http/listasPorClaves';
 import { validar } from '../../http/validar';
 import { lugarDeVenta } from '../catalogo/lugar';
 import '../catalogo/esquema';
@@ -61,11 +61,27 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
       base,
       id: 'i.id',
       sinVacios: ['i.id', 'i.description', 'i.unit_type_id', 'i.sale_unit_price', 'i.active'],
-      paraOrdenar: (q) =>
-        pedido.orden.columna === 'b.name' ? q.leftJoin('item_brands as b', 'b.id', 'i.brand_id')
-        : pedido.orden.columna === 'c.name' ? q.leftJoin('item_categories as c', 'c.id', 'i.category_id')
-        : pedido.orden.columna === 's.stock' ? q.leftJoin('item_stocks as s', stockDelLocal)
-        : q,
+      paraOrdenar: (q) => q,
+      enDosPartes: (
+        {
+          's.stock': {
+            con: (q) => q.innerJoin('item_stocks as s', stockDelLocal),
+            sin: (q) => q.where(({ not, exists, selectFrom }) => not(exists(selectFrom('item_stocks as s').select('s.item_id').whereRef('s.item_id', '=', 'i.id').where('s.establishment_id', '=', establecimientoId)))),
+            desempate: ['s.item_id'],
+          },
+          'b.name': {
+            // naming the company lets the planner walk the brands by name, each one's products by id
+            con: (q) => q.innerJoin('item_brands as b', 'b.id', 'i.brand_id').where('b.company_id', '=', empresa.id),
+            sin: (q) => q.where(({ not, exists, selectFrom }) => not(exists(selectFrom('item_brands as b').select('b.id').whereRef('b.id', '=', 'i.brand_id')))),
+            desempate: ['b.id'],
+          },
+          'c.name': {
+            con: (q) => q.innerJoin('item_categories as c', 'c.id', 'i.category_id').where('c.company_id', '=', empresa.id),
+            sin: (q) => q.where(({ not, exists, selectFrom }) => not(exists(selectFrom('item_categories as c').select('c.id').whereRef('c.id', '=', 'i.category_id')))),
+            desempate: ['c.id'],
+          },
+        } as Record<string, ListaPorClaves<unknown>['enDosPartes']>
+      )[pedido.orden.columna],
       leer: (c) => lectores.leer(c),
       filas: (ids) =>
         lectores.leer(app.db
