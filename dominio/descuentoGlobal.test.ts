@@ -138,3 +138,15 @@ describe('descuentoMostrado', () => {
     expect(descuentoMostrado(lineas, { ...con, discounts: [] })).toBe(3.26);
   });
 });
+
+describe('a global discount on untaxed buckets', () => {
+  it('gives the rounding cent back from a bucket that was cut when the last one was not', () => {
+    const pesada = (codigo: string, precio: number, cantidad: number) =>
+      calcularLinea({ ...linea({ affectation_igv_type_id: codigo, sale_unit_price: precio, has_igv: false }, cantidad), discounts: [] }, 'PEN', 1, IGV);
+    const lineas = [pesada('20', 2.78, 0.866), pesada('40', 9.04, 0.799), pesada('30', 0.01, 0.5), pesada('10', 0, 0.001)];
+    const f = recalcularVenta(lineas, formularioDeVentaInicial(), 0.2075, false, IGV);
+    const partes = r2(f.total_taxed + f.total_exonerated + f.total_unaffected + f.total_exportation + f.total_igv);
+    expect(partes).toBe(f.total);
+    expect(r2(9.64 - f.total_discount)).toBe(f.total);
+  });
+});

@@ -65,28 +65,32 @@ export function aplicarDescuentoGlobal(
     descuento = pedido.isAmount ? r2(A) : r2(base * k);
     nuevoTotal = r2(base - descuento);
     let resto = nuevoTotal;
-    let ultimo: { clave: 'exportacion' | 'exonerado' | 'inafecto'; entrada: DescuentoGlobal } | null = null;
+    const cortados: { clave: 'exportacion' | 'exonerado' | 'inafecto'; entrada: DescuentoGlobal }[] = [];
     for (const clave of ['exportacion', 'exonerado', 'inafecto'] as const) {
       const X = nuevos[clave];
       if (X <= 0) continue;
       const corte = r2(X * k);
       nuevos[clave] = r2(X - corte);
       resto = r2(resto - nuevos[clave]);
-      ultimo = { clave, entrada: entrada('03', k, corte, X, pedido.isAmount) };
-      entradas.push(ultimo.entrada);
+      const c = { clave, entrada: entrada('03', k, corte, X, pedido.isAmount) };
+      cortados.push(c);
+      entradas.push(c.entrada);
       sinBase = r2(sinBase + corte);
     }
-    // The rounded factor can leave the untaxed buckets a cent off the new total. The last one
-    // takes that cent when they are above it (or the IGV would go below zero) and, when there is
-    // no IGV either to take what is left, whichever way it goes.
+    // The rounded factor can leave the untaxed buckets a cent off the new total. They take that
+    // cent, the last first, when they are above it (or the IGV would go below zero) and, when
+    // there is no IGV either to take what is left, whichever way it goes; a bucket gives back
+    // no more than was cut from it.
     const conIgv = gravado > 0 || igv > 0;
-    const desvio = conIgv ? Math.min(0, resto) : resto;
-    if (ultimo && desvio !== 0) {
-      const falta = Math.max(-ultimo.entrada.amount, Math.min(-desvio, nuevos[ultimo.clave]));
-      nuevos[ultimo.clave] = r2(nuevos[ultimo.clave] - falta);
-      ultimo.entrada.amount = r2(ultimo.entrada.amount + falta);
+    let desvio = conIgv ? Math.min(0, resto) : resto;
+    for (const c of cortados.reverse()) {
+      if (desvio === 0) break;
+      const falta = Math.max(-c.entrada.amount, Math.min(-desvio, nuevos[c.clave]));
+      nuevos[c.clave] = r2(nuevos[c.clave] - falta);
+      c.entrada.amount = r2(c.entrada.amount + falta);
       sinBase = r2(sinBase + falta);
       resto = r2(resto + falta);
+      desvio = r2(desvio + falta);
     }
     if (gravado > 0) {
       // Rounding can leave less than the cut taxed bucket for it and its IGV; the bucket then
