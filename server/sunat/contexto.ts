@@ -24,12 +24,13 @@ export const CLAVE_AUTOFIRMADO = 'demo-zorvel';
  * A company on the simulated service or SUNAT beta without a certificate of its own (the demo
  * company, a new one) signs with a self-signed one, made the first time it is needed, so its
  * documents have their XML and constancia all the same. Production and an OSE need its own.
+ * Answers the company's settings as they then stand.
  */
-export async function asegurarCertificadoAutofirmado(ctx: ContextoSunat, empresaId: number): Promise<void> {
+export async function asegurarCertificadoAutofirmado(ctx: ContextoSunat, empresaId: number): ReturnType<typeof filaDeAjustes> {
   const fila = await filaDeAjustes(ctx.db, empresaId);
-  if (fila?.certificado || (fila && fila.servicio !== 'simulado' && fila.servicio !== 'beta')) return;
+  if (fila?.certificado || (fila && fila.servicio !== 'simulado' && fila.servicio !== 'beta')) return fila;
   const empresa = await ctx.db.selectFrom('companies').select(['ruc', 'name']).where('id', '=', empresaId).executeTakeFirst();
-  if (!empresa) return;
+  if (!empresa) return fila;
   const desde = ctx.ahora();
   const p12 = certificadoAutofirmado({ ruc: empresa.ruc, razonSocial: empresa.name, clave: CLAVE_AUTOFIRMADO, desde });
   await guardarAjustes(ctx, empresaId, {
@@ -38,4 +39,5 @@ export async function asegurarCertificadoAutofirmado(ctx: ContextoSunat, empresa
     certificado_vence: new Date(desde.getTime() + 3650 * 86_400_000).toISOString(),
     certificado_propio: 0,
   });
+  return filaDeAjustes(ctx.db, empresaId);
 }

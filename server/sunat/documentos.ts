@@ -1,5 +1,6 @@
 import type { BD } from '../db/esquema';
-import { certificadoGuardado, type ContextoSunat, filaDeAjustes } from './ajustes';
+import { certificadoGuardado, type ContextoSunat } from './ajustes';
+import { asegurarCertificadoAutofirmado } from './contexto';
 import { comprobanteDesdeVenta, type VentaGuardada } from './desdeVenta';
 import type { EstadoSunat } from './esquema';
 import { firmarXmlAparte } from './firma';
@@ -69,7 +70,7 @@ export interface DocumentoGuardado {
 export async function guardarDocumento(ctx: ContextoSunat, o: {
   empresaId: number; origen: 'venta' | 'nota'; origenId: number; comprobante: ComprobanteUbl; msReserva: number;
 }): Promise<DocumentoGuardado | null> {
-  const ajustes = await filaDeAjustes(ctx.db, o.empresaId);
+  const ajustes = await asegurarCertificadoAutofirmado(ctx, o.empresaId);
   if (!ajustes?.certificado) return null;
   const certificado = certificadoGuardado(ctx.llave, ajustes.certificado);
   const ahora = ctx.ahora();

@@ -2,7 +2,6 @@ import type { RespuestaSunat } from '../../contract/api/ventas';
 import { ErrorHttp } from '../http/errores';
 import type { ContextoSunat } from './ajustes';
 import { MS_RESERVA } from './cola';
-import { asegurarCertificadoAutofirmado } from './contexto';
 import { comprobanteDeVenta, guardarDocumento } from './documentos';
 import { enviarDocumento, type Resultado } from './envio';
 import { impresoDeVenta } from './impreso';
@@ -28,7 +27,6 @@ const SIMULADO = (tipo: '01' | '03', numero: string) => `La ${tipo === '01' ? 'F
 export async function emitirElectronico(ctx: ContextoSunat, c: {
   empresaId: number; ventaId: number; tipo: '01' | '03'; numeroCompleto: string; descuentos: unknown;
 }): Promise<RespuestaSunat> {
-  await asegurarCertificadoAutofirmado(ctx, c.empresaId);
   const comprobante = await comprobanteDeVenta(ctx.db, c.ventaId, c.descuentos);
   const guardado = await guardarDocumento(ctx, { empresaId: c.empresaId, origen: 'venta', origenId: c.ventaId, comprobante, msReserva: MS_RESERVA });
   if (!guardado) return { sent: true, code: '0', description: SIMULADO(c.tipo, c.numeroCompleto) };

@@ -1,6 +1,5 @@
 import { esDuplicado } from '../routes/caja/comun';
 import type { ContextoSunat } from './ajustes';
-import { asegurarCertificadoAutofirmado } from './contexto';
 import { comprobanteDeVenta, guardarDocumento } from './documentos';
 import '../emision/esquema';
 
@@ -21,7 +20,6 @@ export async function recuperarHuerfanos(ctx: ContextoSunat): Promise<number> {
     .where('v.document_type_id', 'in', ['01', '03']).where('v.created_at', '<', antes).orderBy('v.id').limit(20).execute();
   let hechos = 0;
   for (const v of sueltas) {
-    await asegurarCertificadoAutofirmado(ctx, v.company_id);
     const comprobante = await comprobanteDeVenta(ctx.db, v.id, undefined);
     try {
       const g = await guardarDocumento(ctx, { empresaId: v.company_id, origen: 'venta', origenId: v.id, comprobante, msReserva: 0 });

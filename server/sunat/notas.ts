@@ -6,7 +6,6 @@ import { aSolesCentimos } from '../routes/ventas/caja';
 import { conflicto, ErrorHttp, invalido, noEncontrado } from '../http/errores';
 import type { ContextoSunat } from './ajustes';
 import { MS_RESERVA } from './cola';
-import { asegurarCertificadoAutofirmado } from './contexto';
 import { comprobanteDeVenta, guardarDocumento } from './documentos';
 import { totalesDeLineas } from './desdeVenta';
 import { moverInventario } from './efectos';
@@ -66,7 +65,6 @@ export async function emitirNotaDeCredito(ctx: ContextoSunat, o: {
   if (venta.anulado === 1) throw conflicto(`${venta.number_full} está anulado: no admite notas de crédito.`);
   const yaDevuelto = await devueltoPorLinea(ctx.db, venta.id);
 
-  await asegurarCertificadoAutofirmado(ctx, o.empresaId);
   const original = await comprobanteDeVenta(ctx.db, venta.id, []);
   const pedidas = o.pedido.lineas ?? original.lineas.map((l) => ({ orden: l.orden, cantidad: l.cantidad / 1_000_000 }));
   const errores: Record<string, string[]> = {};
