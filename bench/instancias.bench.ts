@@ -4,7 +4,6 @@
 // another while that load runs. Also one series alone, whose rate its commit bounds.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -18,6 +17,7 @@ import { crearEmpresa } from '../server/nucleo/empresas';
 import { canalDeCatalogo, EVENTO_CATALOGO } from '../server/realtime/tipos';
 import { cuerpoDeVenta } from '../server/routes/ventas/fixtures';
 import { baseNueva } from '../server/testing/postgres';
+import { puertoLibre } from '../testing/puertos';
 
 const EMPRESAS = 50;
 const POR_CAJA = 30;
@@ -29,13 +29,6 @@ interface Caja {
   cuerpo: string;
 }
 
-const puertoLibre = () =>
-  new Promise<number>((listo) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => listo(port));
-    });
-  });
 
 async function pedir(url: string, ruta: string, cuerpo: unknown, encabezados: Record<string, string> = {}) {
   const r = await fetch(`${url}${BASE_API}${ruta}`, { method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/json', ...encabezados }, body: JSON.stringify(cuerpo) });

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing';
+import { puertoLibre } from '../testing/puertos';
 
 // The README's commands, run as a reader would type them. Commands in its ```bash blocks are
 // either run here or named with the test or CI step that runs them; a new one without either
@@ -27,13 +27,6 @@ const CORRIDOS_EN_OTRO_SITIO: Record<string, string> = {
 
 const CORRIDOS_AQUI = ['npm install && npm start', 'npx tsx scripts/generar-catalogo.ts --cantidad 100000 --semilla 2026 --reemplazar'];
 
-async function puertoLibre(): Promise<number> {
-  const srv = createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  const { port } = srv.address() as AddressInfo;
-  await new Promise((r) => srv.close(r));
-  return port;
-}
 
 const vivos = new Set<ChildProcess>();
 const carpetas: string[] = [];

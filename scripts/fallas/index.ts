@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { abrirBaseDatos, type ConexionBD } from '../../server/db';
 import { cuerpoDeVenta, datosDemo } from '../../server/routes/ventas/fixtures';
 import { balance, boletasGuardadas, cargar, type Resultado } from './carga';
-import { ClusterTemporal, puertoLibre, ServidorHijo } from './procesos';
+import { puertoLibre } from '../../testing/puertos';
+import { ClusterTemporal, ServidorHijo } from './procesos';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let fallo = false;

@@ -1,21 +1,10 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chmod, chown, mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
-
-export function puertoLibre(): Promise<number> {
-  return new Promise((listo, fallo) => {
-    const s = createServer();
-    s.once('error', fallo);
-    s.listen(0, '127.0.0.1', () => {
-      const direccion = s.address();
-      s.close(() => listo(typeof direccion === 'object' && direccion ? direccion.port : 0));
-    });
-  });
-}
+import { puertoLibre } from '../../testing/puertos';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

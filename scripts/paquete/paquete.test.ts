@@ -1,7 +1,6 @@
 import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -13,6 +12,7 @@ import { iniciarServidor } from '../../server/main';
 import { publicarVersion } from '../../server/routes/descargas/publicar';
 import { leerOrden } from '../programa/argumentos';
 import { rutaChromium } from '../../e2e/support/chromium';
+import { puertoLibre } from '../../testing/puertos';
 import { construirPrograma } from './construir';
 import { controlDeb, empaquetarDeb, versionDebian } from './deb';
 import { carpetasNecesarias, paqueteDeImportacion } from './dependencias';
@@ -77,14 +77,6 @@ describe('package building, pure parts', () => {
   });
 });
 
-function puertoLibre(): Promise<number> {
-  return new Promise((listo) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => listo(port));
-    });
-  });
-}
 
 const ejecutar = promisify(execFile);
 const APT = ['-o', 'DPkg::Lock::Timeout=120', '-y', '-qq'];

@@ -6,8 +6,6 @@ export interface ListaPorClaves<F> {
   pedido: PedidoDeLista;
   /** The filtered main table alone: it is counted, and pages are cut from it. */
   base: SelectQueryBuilder<any, any, any>;
-  /** Adds to `base` what the chosen sort column needs (a join), when it is not of the main table. */
-  paraOrdenar(base: SelectQueryBuilder<any, any, any>): SelectQueryBuilder<any, any, any>;
   /** Name of the main table's id in `base` (e.g. "i.id"). */
   id: string;
   /** Sort columns that are never empty: no NULLS LAST, so either direction walks their index. */
@@ -30,14 +28,17 @@ export interface ListaPorClaves<F> {
 
 /**
  * A page of a large list in two steps: the ids of one page are cut from the main table's own
- * indexes (joining only what the sort needs), then only those rows are completed; the total counts
+ * indexes (or a joined table's, for its sort column), then only those rows are completed; the total counts
  * the main table without the joins that only decorate a row.
  */
 export async function responderListaPorClaves<F extends { id: number | null }>(l: ListaPorClaves<F>): Promise<RespuestaDeLista<F>> {
   const p = l.pedido;
   const leer = l.leer ?? ((c) => c.execute());
-  const [conteo] = await leer(l.base.clearSelect().select(sql<number>`count(*)`.as('total')));
-  const total = Number((conteo as { total?: number } | undefined)?.total ?? 0);
+  const contar = async (q: SelectQueryBuilder<any, any, any>) => {
+    const [c] = await leer(q.clearSelect().select(sql<number>`count(*)`.as('total')));
+    return Number((c as { total?: number } | undefined)?.total ?? 0);
+  };
+  const total = await contar(l.base);
   const sentido = p.orden.descendente ? 'desc' : 'asc';
   const desde = (p.pagina - 1) * p.limite;
   const idsDe = async (q: SelectQueryBuilder<any, any, any>) => (await leer(q)).map((f) => Number((f as { id: number }).id));
@@ -53,13 +54,12 @@ export async function responderListaPorClaves<F extends { id: number | null }>(l
     ids = await idsDe(cortar(conFila, p.limite, desde));
     if (ids.length < p.limite) {
       // past the rows that have the joined row: the page goes on with those that don't
-      const [c] = await leer(partes.con(l.base).clearSelect().select(sql<number>`count(*)`.as('total')));
-      const cuantas = Number((c as { total?: number } | undefined)?.total ?? 0);
+      const cuantas = await contar(partes.con(l.base));
       const sinFila = soloIds(partes.sin(l.base)).orderBy(sql.ref(l.id), sentido);
       ids.push(...(await idsDe(cortar(sinFila, p.limite - ids.length, Math.max(0, desde - cuantas)))));
     }
   } else {
-    let claves = soloIds(l.paraOrdenar(l.base));
+    let claves = soloIds(l.base);
     claves = l.sinVacios.includes(p.orden.columna)
       ? claves.orderBy(sql.ref(p.orden.columna), sentido)
       : claves.orderBy(sql.ref(p.orden.columna), (o) => o[sentido]().nullsLast());

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { dialectoDe } from '../columnas';
+import { CON_ACENTO, SIN_ACENTO } from '../sinAcentos';
 
 // Lists over a large catalogue: one index per column a list sorts products by (with the id that
 // breaks ties), so a page is read in order instead of sorting every product; and on SQLite a
@@ -7,10 +8,6 @@ import { dialectoDe } from '../columnas';
 
 const ORDENES = ['description', 'sale_unit_price', 'unit_type_id', 'active'] as const;
 export const COLUMNAS_BUSCADAS = ['description', 'name', 'internal_id', 'barcode'] as const;
-
-/** Accented letters and their bare lower-case letter, as the search function compares texts. */
-const CON_ACENTO = 'ÁÀÄÂÃáàäâãÉÈËÊéèëêÍÌÏÎíìïîÓÒÖÔÕóòöôõÚÙÜÛúùüûÑñÇç';
-const SIN_ACENTO = [...CON_ACENTO].map((c) => c.normalize('NFD')[0]!.toLowerCase()).join('');
 
 // PostgreSQL: `zorvel_buscable(texto)` (lower case, no accents) indexed by trigrams, which serve
 // a "contains" LIKE; pg_trgm is a trusted extension, so the database's owner may create it.

@@ -16,8 +16,6 @@ export const textoBuscado = (valor: unknown): string => (typeof valor === 'strin
 /** The columns the products' text indexes cover, as a list names them. */
 const INDEXADAS: Record<string, string> = { 'i.description': 'description', 'i.name': 'name', 'i.internal_id': 'internal_id', 'i.barcode': 'barcode' };
 
-const sinAcentos = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
-
 /**
  * "contains" on product texts through their indexes, case and accents aside: SQLite's trigram
  * full-text table, PostgreSQL's trigram index of `zorvel_buscable`. On SQLite a text shorter than
@@ -27,7 +25,7 @@ export function contieneEnProductos(dialecto: 'sqlite' | 'postgres', columnas: s
   const nombres = columnas.map((c) => INDEXADAS[c]);
   if (nombres.some((n) => !n)) return contieneEnAlguna(columnas, texto);
   if (dialecto === 'postgres') {
-    const patron = `%${escaparLike(sinAcentos(texto))}%`;
+    const patron = `%${escaparLike(textoSinAcentos(texto))}%`;
     const coincide = sql.join(nombres.map((n) => sql<SqlBool>`zorvel_buscable(${sql.ref(`b.${n}`)}) like ${patron} escape '\\'`), sql` or `);
     // the matches are gathered once through the trigram indexes (an init plan) and only they are
     // sorted; otherwise the planner may walk the sort's index and test every product on the way

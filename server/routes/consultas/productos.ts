@@ -48,7 +48,7 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
     if (f.brand_id !== undefined) base = base.where('i.brand_id', '=', f.brand_id);
     if (f.active !== undefined) base = base.where('i.active', '=', Number(f.active));
     if (f.modelos === '1') base = base.where('i.parent_item_id', 'is', null);
-    const texto = porNombre ? textoBuscado(value).slice(0, 200) : (pedido.busqueda ? textoBuscado(value).slice(0, 200) : '');
+    const texto = porNombre || pedido.busqueda ? textoBuscado(value).slice(0, 200) : '';
     if (texto) {
       const columnas = porNombre ? COLUMNAS_DE_NOMBRE : [pedido.busqueda!.columna];
       base = base.where(contieneEnProductos(app.dialecto, columnas, texto));
@@ -57,11 +57,10 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
     const lectores = await app.lectores();
     const stockDelLocal = (j: JoinBuilder<any, any>) => j.onRef('s.item_id', '=', 'i.id').on('s.establishment_id', '=', establecimientoId);
     const pagina = await responderListaPorClaves({
-      pedido: { ...pedido, busqueda: null },
+      pedido,
       base,
       id: 'i.id',
       sinVacios: ['i.id', 'i.description', 'i.unit_type_id', 'i.sale_unit_price', 'i.active'],
-      paraOrdenar: (q) => q,
       enDosPartes: (
         {
           's.stock': {
@@ -88,7 +87,7 @@ export async function rutasProductos(app: FastifyInstance): Promise<void> {
           .selectFrom('items as i')
           .leftJoin('item_categories as c', 'c.id', 'i.category_id')
           .leftJoin('item_brands as b', 'b.id', 'i.brand_id')
-          .leftJoin('item_stocks as s', (j) => j.onRef('s.item_id', '=', 'i.id').on('s.establishment_id', '=', establecimientoId))
+          .leftJoin('item_stocks as s', stockDelLocal)
           .select([
             'i.id', 'i.image_url', 'i.internal_id', 'i.description', 'i.name', 'i.barcode', 'i.unit_type_id',
             'i.sale_unit_price', 'i.active', 'b.name as brand', 'c.name as category_description', 's.stock',
